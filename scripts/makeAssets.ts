@@ -1,0 +1,37 @@
+/**
+ * Draws the app's pictures from code so they can be remade and restyled: `npm run assets`.
+ * Each picture is an SVG rendered to PNG; the palette is the app's calm blue.
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+import { Resvg } from '@resvg/resvg-js';
+
+const ROOT = join(__dirname, '..');
+const BLUE = '#2A5CFE';
+const BLUE_LIGHT = '#6F8DFF';
+
+function writePng(relativePath: string, svg: string, width: number): void {
+  const target = join(ROOT, relativePath);
+  mkdirSync(dirname(target), { recursive: true });
+  const png = new Resvg(svg, { fitTo: { mode: 'width', value: width } }).render().asPng();
+  writeFileSync(target, png);
+  console.log(`wrote ${relativePath}`);
+}
+
+/** The app icon: a rounded blue tile with a white speech bubble holding a heartbeat line. */
+function appIconSvg(): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">
+  <defs>
+    <linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="${BLUE_LIGHT}"/>
+      <stop offset="1" stop-color="${BLUE}"/>
+    </linearGradient>
+  </defs>
+  <rect x="16" y="16" width="480" height="480" rx="112" fill="url(#g)"/>
+  <path d="M136 150h240a40 40 0 0 1 40 40v130a40 40 0 0 1-40 40H236l-62 52v-52h-38a40 40 0 0 1-40-40V190a40 40 0 0 1 40-40z" fill="#FFFFFF"/>
+  <polyline points="150,258 206,258 232,204 268,312 296,236 318,258 362,258" fill="none" stroke="${BLUE}" stroke-width="22" stroke-linecap="round" stroke-linejoin="round"/>
+</svg>`;
+}
+
+writePng('assets/icon/app_icon.png', appIconSvg(), 512);

@@ -1,0 +1,32 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppRoot } from './AppRoot';
+import { log } from './log';
+import { main } from './main';
+
+type Phase = 'starting' | 'running' | 'failed';
+
+/** Runs the start-up sequence, then the root view; without preferences the app cannot start. */
+export function App() {
+  const [phase, setPhase] = useState<Phase>('starting');
+
+  useEffect(() => {
+    main()
+      .then(() => setPhase('running'))
+      .catch((error: unknown) => {
+        log('[Startup] 启动失败: ', error);
+        setPhase('failed');
+      });
+  }, []);
+
+  if (phase === 'running') return <AppRoot />;
+  return (
+    <View style={styles.page}>{phase === 'failed' && <Text style={styles.text}>应用启动失败, 请重新打开</Text>}</View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  text: { color: '#6B7280', fontSize: 16 },
+});

@@ -1,0 +1,61 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createAppTheme } from '@/ui/theme';
+
+import { DialogHost } from './DialogHost';
+import { currentRoute, navigationRef, type RouteParamList } from './navigation';
+import { INITIAL_ROUTE, type RouteName } from './routeNames';
+import { ROUTES, type RouteEntry } from './routes';
+import { ToastHost } from './ToastHost';
+
+const Stack = createNativeStackNavigator<RouteParamList>();
+
+export const APP_TITLE = 'Tovara';
+
+interface AppRootProps {
+  routes?: readonly RouteEntry[];
+  initialRoute?: RouteName;
+}
+
+/** The root view: theme, route table, and the dialog and toast layers over every page. */
+export function AppRoot({ routes = ROUTES, initialRoute = INITIAL_ROUTE }: AppRootProps) {
+  const theme = useMemo(() => createAppTheme(), []);
+  const [route, setRoute] = useState<RouteName | undefined>(undefined);
+  const followRoute = () => setRoute(currentRoute());
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        {/* The route name on the root element lets browser tests see where the app is. */}
+        <View style={styles.root} {...routeMarker(route)}>
+          <NavigationContainer
+            ref={navigationRef}
+            documentTitle={{ formatter: () => APP_TITLE }}
+            onReady={followRoute}
+            onStateChange={followRoute}
+          >
+            <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+              {routes.map((entry) => (
+                <Stack.Screen key={entry.name} name={entry.name} component={entry.page} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <DialogHost />
+          <ToastHost />
+        </View>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** react-native-web writes `dataSet` as data-* attributes; native views ignore it. */
+function routeMarker(route: RouteName | undefined): object {
+  return { dataSet: { route } };
+}
+
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#FFFFFF' } });

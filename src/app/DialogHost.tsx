@@ -1,0 +1,68 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { Animated, BackHandler, Pressable, StyleSheet } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { dialogState, type OpenDialog } from './dialogs';
+
+function DialogLayer({ dialog }: { dialog: OpenDialog }) {
+  const theme = useTheme();
+  const progress = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    Animated.timing(progress, { toValue: 1, duration: dialog.transitionMs, useNativeDriver: false }).start();
+  }, [dialog, progress]);
+
+  const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.94, 1] });
+  return (
+    <Animated.View style={[styles.scrim, { opacity: progress }]}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+        onPress={() => dialog.dismissable && dialog.close(undefined)}
+      />
+      <Animated.View
+        accessibilityViewIsModal
+        accessibilityRole={'dialog' as never}
+        style={[styles.card, { backgroundColor: theme.colors.elevation.level3, transform: [{ scale }] }]}
+      >
+        {dialog.render()}
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+/**
+ * Draws the open dialogs over the current screen, newest on top. The back key closes the top one
+ * when it allows that, and is swallowed while any dialog is open.
+ */
+export const DialogHost = observer(function DialogHost() {
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      const top = dialogState.top;
+      if (!top) return false;
+      if (top.dismissable) top.close(undefined);
+      return true;
+    });
+    return () => subscription.remove();
+  }, []);
+
+  return (
+    <>
+      {dialogState.stack.map((dialog) => (
+        <DialogLayer key={dialog.id} dialog={dialog} />
+      ))}
+    </>
+  );
+});
+
+const styles = StyleSheet.create({
+  scrim: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: { minWidth: 280, maxWidth: '90%', borderRadius: 28, paddingVertical: 8 },
+});

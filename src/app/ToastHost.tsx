@@ -1,0 +1,73 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { TOAST_ANIMATION_MS, toastState, type ToastKind, type ToastMessage } from './toast';
+
+const KIND_LOOK: Record<ToastKind, { icon: 'alert-circle' | 'check-circle' | 'close-circle'; color?: string }> = {
+  warning: { icon: 'alert-circle', color: '#FC9F00' },
+  success: { icon: 'check-circle' },
+  error: { icon: 'close-circle', color: '#FF5252' },
+};
+
+function Toast({ toast }: { toast: ToastMessage }) {
+  const theme = useTheme();
+  const opacity = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    const animation = Animated.sequence([
+      Animated.timing(opacity, { toValue: 1, duration: TOAST_ANIMATION_MS, useNativeDriver: false }),
+      Animated.delay(toast.durationMs),
+      Animated.timing(opacity, { toValue: 0, duration: TOAST_ANIMATION_MS, useNativeDriver: false }),
+    ]);
+    animation.start(() => toastState.remove(toast.id));
+    return () => animation.stop();
+  }, [opacity, toast]);
+
+  const look = KIND_LOOK[toast.kind];
+  const color = look.color ?? theme.colors.onSurface;
+  return (
+    <Animated.View style={[styles.toast, { opacity }]} accessibilityRole="alert" accessibilityLiveRegion="polite">
+      <MaterialCommunityIcons name={look.icon} size={20} color={look.color ?? theme.colors.primary} />
+      <Text style={[theme.fonts.bodyMedium, styles.text, { color }]}>{toast.message}</Text>
+    </Animated.View>
+  );
+}
+
+/** Lays the toasts over whatever screen is showing. */
+export const ToastHost = observer(function ToastHost() {
+  useEffect(() => {
+    toastState.setHostMounted(true);
+    return () => toastState.setHostMounted(false);
+  }, []);
+  return (
+    <View pointerEvents="box-none" style={styles.layer}>
+      {toastState.toasts.map((toast) => (
+        <Toast key={toast.id} toast={toast} />
+      ))}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, alignItems: 'center', paddingTop: 64 },
+  toast: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    maxWidth: '88%',
+    marginBottom: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 4,
+  },
+  text: { fontWeight: '700', flexShrink: 1 },
+});

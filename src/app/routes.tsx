@@ -1,0 +1,92 @@
+import type { ComponentType } from 'react';
+
+import { PlaceholderPage } from '@/ui/PlaceholderPage';
+
+import type { RouteName } from './routeNames';
+import { SplashPage } from './SplashPage';
+
+export interface RouteEntry {
+  name: RouteName;
+  page: ComponentType;
+  pageName: string;
+  controllerName: string;
+}
+
+function placeholder(title: string): ComponentType {
+  return function Placeholder() {
+    return <PlaceholderPage title={title} />;
+  };
+}
+
+/** The route table, in registration order: each route with its page and its controller. */
+export const ROUTES: readonly RouteEntry[] = [
+  { name: '/splash', page: SplashPage, pageName: 'SplashPage', controllerName: 'SplashController' },
+  {
+    name: '/version-update',
+    page: placeholder('版本更新'),
+    pageName: 'VersionUpdatePage',
+    controllerName: 'VersionUpdateController',
+  },
+  { name: '/login', page: placeholder('登录'), pageName: 'LoginPage', controllerName: 'LoginController' },
+  {
+    name: '/codeLogin',
+    page: placeholder('验证码登录'),
+    pageName: 'CodeLoginPage',
+    controllerName: 'CodeLoginController',
+  },
+  {
+    name: '/passwordLogin',
+    page: placeholder('密码登录'),
+    pageName: 'PasswordLoginPage',
+    controllerName: 'PasswordLoginController',
+  },
+  { name: '/scan', page: placeholder('扫码'), pageName: 'ScanPage', controllerName: 'ScanController' },
+  {
+    name: '/calibration',
+    page: placeholder('血压标定'),
+    pageName: 'CalibrationPage',
+    controllerName: 'CalibrationController',
+  },
+  { name: '/home', page: placeholder('首页'), pageName: 'HomePage', controllerName: 'HomeController' },
+  { name: '/voice', page: placeholder('语音通话'), pageName: 'VoiceCallPage', controllerName: 'VoiceCallController' },
+  { name: '/sync', page: placeholder('健康数据同步'), pageName: 'HealthSyncPage', controllerName: 'HealthSyncController' },
+  { name: '/agreement', page: placeholder('用户协议'), pageName: 'AgreementPage', controllerName: 'AgreementController' },
+  {
+    name: '/privacy',
+    page: placeholder('隐私政策'),
+    pageName: 'PrivacyPolicyPage',
+    controllerName: 'PrivacyPolicyController',
+  },
+  {
+    name: '/childPrivacy',
+    page: placeholder('儿童隐私政策'),
+    pageName: 'ChildPrivacyPage',
+    controllerName: 'ChildPrivacyController',
+  },
+  { name: '/setting', page: placeholder('设置'), pageName: 'SettingPage', controllerName: 'SettingController' },
+  {
+    name: '/medical',
+    page: placeholder('健康问卷'),
+    pageName: 'QuestionnairePage',
+    controllerName: 'QuestionnaireController',
+  },
+  {
+    name: '/reportDetail',
+    page: placeholder('报告详情'),
+    pageName: 'ReportDetailPage',
+    controllerName: 'ReportDetailController',
+  },
+  {
+    name: '/reportChart',
+    page: placeholder('报告图表'),
+    pageName: 'ReportChartPage',
+    controllerName: 'ReportChartController',
+  },
+  { name: '/complaint', page: placeholder('投诉'), pageName: 'ComplaintPage', controllerName: 'ComplaintController' },
+  {
+    name: '/complaint-list',
+    page: placeholder('投诉记录'),
+    pageName: 'ComplaintListPage',
+    controllerName: 'ComplaintListController',
+  },
+];

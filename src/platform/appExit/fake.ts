@@ -1,0 +1,9 @@
+import type { AppExit } from './types';
+
+export class FakeAppExit implements AppExit {
+  exits = 0;
+
+  exit(): void {
+    this.exits += 1;
+  }
+}

@@ -1,0 +1,14 @@
+import { APP_EXIT_EVENT, type AppExit } from './types';
+
+/**
+ * A page cannot end itself unless a script opened it, so the browser build also announces the exit
+ * with a DOM event (end-to-end tests wait for it) and blanks the page.
+ */
+export class DeviceAppExit implements AppExit {
+  exit(): void {
+    if (typeof window === 'undefined') return;
+    window.dispatchEvent(new Event(APP_EXIT_EVENT));
+    window.close();
+    document.body.replaceChildren();
+  }
+}

@@ -1,0 +1,9 @@
+import * as ExpoHaptics from 'expo-haptics';
+
+import type { Haptics } from './types';
+
+export class DeviceHaptics implements Haptics {
+  lightImpact(): Promise<void> {
+    return ExpoHaptics.impactAsync(ExpoHaptics.ImpactFeedbackStyle.Light);
+  }
+}

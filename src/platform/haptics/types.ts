@@ -1,0 +1,4 @@
+export interface Haptics {
+  /** A short, light tap, as for a press that starts something. */
+  lightImpact(): Promise<void>;
+}

@@ -1,0 +1,34 @@
+import type { PermissionKind, PermissionStatus, Permissions } from './types';
+
+/**
+ * The browser asks for the microphone and the camera when a stream is first opened, so a request
+ * opens one and closes it again at once. Picking photos needs no permission in a browser.
+ */
+export class DevicePermissions implements Permissions {
+  async status(kind: PermissionKind): Promise<PermissionStatus> {
+    if (kind === 'photos') return 'granted';
+    if (typeof navigator === 'undefined' || !navigator.permissions) return 'denied';
+    try {
+      const result = await navigator.permissions.query({ name: kind as PermissionName });
+      return result.state === 'granted' ? 'granted' : 'denied';
+    } catch {
+      // Some browsers cannot query these names; an unknown state is asked for like a new one.
+      return 'denied';
+    }
+  }
+
+  async request(kind: PermissionKind): Promise<PermissionStatus> {
+    if (kind === 'photos') return 'granted';
+    if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) return 'restricted';
+    try {
+      const stream = await navigator.mediaDevices.getUserMedia(
+        kind === 'microphone' ? { audio: true } : { video: true },
+      );
+      stream.getTracks().forEach((track) => track.stop());
+      return 'granted';
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'NotAllowedError') return 'denied';
+      return 'restricted';
+    }
+  }
+}

@@ -1,0 +1,29 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { PreferenceValue, Preferences } from './types';
+
+/**
+ * Backed by AsyncStorage: on Android its native store, in the browser localStorage. Values are kept
+ * as JSON so a boolean comes back as a boolean.
+ */
+export class DevicePreferences implements Preferences {
+  async loadAll(): Promise<Record<string, PreferenceValue>> {
+    const keys = await AsyncStorage.getAllKeys();
+    const pairs = await AsyncStorage.multiGet(keys);
+    const result: Record<string, PreferenceValue> = {};
+    for (const [key, raw] of pairs) {
+      if (raw === null) continue;
+      const value: unknown = JSON.parse(raw);
+      if (typeof value === 'string' || typeof value === 'boolean') result[key] = value;
+    }
+    return result;
+  }
+
+  set(key: string, value: PreferenceValue): Promise<void> {
+    return AsyncStorage.setItem(key, JSON.stringify(value));
+  }
+
+  remove(key: string): Promise<void> {
+    return AsyncStorage.removeItem(key);
+  }
+}

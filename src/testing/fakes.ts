@@ -1,0 +1,83 @@
+import { LocalStore } from '@/app/LocalStore';
+import { Platform } from '@/app/platform';
+import { clearRegistry, register } from '@/app/registry';
+import { readBuildSettings, SettingsToken, type Settings } from '@/app/settings';
+import { UserDataService } from '@/app/UserDataService';
+import { FakeAppExit } from '@/platform/appExit/fake';
+import { FakeClipboard } from '@/platform/clipboard/fake';
+import { FakeHaptics } from '@/platform/haptics/fake';
+import { FakeKeepAwake } from '@/platform/keepAwake/fake';
+import { FakeSoftKeyboard } from '@/platform/keyboard/fake';
+import { FakeAddressOpener } from '@/platform/openAddress/fake';
+import { FakeOrientation } from '@/platform/orientation/fake';
+import { FakePackageInfo } from '@/platform/packageInfo/fake';
+import { FakePermissions } from '@/platform/permissions/fake';
+import { FakePreferences } from '@/platform/preferences/fake';
+import { FakeSecureTokenStore } from '@/platform/secureToken/fake';
+import { FakeSystemUi } from '@/platform/systemUi/fake';
+import { FakeWeChat } from '@/platform/weChat/fake';
+
+export interface FakePlatform {
+  appExit: FakeAppExit;
+  clipboard: FakeClipboard;
+  haptics: FakeHaptics;
+  keepAwake: FakeKeepAwake;
+  keyboard: FakeSoftKeyboard;
+  addressOpener: FakeAddressOpener;
+  orientation: FakeOrientation;
+  packageInfo: FakePackageInfo;
+  permissions: FakePermissions;
+  preferences: FakePreferences;
+  secureToken: FakeSecureTokenStore;
+  systemUi: FakeSystemUi;
+  weChat: FakeWeChat;
+}
+
+/** Empties the registry and puts a fake in place of every platform facility. */
+export function registerFakePlatform(): FakePlatform {
+  clearRegistry();
+  const fakes: FakePlatform = {
+    appExit: new FakeAppExit(),
+    clipboard: new FakeClipboard(),
+    haptics: new FakeHaptics(),
+    keepAwake: new FakeKeepAwake(),
+    keyboard: new FakeSoftKeyboard(),
+    addressOpener: new FakeAddressOpener(),
+    orientation: new FakeOrientation(),
+    packageInfo: new FakePackageInfo(),
+    permissions: new FakePermissions(),
+    preferences: new FakePreferences(),
+    secureToken: new FakeSecureTokenStore(),
+    systemUi: new FakeSystemUi(),
+    weChat: new FakeWeChat(),
+  };
+  for (const key of Object.keys(fakes) as (keyof FakePlatform)[]) {
+    register(Platform[key] as never, fakes[key]);
+  }
+  return fakes;
+}
+
+export interface TestServices {
+  fakes: FakePlatform;
+  store: LocalStore;
+  userData: UserDataService;
+  settings: Settings;
+}
+
+/**
+ * The registry as start-up leaves it, over fakes: settings (pointing at `serviceBaseUrl` when
+ * given), a loaded `LocalStore` and a `UserDataService`.
+ */
+export async function registerTestServices(options: { serviceBaseUrl?: string; token?: string } = {}) {
+  const fakes = registerFakePlatform();
+  const settings = register(SettingsToken, {
+    ...readBuildSettings(),
+    ...(options.serviceBaseUrl ? { serviceBaseUrl: options.serviceBaseUrl } : {}),
+  });
+  fakes.secureToken.value = options.token ?? null;
+  const store = new LocalStore(fakes.preferences, fakes.secureToken);
+  await store.load(fakes.packageInfo);
+  register(LocalStore, store);
+  const userData = register(UserDataService, new UserDataService());
+  return { fakes, store, userData, settings } satisfies TestServices;
+}

@@ -1,0 +1,65 @@
+import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+/** The standard blue the light theme is generated from. */
+export const SEED_COLOR = '#2196F3';
+
+function withAlpha(hex: string, alpha: number): string {
+  const value = Math.round(alpha * 255)
+    .toString(16)
+    .padStart(2, '0');
+  return `${hex}${value}`;
+}
+
+/** A Material 3 light colour scheme generated from the seed, as Material's own tooling does. */
+export function createAppTheme(seed: string = SEED_COLOR): MD3Theme {
+  const scheme = themeFromSourceColor(argbFromHex(seed)).schemes.light;
+  const c = (argb: number) => hexFromArgb(argb);
+  const surface = c(scheme.surface);
+  const primary = c(scheme.primary);
+  // Paper tints raised surfaces with the primary colour, as Material 3 does.
+  const tint = (alpha: number) => withAlpha(primary, alpha);
+  return {
+    ...MD3LightTheme,
+    colors: {
+      ...MD3LightTheme.colors,
+      primary,
+      onPrimary: c(scheme.onPrimary),
+      primaryContainer: c(scheme.primaryContainer),
+      onPrimaryContainer: c(scheme.onPrimaryContainer),
+      secondary: c(scheme.secondary),
+      onSecondary: c(scheme.onSecondary),
+      secondaryContainer: c(scheme.secondaryContainer),
+      onSecondaryContainer: c(scheme.onSecondaryContainer),
+      tertiary: c(scheme.tertiary),
+      onTertiary: c(scheme.onTertiary),
+      tertiaryContainer: c(scheme.tertiaryContainer),
+      onTertiaryContainer: c(scheme.onTertiaryContainer),
+      error: c(scheme.error),
+      onError: c(scheme.onError),
+      errorContainer: c(scheme.errorContainer),
+      onErrorContainer: c(scheme.onErrorContainer),
+      background: c(scheme.background),
+      onBackground: c(scheme.onBackground),
+      surface,
+      onSurface: c(scheme.onSurface),
+      surfaceVariant: c(scheme.surfaceVariant),
+      onSurfaceVariant: c(scheme.onSurfaceVariant),
+      outline: c(scheme.outline),
+      outlineVariant: c(scheme.outlineVariant),
+      shadow: c(scheme.shadow),
+      scrim: c(scheme.scrim),
+      inverseSurface: c(scheme.inverseSurface),
+      inverseOnSurface: c(scheme.inverseOnSurface),
+      inversePrimary: c(scheme.inversePrimary),
+      elevation: {
+        level0: 'transparent',
+        level1: tint(0.05),
+        level2: tint(0.08),
+        level3: tint(0.11),
+        level4: tint(0.12),
+        level5: tint(0.14),
+      },
+    },
+  };
+}
