@@ -1,0 +1,57 @@
+import { registerFakePlatform, type FakePlatform } from '@/testing/fakes';
+
+import { LocalStore } from './LocalStore';
+import { main } from './main';
+import { find } from './registry';
+import { UserDataService } from './UserDataService';
+
+let fakes: FakePlatform;
+let logged: string[];
+
+beforeEach(() => {
+  fakes = registerFakePlatform();
+  logged = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(line));
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('start-up', () => {
+  it('prepares the device and registers both services on an empty preference store', async () => {
+    await main();
+    expect(fakes.keepAwake.active).toBe(true);
+    expect(fakes.orientation.locked).toBe(true);
+    expect(fakes.keyboard.hidden).toBe(1);
+    expect(fakes.systemUi.applied).toMatchObject({ statusBarIcons: 'dark', navigationBarColor: '#FFFFFF' });
+    const store = find(LocalStore);
+    expect(store.token()).toBeUndefined();
+    expect(store.displayVersion()).toBe('1.0.0+1');
+    expect(find(UserDataService).weChat).toBeUndefined();
+  });
+
+  it.each([
+    [false, '[WeChat] 注册结果: false', false],
+    [true, '[WeChat] 注册结果: true', true],
+  ])('WeChat registration answering %s', async (result, line, present) => {
+    fakes.weChat.result = result;
+    await main();
+    await settle();
+    expect(logged).toContain(line);
+    expect(find(UserDataService).weChat !== undefined).toBe(present);
+  });
+
+  it('runs on without WeChat when the registration call fails', async () => {
+    fakes.weChat.result = new Error('no sdk');
+    await main();
+    await settle();
+    expect(logged).toContain('[WeChat] 注册调用失败, Error: no sdk');
+    expect(find(UserDataService).weChat).toBeUndefined();
+  });
+
+  it('does not finish without the preference store', async () => {
+    fakes.preferences.loadAll = () => Promise.reject(new Error('broken'));
+    await expect(main()).rejects.toThrow('broken');
+  });
+});
