@@ -22,7 +22,9 @@ export function App() {
 
   if (phase === 'running') return <AppRoot />;
   return (
-    <View style={styles.page}>{phase === 'failed' && <Text style={styles.text}>应用启动失败, 请重新打开</Text>}</View>
+    <View style={styles.page}>
+      {phase === 'failed' && <Text style={styles.text}>应用启动失败, 请重新打开</Text>}
+    </View>
   );
 }
 

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, BackHandler, Pressable, StyleSheet } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -7,7 +7,7 @@ import { dialogState, type OpenDialog } from './dialogs';
 
 function DialogLayer({ dialog }: { dialog: OpenDialog }) {
   const theme = useTheme();
-  const progress = useRef(new Animated.Value(0)).current;
+  const progress = useState(() => new Animated.Value(0))[0];
 
   useEffect(() => {
     Animated.timing(progress, { toValue: 1, duration: dialog.transitionMs, useNativeDriver: false }).start();

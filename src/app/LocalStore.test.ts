@@ -40,7 +40,10 @@ describe('LocalStore', () => {
     await store.markPrivacyPolicySeen();
     await store.setSkippedVersion('2.0.0');
     expect(secure.value).toBe(' raw token ');
-    expect(Object.fromEntries(preferences.values)).toEqual({ hasSeenPrivacyPolicy: true, SKIP_VERSION: '2.0.0' });
+    expect(Object.fromEntries(preferences.values)).toEqual({
+      hasSeenPrivacyPolicy: true,
+      SKIP_VERSION: '2.0.0',
+    });
   });
 
   it('shows a write at once, before it is persisted', async () => {

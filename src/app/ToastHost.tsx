@@ -1,12 +1,15 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { TOAST_ANIMATION_MS, toastState, type ToastKind, type ToastMessage } from './toast';
 
-const KIND_LOOK: Record<ToastKind, { icon: 'alert-circle' | 'check-circle' | 'close-circle'; color?: string }> = {
+const KIND_LOOK: Record<
+  ToastKind,
+  { icon: 'alert-circle' | 'check-circle' | 'close-circle'; color?: string }
+> = {
   warning: { icon: 'alert-circle', color: '#FC9F00' },
   success: { icon: 'check-circle' },
   error: { icon: 'close-circle', color: '#FF5252' },
@@ -14,7 +17,7 @@ const KIND_LOOK: Record<ToastKind, { icon: 'alert-circle' | 'check-circle' | 'cl
 
 function Toast({ toast }: { toast: ToastMessage }) {
   const theme = useTheme();
-  const opacity = useRef(new Animated.Value(0)).current;
+  const opacity = useState(() => new Animated.Value(0))[0];
 
   useEffect(() => {
     const animation = Animated.sequence([
@@ -29,7 +32,11 @@ function Toast({ toast }: { toast: ToastMessage }) {
   const look = KIND_LOOK[toast.kind];
   const color = look.color ?? theme.colors.onSurface;
   return (
-    <Animated.View style={[styles.toast, { opacity }]} accessibilityRole="alert" accessibilityLiveRegion="polite">
+    <Animated.View
+      style={[styles.toast, { opacity }]}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+    >
       <MaterialCommunityIcons name={look.icon} size={20} color={look.color ?? theme.colors.primary} />
       <Text style={[theme.fonts.bodyMedium, styles.text, { color }]}>{toast.message}</Text>
     </Animated.View>

@@ -71,9 +71,11 @@ describe('navigation primitives', () => {
     act(() => pushRoute('/home'));
     let closed: string | undefined = 'pending';
     act(() => {
-      void showDialog<string>((close) => <Button onPress={() => close('ok')}>对话框</Button>).then((result) => {
-        closed = result;
-      });
+      void showDialog<string>((close) => <Button onPress={() => close('ok')}>对话框</Button>).then(
+        (result) => {
+          closed = result;
+        },
+      );
     });
     expect(await screen.findByText('对话框')).toBeTruthy();
     await act(async () => popRoute());

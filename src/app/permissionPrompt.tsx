@@ -14,7 +14,10 @@ const RATIONALE_TRANSITION_MS = 100;
  * Explains why a permission is needed before the system asks for it. Completes at once when the
  * permission is already granted; it never requests the permission itself.
  */
-export async function requestPermissionWithRationale(permission: PermissionKind, rationale: string): Promise<void> {
+export async function requestPermissionWithRationale(
+  permission: PermissionKind,
+  rationale: string,
+): Promise<void> {
   const status = await find(Platform.permissions).status(permission);
   log('权限状态: ', status);
   if (status === 'granted') return;

@@ -48,9 +48,24 @@ export const ROUTES: readonly RouteEntry[] = [
     controllerName: 'CalibrationController',
   },
   { name: '/home', page: placeholder('首页'), pageName: 'HomePage', controllerName: 'HomeController' },
-  { name: '/voice', page: placeholder('语音通话'), pageName: 'VoiceCallPage', controllerName: 'VoiceCallController' },
-  { name: '/sync', page: placeholder('健康数据同步'), pageName: 'HealthSyncPage', controllerName: 'HealthSyncController' },
-  { name: '/agreement', page: placeholder('用户协议'), pageName: 'AgreementPage', controllerName: 'AgreementController' },
+  {
+    name: '/voice',
+    page: placeholder('语音通话'),
+    pageName: 'VoiceCallPage',
+    controllerName: 'VoiceCallController',
+  },
+  {
+    name: '/sync',
+    page: placeholder('健康数据同步'),
+    pageName: 'HealthSyncPage',
+    controllerName: 'HealthSyncController',
+  },
+  {
+    name: '/agreement',
+    page: placeholder('用户协议'),
+    pageName: 'AgreementPage',
+    controllerName: 'AgreementController',
+  },
   {
     name: '/privacy',
     page: placeholder('隐私政策'),
@@ -63,7 +78,12 @@ export const ROUTES: readonly RouteEntry[] = [
     pageName: 'ChildPrivacyPage',
     controllerName: 'ChildPrivacyController',
   },
-  { name: '/setting', page: placeholder('设置'), pageName: 'SettingPage', controllerName: 'SettingController' },
+  {
+    name: '/setting',
+    page: placeholder('设置'),
+    pageName: 'SettingPage',
+    controllerName: 'SettingController',
+  },
   {
     name: '/medical',
     page: placeholder('健康问卷'),
@@ -82,7 +102,12 @@ export const ROUTES: readonly RouteEntry[] = [
     pageName: 'ReportChartPage',
     controllerName: 'ReportChartController',
   },
-  { name: '/complaint', page: placeholder('投诉'), pageName: 'ComplaintPage', controllerName: 'ComplaintController' },
+  {
+    name: '/complaint',
+    page: placeholder('投诉'),
+    pageName: 'ComplaintPage',
+    controllerName: 'ComplaintController',
+  },
   {
     name: '/complaint-list',
     page: placeholder('投诉记录'),
