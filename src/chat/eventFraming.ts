@@ -23,7 +23,6 @@ export interface FramingSink {
 }
 
 const LF = 10;
-const CR = 13;
 const COLON = 58;
 const SPACE = 32;
 
