@@ -1,0 +1,106 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import type { ServiceContext } from '../context';
+import { isRecordId, newRecordId } from '../ids';
+import { addMessage, historyPage } from '../messages';
+import { pictureType, readUpload, sendStoredObject, storeObject } from '../objects';
+import { type Operations, parseInput, Rejection } from '../operation';
+import { createReport } from '../reports';
+
+const MAX_PICTURE_BYTES = 20 * 1024 * 1024;
+const MAX_REPORT_BYTES = 20 * 1024 * 1024;
+// Ten minutes of 16 kHz 16-bit mono speech.
+const MAX_AUDIO_BYTES = 10 * 60 * 32_000;
+export const PCM_BYTES_PER_SECOND = 32_000;
+
+const historyBody = z.object({
+  limit: z.number().int().min(1).max(100),
+  fromId: z.number().int().min(0).optional(),
+});
+const textBody = z.object({ text: z.string().min(1).max(10_000) });
+
+// The stand-in transcription: a sentence whose length fits the length of the recording.
+const TRANSCRIPTS: readonly { upToSeconds: number; text: string }[] = [
+  { upToSeconds: 2, text: '你好。' },
+  { upToSeconds: 5, text: '我最近总是睡不好，怎么办？' },
+  { upToSeconds: 10, text: '我这两天血压有点高，早上量是一百四十多，需要注意些什么？' },
+  {
+    upToSeconds: Infinity,
+    text: '医生你好，我最近一个月经常头晕，晚上睡得也不好，白天没有精神，血压偶尔偏高，想问问应该先做哪些检查，平时饮食和运动上要注意什么？',
+  },
+];
+
+export function transcriptFor(byteCount: number): string {
+  const seconds = byteCount / PCM_BYTES_PER_SECOND;
+  const match = TRANSCRIPTS.find((entry) => seconds <= entry.upToSeconds);
+  return (match ?? TRANSCRIPTS[TRANSCRIPTS.length - 1]).text;
+}
+
+export function registerChatRoutes(api: FastifyInstance, operations: Operations, ctx: ServiceContext): void {
+  operations.post('/chat/history', (request, customerId) => {
+    const { limit, fromId } = parseInput(historyBody, request.body);
+    return historyPage(ctx, customerId, limit, fromId);
+  });
+
+  operations.post('/chat/add-text', (request, customerId) => {
+    const { text } = parseInput(textBody, request.body);
+    return addMessage(ctx, customerId, 'USER', 'TEXT', text);
+  });
+
+  operations.post('/chat/add-image', async (request, customerId) => {
+    const bytes = await readUpload(request, 'image', MAX_PICTURE_BYTES);
+    const mime = pictureType(bytes);
+    if (mime === undefined) throw new Rejection('不支持的图片格式');
+    const imageId = storeObject(ctx, customerId, 'image', mime, bytes);
+    return { messageId: addMessage(ctx, customerId, 'USER', 'IMAGE', imageId), imageId };
+  });
+
+  operations.post('/chat/add-report', async (request, customerId) => {
+    const bytes = await readUpload(request, 'file', MAX_REPORT_BYTES);
+    const mime = pictureType(bytes);
+    if (mime === undefined) throw new Rejection('不支持的报告格式, 请上传报告单的照片');
+    const objectId = storeObject(ctx, customerId, 'report', mime, bytes);
+    return createReport(ctx, customerId, objectId);
+  });
+
+  operations.post('/chat/add-audio', async (request, customerId) => {
+    const bytes = await readUpload(request, 'audio', MAX_AUDIO_BYTES);
+    if (bytes.length % 2 !== 0) throw new Rejection('音频格式不正确');
+    const objectId = storeObject(ctx, customerId, 'audio', 'application/octet-stream', bytes);
+    const audioId = newRecordId();
+    const text = transcriptFor(bytes.length);
+    ctx.db
+      .prepare(
+        'INSERT INTO audios (id, customer_id, object_id, transcript, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(audioId, customerId, objectId, text, ctx.now());
+    return { messageId: addMessage(ctx, customerId, 'USER', 'AUDIO', audioId), audioId, text };
+  });
+
+  // An unknown audio id answers with no data, which the app shows as a voice message it cannot play.
+  operations.post('/chat/audio/:id', (request, customerId) => {
+    const { id } = request.params as { id: string };
+    if (!isRecordId(id)) return null;
+    const row = ctx.db
+      .prepare('SELECT object_id, transcript FROM audios WHERE id = ? AND customer_id = ?')
+      .get(id, customerId) as { object_id: string; transcript: string } | undefined;
+    const bytes = row === undefined ? undefined : ctx.files.read(row.object_id);
+    if (row === undefined || bytes === undefined) return null;
+    return {
+      id,
+      text: row.transcript,
+      audioData: bytes.toString('base64'),
+      audioDuration: Math.round(bytes.length / PCM_BYTES_PER_SECOND),
+    };
+  });
+
+  // Picture addresses are fetched by image views, which send no token; the random ids are the
+  // only key. There is no image library here, so the thumbnail is the picture itself.
+  api.get('/chat/image/:id', async (request, reply) => {
+    await sendStoredObject(ctx, reply, (request.params as { id: string }).id, ['image']);
+  });
+  api.get('/chat/image/:id/thumbnail', async (request, reply) => {
+    await sendStoredObject(ctx, reply, (request.params as { id: string }).id, ['image']);
+  });
+}

@@ -1,0 +1,34 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
+import { failureEnvelope } from '../operation';
+
+const MISSING_BUILD_PAGE = `浏览器版本尚未构建。
+
+请在项目目录中运行:
+
+    npm run build:web
+
+然后刷新本页。也可以直接运行 npm start, 它会先构建浏览器版本再启动服务。
+`;
+
+/**
+ * Serves the browser build from "/". Paths that name no file get index.html, so that the app's
+ * own routes survive a reload; unknown addresses under /api get a 404 envelope instead.
+ */
+export function registerWebRoutes(app: FastifyInstance, staticDir: string): void {
+  const built = fs.existsSync(path.join(staticDir, 'index.html'));
+  if (built) void app.register(fastifyStatic, { root: path.resolve(staticDir), prefix: '/' });
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') && !/^\/api(\/|$|\?)/.test(request.url);
+    if (!isPage) return reply.code(404).send(failureEnvelope('接口不存在'));
+    if (!built)
+      return reply.code(503).header('Content-Type', 'text/plain; charset=utf-8').send(MISSING_BUILD_PAGE);
+    return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+  });
+}
