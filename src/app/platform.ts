@@ -7,8 +7,12 @@ import { DeviceAppExit } from '@/platform/appExit';
 import type { AppExit } from '@/platform/appExit/types';
 import { DeviceClipboard } from '@/platform/clipboard';
 import type { Clipboard } from '@/platform/clipboard/types';
+import { DeviceDeviceInfo } from '@/platform/deviceInfo';
+import type { DeviceInfo } from '@/platform/deviceInfo/types';
 import { DeviceHaptics } from '@/platform/haptics';
 import type { Haptics } from '@/platform/haptics/types';
+import { DeviceHttp } from '@/platform/http';
+import type { Http } from '@/platform/http/types';
 import { DeviceKeepAwake } from '@/platform/keepAwake';
 import type { KeepAwake } from '@/platform/keepAwake/types';
 import { DeviceSoftKeyboard } from '@/platform/keyboard';
@@ -35,7 +39,9 @@ import { register, token } from './registry';
 export const Platform = {
   appExit: token<AppExit>('AppExit'),
   clipboard: token<Clipboard>('Clipboard'),
+  deviceInfo: token<DeviceInfo>('DeviceInfo'),
   haptics: token<Haptics>('Haptics'),
+  http: token<Http>('Http'),
   keepAwake: token<KeepAwake>('KeepAwake'),
   keyboard: token<SoftKeyboard>('SoftKeyboard'),
   addressOpener: token<AddressOpener>('AddressOpener'),
@@ -51,7 +57,9 @@ export const Platform = {
 export function registerDevicePlatform(): void {
   register(Platform.appExit, new DeviceAppExit());
   register(Platform.clipboard, new DeviceClipboard());
+  register(Platform.deviceInfo, new DeviceDeviceInfo());
   register(Platform.haptics, new DeviceHaptics());
+  register(Platform.http, new DeviceHttp());
   register(Platform.keepAwake, new DeviceKeepAwake());
   register(Platform.keyboard, new DeviceSoftKeyboard());
   register(Platform.addressOpener, new DeviceAddressOpener());

@@ -5,7 +5,9 @@ import { readBuildSettings, SettingsToken, type Settings } from '@/app/settings'
 import { UserDataService } from '@/app/UserDataService';
 import { FakeAppExit } from '@/platform/appExit/fake';
 import { FakeClipboard } from '@/platform/clipboard/fake';
+import { FakeDeviceInfo } from '@/platform/deviceInfo/fake';
 import { FakeHaptics } from '@/platform/haptics/fake';
+import { FakeHttp } from '@/platform/http/fake';
 import { FakeKeepAwake } from '@/platform/keepAwake/fake';
 import { FakeSoftKeyboard } from '@/platform/keyboard/fake';
 import { FakeAddressOpener } from '@/platform/openAddress/fake';
@@ -20,7 +22,9 @@ import { FakeWeChat } from '@/platform/weChat/fake';
 export interface FakePlatform {
   appExit: FakeAppExit;
   clipboard: FakeClipboard;
+  deviceInfo: FakeDeviceInfo;
   haptics: FakeHaptics;
+  http: FakeHttp;
   keepAwake: FakeKeepAwake;
   keyboard: FakeSoftKeyboard;
   addressOpener: FakeAddressOpener;
@@ -39,7 +43,9 @@ export function registerFakePlatform(): FakePlatform {
   const fakes: FakePlatform = {
     appExit: new FakeAppExit(),
     clipboard: new FakeClipboard(),
+    deviceInfo: new FakeDeviceInfo(),
     haptics: new FakeHaptics(),
+    http: new FakeHttp(),
     keepAwake: new FakeKeepAwake(),
     keyboard: new FakeSoftKeyboard(),
     addressOpener: new FakeAddressOpener(),

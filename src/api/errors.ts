@@ -1,0 +1,33 @@
+/**
+ * Every failure of `ApiClient.post` is one of these three. `code` tells them apart where
+ * `instanceof` is not at hand (for example in a log line).
+ */
+export class ApiError extends Error {
+  readonly code: number;
+
+  constructor(message: string, code = -1) {
+    super(message);
+    this.name = 'ApiError';
+    this.code = code;
+  }
+
+  override toString(): string {
+    return `API异常 [ code: ${this.code}, message: ${this.message} ]`;
+  }
+}
+
+/** The service answered with "success" false; its "message" has been shown to the user already. */
+export class ApiRejectedError extends ApiError {
+  constructor(message: string) {
+    super(message, -2);
+    this.name = 'ApiRejectedError';
+  }
+}
+
+/** The service answered 403: the token was removed and the user sent to the login page. */
+export class SessionExpiredError extends ApiError {
+  constructor() {
+    super('登录失效, 请重新登录', -3);
+    this.name = 'SessionExpiredError';
+  }
+}

@@ -1,0 +1,33 @@
+/**
+ * Plain HTTP over the platform's fetch. `ApiClient` and the answer stream share it; the answer
+ * stream reads `body` piece by piece, so an implementation must deliver the body incrementally and
+ * honour `signal`.
+ */
+
+/**
+ * A file of a multipart upload: a file on the device (what the pickers return; on Android it is
+ * sent under the file's own name) or data already in memory.
+ */
+export type UploadFile = { uri: string; name: string; type?: string } | { blob: Blob; name: string };
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  headers: Record<string, string>;
+  /** JSON text or a multipart form; none for a request without a body. */
+  body?: string | FormData;
+  signal?: AbortSignal;
+}
+
+export interface HttpResponse {
+  readonly ok: boolean;
+  readonly status: number;
+  readonly statusText: string;
+  readonly body: ReadableStream<Uint8Array> | null;
+  text(): Promise<string>;
+}
+
+export interface Http {
+  fetch(url: string, request: HttpRequest): Promise<HttpResponse>;
+  /** Builds a multipart form with one file part per field. */
+  formData(files: Readonly<Record<string, UploadFile>>): Promise<FormData>;
+}
