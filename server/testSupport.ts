@@ -1,0 +1,126 @@
+// Helpers of the service's own tests: a real service on 127.0.0.1 with a fresh data folder, a
+// clock the test can move, and small clients for JSON operations and uploads.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildServer } from './app';
+import type { ServiceOptions } from './context';
+
+export interface Answer {
+  status: number;
+  /** The parsed JSON body, or the raw text when it is not JSON. */
+  body: unknown;
+}
+
+export interface Envelope {
+  success: boolean;
+  data?: unknown;
+  message?: string;
+}
+
+export interface TestService {
+  app: FastifyInstance;
+  origin: string;
+  base: string;
+  dataDir: string;
+  clock: { now: number };
+  post(apiPath: string, body?: unknown, token?: string): Promise<Answer>;
+  /** Posts and expects HTTP 200 with a success envelope; returns its data. */
+  call<T = unknown>(apiPath: string, body?: unknown, token?: string): Promise<T>;
+  /** Posts and expects HTTP 200 with a rejection envelope; returns its message. */
+  rejection(apiPath: string, body: unknown, token?: string): Promise<string>;
+  upload(apiPath: string, field: string, bytes: Uint8Array, fileName: string, token: string): Promise<Answer>;
+  signIn(phone: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+async function readAnswer(response: Response): Promise<Answer> {
+  const text = await response.text();
+  try {
+    return { status: response.status, body: JSON.parse(text) as unknown };
+  } catch {
+    return { status: response.status, body: text };
+  }
+}
+
+export async function startTestService(overrides: Partial<ServiceOptions> = {}): Promise<TestService> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovara-test-'));
+  const clock = { now: Date.now() };
+  const app = buildServer({
+    dataDir,
+    staticDir: path.join(dataDir, 'no-browser-build'),
+    testHooks: true,
+    replyPacingMs: 0,
+    now: () => clock.now,
+    ...overrides,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('service has no port');
+  const origin = `http://127.0.0.1:${address.port}`;
+  const base = `${origin}/api`;
+
+  const post = async (apiPath: string, body?: unknown, token?: string) => {
+    const headers: Record<string, string> = {};
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    if (token !== undefined) headers.TOKEN = token;
+    const response = await fetch(base + apiPath, {
+      method: 'POST',
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return readAnswer(response);
+  };
+
+  const envelopeOf = (apiPath: string, answer: Answer): Envelope => {
+    if (answer.status !== 200)
+      throw new Error(`${apiPath}: HTTP ${answer.status} ${JSON.stringify(answer.body)}`);
+    return answer.body as Envelope;
+  };
+
+  const service: TestService = {
+    app,
+    origin,
+    base,
+    dataDir,
+    clock,
+    post,
+    async call<T>(apiPath: string, body?: unknown, token?: string) {
+      const envelope = envelopeOf(apiPath, await post(apiPath, body, token));
+      if (envelope.success !== true) throw new Error(`${apiPath} rejected: ${envelope.message}`);
+      return envelope.data as T;
+    },
+    async rejection(apiPath, body, token) {
+      const envelope = envelopeOf(apiPath, await post(apiPath, body, token));
+      if (envelope.success !== false || typeof envelope.message !== 'string') {
+        throw new Error(`${apiPath} was not rejected: ${JSON.stringify(envelope)}`);
+      }
+      return envelope.message;
+    },
+    async upload(apiPath, field, bytes, fileName, token) {
+      const form = new FormData();
+      form.append(field, new Blob([bytes]), fileName);
+      const response = await fetch(base + apiPath, { method: 'POST', headers: { TOKEN: token }, body: form });
+      return readAnswer(response);
+    },
+    async signIn(phone) {
+      await service.call('/customer/send-verify-code', { phone });
+      const code = await service.call<string>('/__test__/verify-code', { phone });
+      return service.call<string>('/customer/login-by-phone', { phone, code });
+    },
+    async close() {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return service;
+}
+
+/** A tiny valid PNG (1 × 1 pixel). */
+export const PNG_BYTES = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
