@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { EventFramer, type ChatStreamEvent } from './eventFraming';
+import { createEventFramer, type ChatStreamEvent } from './eventFraming';
 
 interface Framed {
   events: ChatStreamEvent[];
@@ -11,7 +11,7 @@ const utf8 = new TextEncoder();
 
 function frame(chunks: Uint8Array[]): Framed {
   const result: Framed = { events: [], unknown: [] };
-  const framer = new EventFramer({
+  const framer = createEventFramer({
     onEvent: (event) => result.events.push(event),
     onUnknownField: (line) => result.unknown.push(line),
   });
@@ -93,14 +93,14 @@ describe('EventFramer', () => {
 
   it('fails on malformed UTF-8 and keeps the events framed before', () => {
     const events: ChatStreamEvent[] = [];
-    const framer = new EventFramer({ onEvent: (e) => events.push(e), onUnknownField: () => {} });
+    const framer = createEventFramer({ onEvent: (e) => events.push(e), onUnknownField: () => {} });
     framer.push(utf8.encode('data:1\n\n'));
     expect(() => framer.push(new Uint8Array([0x64, 0x61, 0x74, 0x61, 0x3a, 0xff, 0x0a]))).toThrow();
     expect(events).toEqual([{ event: '', data: '1' }]);
   });
 
   it('fails when the body ends inside a UTF-8 character', () => {
-    const framer = new EventFramer({ onEvent: () => {}, onUnknownField: () => {} });
+    const framer = createEventFramer({ onEvent: () => {}, onUnknownField: () => {} });
     framer.push(utf8.encode('data:你').subarray(0, 7));
     expect(() => framer.end()).toThrow();
   });

@@ -25,127 +25,168 @@ export interface FramingSink {
 const LF = 10;
 const COLON = 58;
 const SPACE = 32;
+const LOWER_D = 100;
+const LOWER_E = 101;
+const LOWER_R = 114;
+const STREAMING = { stream: true } as const;
 
-export class EventFramer {
-  // Strict: a malformed sequence throws, which ends the body like a dropped connection.
-  private readonly decoder = new TextDecoder('utf-8', { fatal: true });
-  /** The start of a line whose terminator has not arrived yet. */
-  private partialLine = '';
-  /** The text seen so far ended in "\r": a "\n" right after it belongs to that line end. */
-  private afterCr = false;
-  private eventName = '';
-  private eventData = '';
-
-  constructor(private readonly sink: FramingSink) {}
-
+export interface EventFramer {
   /** Takes the next piece of the body. Throws on malformed UTF-8. */
-  push(bytes: Uint8Array): void {
-    this.pushText(this.decoder.decode(bytes, { stream: true }));
-  }
-
+  push(bytes: Uint8Array): void;
   /**
    * The body has ended: a last line without terminator is still handled, and an event that no
    * blank line closed is dropped. Throws when the body ended inside a UTF-8 sequence.
    */
-  end(): void {
-    this.pushText(this.decoder.decode());
-    if (this.partialLine !== '') {
-      const line = this.partialLine;
-      this.partialLine = '';
-      this.line(line, 0, line.length);
+  end(): void;
+}
+
+// A closure rather than a class: the state lives in local variables, which keeps the per-line
+// path as fast as the best general event-stream parsers (see bench/framing.bench.ts).
+export function createEventFramer(sink: FramingSink): EventFramer {
+  // Strict: a malformed sequence throws, which ends the body like a dropped connection.
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  /** The start of a line whose terminator has not arrived yet. */
+  let partialLine = '';
+  /** The text seen so far ended in "\r": a "\n" right after it belongs to that line end. */
+  let afterCr = false;
+  let eventName = '';
+  let eventData = '';
+
+  /** Handles the line text[start, end). */
+  function line(text: string, start: number, end: number): void {
+    if (start === end) {
+      sink.onEvent({ event: eventName, data: eventData });
+      eventName = '';
+      eventData = '';
+      return;
     }
-    this.eventName = '';
-    this.eventData = '';
+    // The field name is compared in place, character by character: this runs once per line.
+    const first = text.charCodeAt(start);
+    if (first === COLON) return;
+    if (first === LOWER_D && isData(text, start, end)) {
+      // Only "data:" goes; a blank after the colon stays part of the value.
+      eventData = end > start + 5 ? text.slice(start + 5, end) : '';
+      return;
+    }
+    if (first === LOWER_E && isEvent(text, start, end)) {
+      let value = start + 6;
+      if (value < end && text.charCodeAt(value) === SPACE) value += 1;
+      eventName = value < end ? text.slice(value, end) : '';
+      return;
+    }
+    if (first === LOWER_R && isRetry(text, start, end)) return;
+    sink.onUnknownField(text.slice(start, end));
   }
 
-  private pushText(text: string): void {
-    if (text === '') return;
-    let start = 0;
-    if (this.afterCr) {
-      this.afterCr = false;
-      if (text.charCodeAt(0) === LF) start = 1;
-    }
-    if (text.indexOf('\r', start) === -1) this.pushLfText(text, start);
-    else this.pushMixedText(text, start);
-  }
-
-  /** The common case: lines end in "\n" only. */
-  private pushLfText(text: string, from: number): void {
+  /**
+   * The common case, a text whose lines all end in "\n": `lf` is the first one at or after
+   * `from`. Returns where the unterminated rest begins.
+   */
+  function pushLfLines(text: string, from: number, firstLf: number): number {
     let start = from;
-    let lf = text.indexOf('\n', start);
-    if (lf !== -1 && this.partialLine !== '') {
-      const line = this.partialLine + text.slice(start, lf);
-      this.partialLine = '';
-      this.line(line, 0, line.length);
+    let lf = firstLf;
+    if (lf !== -1 && partialLine !== '') {
+      const whole = partialLine + text.slice(start, lf);
+      partialLine = '';
+      line(whole, 0, whole.length);
       start = lf + 1;
       lf = text.indexOf('\n', start);
     }
     while (lf !== -1) {
-      this.line(text, start, lf);
+      line(text, start, lf);
       start = lf + 1;
+      // Most events end with their data line followed by the blank line: no search for that one.
+      if (text.charCodeAt(start) === LF) {
+        line(text, start, start);
+        start += 1;
+      }
       lf = text.indexOf('\n', start);
     }
-    if (start < text.length) this.partialLine += text.slice(start);
+    return start;
   }
 
-  /** Lines may end in "\n", "\r\n" or a lone "\r". */
-  private pushMixedText(text: string, from: number): void {
-    let start = from;
-    // The next "\r" and "\n" at or after `start`, each searched again only once passed.
+  function pushText(text: string): void {
+    if (text === '') return;
+    let start = 0;
+    if (afterCr) {
+      afterCr = false;
+      if (text.charCodeAt(0) === LF) start = 1;
+    }
     let cr = text.indexOf('\r', start);
     let lf = text.indexOf('\n', start);
-    while (cr !== -1 || lf !== -1) {
-      const end = cr === -1 ? lf : lf === -1 ? cr : Math.min(cr, lf);
-      if (this.partialLine !== '') {
-        const line = this.partialLine + text.slice(start, end);
-        this.partialLine = '';
-        this.line(line, 0, line.length);
+    if (cr === -1) {
+      start = pushLfLines(text, start, lf);
+      if (start < text.length) partialLine += text.slice(start);
+      return;
+    }
+    // The next "\r" and "\n" at or after `start`, each searched again only once passed.
+    while (lf !== -1 || cr !== -1) {
+      const end = cr === -1 || (lf !== -1 && lf < cr) ? lf : cr;
+      if (partialLine === '') {
+        line(text, start, end);
       } else {
-        this.line(text, start, end);
+        const whole = partialLine + text.slice(start, end);
+        partialLine = '';
+        line(whole, 0, whole.length);
       }
       start = end + 1;
       if (end === cr) {
-        if (start === text.length) this.afterCr = true;
+        if (start === text.length) afterCr = true;
         else if (text.charCodeAt(start) === LF) start += 1;
+        cr = text.indexOf('\r', start);
       }
-      if (cr !== -1 && cr < start) cr = text.indexOf('\r', start);
       if (lf !== -1 && lf < start) lf = text.indexOf('\n', start);
     }
-    if (start < text.length) this.partialLine += text.slice(start);
+    if (start < text.length) partialLine += text.slice(start);
   }
 
-  /** Handles the line text[start, end). */
-  private line(text: string, start: number, end: number): void {
-    if (start === end) {
-      this.sink.onEvent({ event: this.eventName, data: this.eventData });
-      this.eventName = '';
-      this.eventData = '';
-      return;
-    }
-    const first = text.charCodeAt(start);
-    if (first === COLON) return;
-    if (hasField(text, start, end, 'data')) {
-      // Only "data:" goes; a blank after the colon stays part of the value.
-      this.eventData = end > start + 5 ? text.slice(start + 5, end) : '';
-      return;
-    }
-    if (hasField(text, start, end, 'event')) {
-      this.eventName = end > start + 5 ? text.slice(valueStart(text, start + 6, end), end) : '';
-      return;
-    }
-    if (hasField(text, start, end, 'retry')) return;
-    this.sink.onUnknownField(text.slice(start, end));
-  }
+  return {
+    push(bytes) {
+      pushText(decoder.decode(bytes, STREAMING));
+    },
+    end() {
+      pushText(decoder.decode());
+      if (partialLine !== '') {
+        const last = partialLine;
+        partialLine = '';
+        line(last, 0, last.length);
+      }
+      eventName = '';
+      eventData = '';
+    },
+  };
 }
 
-/** Whether the line text[start, end) has the field name `name`: followed by a colon or by nothing. */
-function hasField(text: string, start: number, end: number, name: string): boolean {
-  const after = start + name.length;
-  if (after > end || !text.startsWith(name, start)) return false;
-  return after === end || text.charCodeAt(after) === COLON;
+/** The field name ends at `at`: the line ends there or has its colon there. */
+function nameEndsAt(text: string, at: number, end: number): boolean {
+  return at === end || (at < end && text.charCodeAt(at) === COLON);
 }
 
-/** Skips at most one blank at the start of a value. */
-function valueStart(text: string, start: number, end: number): number {
-  return start < end && text.charCodeAt(start) === SPACE ? start + 1 : start;
+function isData(text: string, start: number, end: number): boolean {
+  return (
+    text.charCodeAt(start + 1) === 97 && // a
+    text.charCodeAt(start + 2) === 116 && // t
+    text.charCodeAt(start + 3) === 97 && // a
+    nameEndsAt(text, start + 4, end)
+  );
+}
+
+function isEvent(text: string, start: number, end: number): boolean {
+  return (
+    text.charCodeAt(start + 1) === 118 && // v
+    text.charCodeAt(start + 2) === 101 && // e
+    text.charCodeAt(start + 3) === 110 && // n
+    text.charCodeAt(start + 4) === 116 && // t
+    nameEndsAt(text, start + 5, end)
+  );
+}
+
+function isRetry(text: string, start: number, end: number): boolean {
+  return (
+    text.charCodeAt(start + 1) === 101 && // e
+    text.charCodeAt(start + 2) === 116 && // t
+    text.charCodeAt(start + 3) === 114 && // r
+    text.charCodeAt(start + 4) === 121 && // y
+    nameEndsAt(text, start + 5, end)
+  );
 }
