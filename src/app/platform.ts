@@ -9,8 +9,6 @@ import { DeviceClipboard } from '@/platform/clipboard';
 import type { Clipboard } from '@/platform/clipboard/types';
 import { DeviceDeviceInfo } from '@/platform/deviceInfo';
 import type { DeviceInfo } from '@/platform/deviceInfo/types';
-import { DeviceDeviceInfo } from '@/platform/deviceInfo';
-import type { DeviceInfo } from '@/platform/deviceInfo/types';
 import { DeviceHaptics } from '@/platform/haptics';
 import type { Haptics } from '@/platform/haptics/types';
 import { DeviceHttp } from '@/platform/http';
@@ -42,7 +40,6 @@ export const Platform = {
   appExit: token<AppExit>('AppExit'),
   clipboard: token<Clipboard>('Clipboard'),
   deviceInfo: token<DeviceInfo>('DeviceInfo'),
-  deviceInfo: token<DeviceInfo>('DeviceInfo'),
   haptics: token<Haptics>('Haptics'),
   http: token<Http>('Http'),
   keepAwake: token<KeepAwake>('KeepAwake'),
@@ -60,7 +57,6 @@ export const Platform = {
 export function registerDevicePlatform(): void {
   register(Platform.appExit, new DeviceAppExit());
   register(Platform.clipboard, new DeviceClipboard());
-  register(Platform.deviceInfo, new DeviceDeviceInfo());
   register(Platform.deviceInfo, new DeviceDeviceInfo());
   register(Platform.haptics, new DeviceHaptics());
   register(Platform.http, new DeviceHttp());
