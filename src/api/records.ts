@@ -3,6 +3,8 @@
  * plain immutable value: `X.fromJson(json)` decodes strictly and `X.toJson(value)` writes the
  * members in the order declared here; the type `X` is the decoded value.
  */
+// A record's codec and its value type share the record's name, as a class and its instances would.
+/* eslint-disable @typescript-eslint/no-redeclare */
 import {
   boolean,
   date,
