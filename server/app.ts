@@ -30,6 +30,7 @@ export const DEFAULT_OPTIONS: ServiceOptions = {
   testHooks: false,
   replyPacingMs: 40,
   now: Date.now,
+  announce: (line) => console.log(line),
 };
 
 const JSON_BODY_LIMIT = 1024 * 1024;

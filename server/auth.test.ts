@@ -42,14 +42,9 @@ describe('verification-code sign-in', () => {
   );
 
   it('prints the code with a masked phone number only', async () => {
-    const printed: string[] = [];
-    const spy = jest.spyOn(console, 'log').mockImplementation((line: string) => printed.push(line));
-    try {
-      const code = await requestCode();
-      expect(printed).toEqual([`[验证码] 138****5678: ${code}`]);
-    } finally {
-      spy.mockRestore();
-    }
+    service.consoleLines.length = 0;
+    const code = await requestCode();
+    expect(service.consoleLines).toEqual([`[验证码] 138****5678: ${code}`]);
   });
 
   it('refuses a wrong code, then accepts the right one exactly once', async () => {

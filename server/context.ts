@@ -12,6 +12,8 @@ export interface ServiceOptions {
   replyPacingMs: number;
   /** The service's clock in epoch milliseconds; tests replace it to step over expiry times. */
   now: () => number;
+  /** The service console: where verification codes are announced to whoever runs the service. */
+  announce: (line: string) => void;
 }
 
 /** What every route module gets: the database, the file store and the options. */

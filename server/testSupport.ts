@@ -27,6 +27,8 @@ export interface TestService {
   base: string;
   dataDir: string;
   clock: { now: number };
+  /** Lines the service wrote to its console. */
+  consoleLines: string[];
   post(apiPath: string, body?: unknown, token?: string): Promise<Answer>;
   /** Posts and expects HTTP 200 with a success envelope; returns its data. */
   call<T = unknown>(apiPath: string, body?: unknown, token?: string): Promise<T>;
@@ -49,12 +51,14 @@ async function readAnswer(response: Response): Promise<Answer> {
 export async function startTestService(overrides: Partial<ServiceOptions> = {}): Promise<TestService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovara-test-'));
   const clock = { now: Date.now() };
+  const consoleLines: string[] = [];
   const app = buildServer({
     dataDir,
     staticDir: path.join(dataDir, 'no-browser-build'),
     testHooks: true,
     replyPacingMs: 0,
     now: () => clock.now,
+    announce: (line) => consoleLines.push(line),
     ...overrides,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -87,6 +91,7 @@ export async function startTestService(overrides: Partial<ServiceOptions> = {}):
     base,
     dataDir,
     clock,
+    consoleLines,
     post,
     async call<T>(apiPath: string, body?: unknown, token?: string) {
       const envelope = envelopeOf(apiPath, await post(apiPath, body, token));
@@ -102,7 +107,7 @@ export async function startTestService(overrides: Partial<ServiceOptions> = {}):
     },
     async upload(apiPath, field, bytes, fileName, token) {
       const form = new FormData();
-      form.append(field, new Blob([bytes]), fileName);
+      form.append(field, new Blob([new Uint8Array(bytes)]), fileName);
       const response = await fetch(base + apiPath, { method: 'POST', headers: { TOKEN: token }, body: form });
       return readAnswer(response);
     },

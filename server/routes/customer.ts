@@ -194,7 +194,7 @@ export function registerCustomerRoutes(operations: Operations, ctx: ServiceConte
     const phone = checkedPhone(parseInput(phoneBody, request.body).phone);
     const code = createVerifyCode(ctx, phone);
     // The console is how whoever runs the service receives the code; the number stays masked.
-    console.log(`[验证码] ${maskPhone(phone)}: ${code}`);
+    ctx.options.announce(`[验证码] ${maskPhone(phone)}: ${code}`);
     return null;
   });
 
