@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import { authenticate } from './auth';
@@ -71,7 +71,7 @@ export class Operations {
           customers.set(request, customerId);
         },
       },
-      async (request: FastifyRequest, _reply: FastifyReply) => {
+      async (request: FastifyRequest) => {
         const customerId = customers.get(request);
         if (customerId === undefined) throw new Error('signed-in operation reached without a customer');
         return successEnvelope(await handler(request, customerId));
