@@ -5,6 +5,7 @@ import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
+import { registerAssistantRoutes } from './assistant/replyRoute';
 import type { ServiceContext, ServiceOptions } from './context';
 import { openDatabase } from './db';
 import { FileStore } from './files';
@@ -102,6 +103,7 @@ export function buildServer(overrides: Partial<ServiceOptions> = {}): FastifyIns
       registerDeviceRoutes(operations, ctx);
       registerComplaintRoutes(operations, ctx);
       registerChatRoutes(api, operations, ctx);
+      registerAssistantRoutes(api, operations, ctx);
       registerReportRoutes(api, operations, ctx);
       registerMedicalRoutes(operations, ctx);
       registerIndicatorRoutes(operations, ctx);

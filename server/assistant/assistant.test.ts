@@ -1,0 +1,151 @@
+import { createEventFramer, type ChatStreamEvent } from '@/chat/eventFraming';
+
+import { KNOWN_QUESTIONNAIRE_SESSIONS } from '../questionnaires';
+import { startTestService, type TestService } from '../testSupport';
+
+import { FAILED_REPLY_MESSAGE } from './replyRoute';
+import { REPERTOIRE, answerText } from './repertoire';
+
+let service: TestService;
+let token: string;
+
+beforeAll(async () => {
+  service = await startTestService();
+});
+afterAll(() => service.close());
+beforeEach(async () => {
+  await service.call('/__test__/reset');
+  await service.call('/__test__/assistant', { failure: 'none' });
+  token = await service.signIn('13812345678');
+});
+
+interface Reply {
+  status: number;
+  events: ChatStreamEvent[];
+  /** The body ended with an error (a dropped connection). */
+  broken: boolean;
+}
+
+async function requestReply(
+  body: unknown,
+  headers: Record<string, string> = { TOKEN: token },
+): Promise<Reply> {
+  const response = await fetch(`${service.base}/chat/reply`, {
+    method: 'POST',
+    headers: { ...headers, Accept: 'text/event-stream', 'Content-Type': 'application/json; charset=utf-8' },
+    body: JSON.stringify(body),
+  });
+  const events: ChatStreamEvent[] = [];
+  const framer = createEventFramer({ onEvent: (event) => events.push(event), onUnknownField: () => {} });
+  let broken = false;
+  try {
+    for await (const chunk of response.body ?? []) framer.push(chunk);
+    framer.end();
+  } catch {
+    broken = true;
+  }
+  return { status: response.status, events, broken };
+}
+
+const ask = (text: string) => service.call<number>('/chat/add-text', { text }, token);
+const names = (events: ChatStreamEvent[]) => events.map((event) => event.event);
+const joined = (events: ChatStreamEvent[], name: string) =>
+  events
+    .filter((event) => event.event === name)
+    .map((event) => JSON.parse(event.data) as string)
+    .join('');
+
+describe('/chat/reply', () => {
+  it.each([
+    ['without a token', {}],
+    ['with an unknown token', { TOKEN: 'f'.repeat(64) }],
+  ])('answers 403 %s', async (_label, headers) => {
+    const reply = await requestReply({ reasoning: false, search: false }, headers);
+    expect(reply.status).toBe(403);
+    expect(reply.events).toEqual([]);
+  });
+
+  it('streams the thinking, the answer, the stored answer id and a done whose data is exactly null', async () => {
+    await ask('我最近血压有点高，怎么办？');
+    const reply = await requestReply({ reasoning: true, search: false });
+    expect(reply.status).toBe(200);
+    const sequence = names(reply.events);
+    const firstMessage = sequence.indexOf('message');
+    expect(sequence[0]).toBe('info');
+    expect(sequence.slice(1, firstMessage).every((name) => name === 'reasoning')).toBe(true);
+    expect(firstMessage).toBeGreaterThan(2);
+    expect(sequence.slice(firstMessage, -2).every((name) => name === 'message')).toBe(true);
+    expect(sequence.slice(-2)).toEqual(['messageId', 'done']);
+    expect(reply.events.at(-1)?.data).toBe('null');
+    expect(reply.events.every((event) => event.event === 'done' || event.data.startsWith(' '))).toBe(true);
+
+    const answer = joined(reply.events, 'message');
+    expect(answer).toContain('| 分类 | 收缩压 (mmHg) | 舒张压 (mmHg) |');
+    const messageId = Number(reply.events.at(-2)?.data);
+    const history = await service.call<{ messageId: number; role: string; content: string }[]>(
+      '/chat/history',
+      { limit: 100 },
+      token,
+    );
+    expect(history.at(-1)).toMatchObject({ messageId, role: 'ASSISTANT', content: answer });
+  });
+
+  it('sends no thinking when deep thinking is off and names its sources when web search is on', async () => {
+    await ask('晚上总是失眠');
+    const reply = await requestReply({ reasoning: false, search: true });
+    expect(names(reply.events)).not.toContain('reasoning');
+    expect(joined(reply.events, 'message')).toMatch(/参考来源[\s\S]*1\. \[/);
+  });
+
+  it.each([
+    ['error', false, true],
+    ['drop', true, false],
+  ] as const)('with failure "%s" stops half-way and stores no answer', async (failure, broken, errorDone) => {
+    await service.call('/__test__/assistant', { failure });
+    await ask('饮食要注意什么');
+    const reply = await requestReply({ reasoning: false, search: false });
+    expect(reply.broken).toBe(broken);
+    expect(names(reply.events)).toContain('message');
+    expect(names(reply.events)).not.toContain('messageId');
+    const done = reply.events.filter((event) => event.event === 'done');
+    expect(done).toEqual(
+      errorDone ? [{ event: 'done', data: ` ${JSON.stringify(FAILED_REPLY_MESSAGE)}` }] : [],
+    );
+    const history = await service.call<unknown[]>('/chat/history', { limit: 100 }, token);
+    expect(history).toHaveLength(1);
+  });
+
+  it('rejects a body without the two switches', async () => {
+    const reply = await requestReply({ reasoning: 'yes' });
+    expect(reply.status).toBe(400);
+  });
+});
+
+describe('the repertoire', () => {
+  const everything = REPERTOIRE.map((answer) => answerText(answer, true)).join('\n\n');
+
+  it.each([
+    ['a heading', /^#{1,3} /m],
+    ['a bullet list', /^- /m],
+    ['a numbered list', /^1\. /m],
+    ['emphasis', /(^|[^*])\*[^*\s][^*]*\*/],
+    ['strong text', /\*\*[^*]+\*\*/],
+    ['a table', /^\|---\|/m],
+    ['fenced code with a language', /^```json$/m],
+    ['fenced code without a language', /^```\n/m],
+    ['an inline $ formula', /\$[^$\n]+\$[\s，。]/],
+    ['a display $$ formula', /^\$\$\n[\s\S]+?\n\$\$$/m],
+    ['an inline \\( formula', /\\\(.+?\\\)\s/],
+    ['a display \\[ formula', /^\\\[\n[\s\S]+?\n\\\]$/m],
+    ['a bare web address', /(^|\s)https:\/\/\S+/],
+    ['a Markdown link', /\]\(https:\/\//],
+  ])('uses %s', (_label, pattern) => {
+    expect(everything).toMatch(pattern);
+  });
+
+  it('links only to questionnaire sessions the service knows', () => {
+    const sessions = [...everything.matchAll(/tovara:\/\/medical\?session-id=([^)\s]+)/g)].map((m) => m[1]);
+    expect(sessions.length).toBeGreaterThan(0);
+    for (const session of sessions) expect(Object.keys(KNOWN_QUESTIONNAIRE_SESSIONS)).toContain(session);
+  });
+});

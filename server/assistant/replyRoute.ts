@@ -1,0 +1,129 @@
+import { setTimeout as delay } from 'node:timers/promises';
+
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import { authenticate } from '../auth';
+import type { ServiceContext } from '../context';
+import { addMessage, type MessageKind } from '../messages';
+import { failureEnvelope, type Operations, parseInput, SESSION_EXPIRED_MESSAGE } from '../operation';
+
+import { DONE_EVENT, eventText, failedDoneEvent, pieceEvent, pieces } from './eventStream';
+import { answerFor, answerText, type Question } from './repertoire';
+
+/** Characters per streamed piece. */
+const PIECE_SIZE = 6;
+
+/**
+ * How the next replies end, for fault tests: normally; with the connection dropped half-way
+ * through the answer; or with a done event that carries an error text. Set through the test hook.
+ */
+export type ReplyFailure = 'none' | 'drop' | 'error';
+
+export const FAILED_REPLY_MESSAGE = '服务繁忙，请稍后再试';
+
+const replyBody = z.object({ reasoning: z.boolean(), search: z.boolean() });
+
+/** The customer's latest question: the newest message they sent, a voice message by its transcript. */
+function latestQuestion(ctx: ServiceContext, customerId: string): Question {
+  const row = ctx.db
+    .prepare(
+      "SELECT kind, content FROM messages WHERE customer_id = ? AND role = 'USER' ORDER BY message_id DESC LIMIT 1",
+    )
+    .get(customerId) as { kind: MessageKind; content: string } | undefined;
+  if (row === undefined) return { kind: 'NONE' };
+  if (row.kind === 'TEXT') return { kind: 'TEXT', text: row.content };
+  if (row.kind === 'AUDIO') {
+    const audio = ctx.db
+      .prepare('SELECT transcript FROM audios WHERE id = ? AND customer_id = ?')
+      .get(row.content, customerId) as { transcript: string } | undefined;
+    return { kind: 'AUDIO', text: audio?.transcript };
+  }
+  return { kind: row.kind };
+}
+
+/**
+ * "/chat/reply": streams the scripted answer to the customer's latest question as an event stream:
+ * "info", the "reasoning" pieces when deep thinking is on, the "message" pieces, "messageId" of the
+ * stored answer and "done". The answer is stored as the assistant's message only once it has been
+ * streamed completely, so an answer the customer stopped or lost is not in the history.
+ */
+export function registerAssistantRoutes(
+  api: FastifyInstance,
+  operations: Operations,
+  ctx: ServiceContext,
+): void {
+  let failure: ReplyFailure = 'none';
+
+  api.post('/chat/reply', async (request, reply) => {
+    const customerId = authenticate(ctx, request);
+    if (customerId === undefined) return reply.code(403).send(failureEnvelope(SESSION_EXPIRED_MESSAGE));
+    const parsed = replyBody.safeParse(request.body);
+    if (!parsed.success) {
+      return reply.code(400).send(failureEnvelope('参数错误: 需要布尔值 reasoning 和 search'));
+    }
+    const { reasoning, search } = parsed.data;
+    const script = answerFor(latestQuestion(ctx, customerId));
+    const answer = answerText(script, search);
+    const answerPieces = pieces(answer, PIECE_SIZE);
+    const failAfter = failure === 'none' ? Infinity : Math.ceil(answerPieces.length / 2);
+
+    reply.hijack();
+    const raw = reply.raw;
+    let gone = false;
+    raw.on('close', () => {
+      if (!raw.writableFinished) gone = true;
+    });
+    raw.writeHead(200, {
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-cache',
+      Connection: 'keep-alive',
+    });
+
+    const pace = async () => {
+      if (ctx.options.replyPacingMs > 0) await delay(ctx.options.replyPacingMs);
+    };
+    // Settles when the last piece has reached the connection, so that a drop comes after it.
+    let written = Promise.resolve();
+    const send = (text: string) => {
+      if (gone) return;
+      written = new Promise((resolve) => raw.write(text, () => resolve()));
+    };
+
+    send(eventText('info', JSON.stringify({ reasoning, search })));
+    if (reasoning) {
+      for (const piece of pieces(script.reasoning, PIECE_SIZE)) {
+        await pace();
+        send(pieceEvent('reasoning', piece));
+      }
+    }
+    for (const [index, piece] of answerPieces.entries()) {
+      if (gone) return;
+      if (index === failAfter) {
+        if (failure === 'drop') {
+          // Closing the connection in the middle of the chunked body: the client's read fails
+          // after the pieces sent so far, as when a connection breaks.
+          await written;
+          raw.socket?.end();
+        } else {
+          raw.end(failedDoneEvent(FAILED_REPLY_MESSAGE));
+        }
+        return;
+      }
+      await pace();
+      send(pieceEvent('message', piece));
+    }
+    if (gone) return;
+    const messageId = addMessage(ctx, customerId, 'ASSISTANT', 'TEXT', answer);
+    send(eventText('messageId', String(messageId)));
+    raw.end(DONE_EVENT);
+  });
+
+  if (ctx.options.testHooks) {
+    // "/__test__/assistant" {"failure": "none" | "drop" | "error"}: how the following replies end.
+    operations.publicPost('/__test__/assistant', (request) => {
+      failure = parseInput(z.object({ failure: z.enum(['none', 'drop', 'error']) }), request.body).failure;
+      return null;
+    });
+  }
+}
