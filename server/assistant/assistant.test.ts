@@ -39,7 +39,9 @@ async function requestReply(
   const framer = createEventFramer({ onEvent: (event) => events.push(event), onUnknownField: () => {} });
   let broken = false;
   try {
-    for await (const chunk of response.body ?? []) framer.push(chunk);
+    const reader = response.body?.getReader();
+    for (let read = await reader?.read(); read && !read.done; read = await reader?.read())
+      framer.push(read.value);
     framer.end();
   } catch {
     broken = true;
