@@ -29,16 +29,21 @@ export type RecordValue<S extends Shape> = Simplify<
   }
 >;
 
-export interface RecordCodec<S extends Shape> extends Codec<RecordValue<S>> {
+/** The codec of a record whose value type is `T`. */
+export interface RecordCodec<T> extends Codec<T> {
   readonly name: string;
-  readonly shape: S;
-  fromJson(json: unknown): RecordValue<S>;
+  fromJson(json: unknown): T;
   /** The members in declaration order; an absent optional member is written as null. */
-  toJson(value: RecordValue<S>): JsonObject;
+  toJson(value: T): JsonObject;
+}
+
+/** A record codec as declared, with its members. */
+export interface ShapedRecordCodec<S extends Shape> extends RecordCodec<RecordValue<S>> {
+  readonly shape: S;
 }
 
 /** The value type of a record codec. */
-export type Decoded<C> = C extends RecordCodec<infer S> ? RecordValue<S> : never;
+export type Decoded<C> = C extends RecordCodec<infer T> ? T : never;
 
 function fail(at: string, expected: string): never {
   throw new Error(`数据格式错误: ${at} 应为${expected}`);
@@ -149,7 +154,7 @@ export function list<T>(element: Codec<T>): Codec<readonly T[]> {
   };
 }
 
-export function record<S extends Shape>(name: string, shape: S): RecordCodec<S> {
+export function record<S extends Shape>(name: string, shape: S): ShapedRecordCodec<S> {
   const members = Object.entries(shape);
   const decode = (json: unknown, at: string): RecordValue<S> => {
     if (json === undefined || json === null) fail(at, `${name} 对象, 却缺失`);
@@ -171,8 +176,8 @@ export function record<S extends Shape>(name: string, shape: S): RecordCodec<S> 
 /** A record with the members of `base` followed by `extra`. */
 export function extend<S extends Shape, E extends Shape>(
   name: string,
-  base: RecordCodec<S>,
+  base: ShapedRecordCodec<S>,
   extra: E,
-): RecordCodec<S & E> {
+): ShapedRecordCodec<S & E> {
   return record(name, { ...base.shape, ...extra });
 }

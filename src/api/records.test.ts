@@ -25,7 +25,7 @@ const report = {
 };
 
 describe('decoding', () => {
-  it.each<[string, RecordCodec<never>, unknown, unknown]>([
+  it.each<[string, RecordCodec<unknown>, unknown, unknown]>([
     [
       'an integer drops its fraction',
       HeartRateReading,
@@ -66,7 +66,7 @@ describe('decoding', () => {
     expect(codec.fromJson(json)).toEqual(expected);
   });
 
-  it.each<[string, RecordCodec<never>, unknown, string]>([
+  it.each<[string, RecordCodec<unknown>, unknown, string]>([
     ['a customer without "IoTs"', Customer, { id: 'c1', phone: 'p' }, 'Customer."IoTs"'],
     [
       'a required member of another type',
@@ -174,7 +174,7 @@ describe('reading records survive a round trip through JSON text', () => {
   const real = fc.double({ noNaN: true, noDefaultInfinity: true }).map((value) => value + 0);
   const source = fc.string();
   const whole = fc.integer({ min: -1e9, max: 1e9 });
-  const cases: [string, RecordCodec<never>, fc.Arbitrary<unknown>][] = [
+  const cases: [string, RecordCodec<unknown>, fc.Arbitrary<unknown>][] = [
     ['HeightReading', HeightReading, fc.record({ recordAt, value: real, source })],
     ['WeightReading', WeightReading, fc.record({ recordAt, value: real, source })],
     ['HeartRateReading', HeartRateReading, fc.record({ recordAt, value: whole, source })],

@@ -1,0 +1,81 @@
+/**
+ * The chat operations. The conversation store calls them; it owns the message list they feed.
+ */
+import { log } from '@/app/log';
+import type { UploadFile } from '@/platform/http/types';
+
+import { type JsonBody, MultipartForm } from './ApiClient';
+import { list, number, optional } from './codec';
+import { call } from './operation';
+import {
+  AudioMessage,
+  AudioUploadResult,
+  ChatMessage,
+  ImageUploadResult,
+  ReportUploadResult,
+} from './records';
+
+/** Recorded audio: 16-bit PCM at 16 kHz, mono. */
+const PCM_BYTES_PER_SECOND = 32_000;
+const HISTORY_LIMIT = 100;
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+/**
+ * The messages after the last held message that the service has numbered, oldest first; all of
+ * them (up to the page size) when none is held.
+ */
+export function fetchHistory(
+  held: readonly { readonly messageId?: number }[],
+): Promise<readonly ChatMessage[]> {
+  const last = held.findLast((message) => message.messageId !== undefined)?.messageId;
+  const body: JsonBody =
+    last === undefined ? { limit: HISTORY_LIMIT } : { limit: HISTORY_LIMIT, fromId: Math.trunc(last) };
+  return call('/chat/history', list(ChatMessage), body);
+}
+
+/** Whole seconds of Base64 PCM audio, halves rounded up. */
+export function audioDurationSeconds(audioData: string): number {
+  if (!BASE64.test(audioData)) throw new Error('音频数据不是 Base64 文本');
+  const padding = audioData.endsWith('==') ? 2 : audioData.endsWith('=') ? 1 : 0;
+  const bytes = (audioData.length / 4) * 3 - padding;
+  return Math.round(bytes / PCM_BYTES_PER_SECOND);
+}
+
+/**
+ * A voice message's audio. The service's "audioDuration" is replaced by the duration of the
+ * audio itself; absent data gives none.
+ */
+export async function fetchAudioMessage(audioId: string): Promise<AudioMessage | undefined> {
+  const message = await call(`/chat/audio/${encodeURIComponent(audioId)}`, optional(AudioMessage));
+  if (message === undefined) {
+    log('获取音频数据失败');
+    return undefined;
+  }
+  if (message.audioData === undefined) throw new Error('数据格式错误: AudioMessage."audioData" 缺失');
+  return { ...message, audioDuration: audioDurationSeconds(message.audioData) };
+}
+
+/** Stores a typed question; returns its "messageId". */
+export function addText(text: string): Promise<number> {
+  return call('/chat/add-text', number, { text });
+}
+
+export function addImage(image: UploadFile): Promise<ImageUploadResult | undefined> {
+  return call('/chat/add-image', optional(ImageUploadResult), new MultipartForm({ image }));
+}
+
+export function addReport(file: UploadFile): Promise<ReportUploadResult | undefined> {
+  return call('/chat/add-report', optional(ReportUploadResult), new MultipartForm({ file }));
+}
+
+/**
+ * Uploads a recording as "audio.pcm". A recording on the device goes under its own file name, so
+ * it is to be written to a file of that name.
+ */
+export function addAudio(audio: UploadFile): Promise<AudioUploadResult | undefined> {
+  return call(
+    '/chat/add-audio',
+    optional(AudioUploadResult),
+    new MultipartForm({ audio: { ...audio, name: 'audio.pcm' } }),
+  );
+}
