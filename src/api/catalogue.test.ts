@@ -221,6 +221,23 @@ describe('indicators', () => {
   });
 });
 
+describe('customer', () => {
+  it('binding, renaming and unbinding reload the customer', async () => {
+    await signedIn();
+    const { userData } = services;
+    await userData.bindDevice({ brand: 'HF', imei: '860000000000001' });
+    await userData.bindDevice({ brand: 'HF', imei: '860000000000002' });
+    expect(userData.customer?.IoTs.map((device) => device.imei)).toEqual([
+      '860000000000001',
+      '860000000000002',
+    ]);
+    await userData.updateCustomerName('小明');
+    expect(userData.customer?.name).toBe('小明');
+    await userData.unbindAllDevices();
+    expect(userData.customer?.IoTs).toEqual([]);
+  });
+});
+
 describe('logout', () => {
   it('removes the token once the service has answered', async () => {
     await signedIn();
