@@ -6,7 +6,6 @@ import { UserDataService } from '@/app/UserDataService';
 import { FakeAppExit } from '@/platform/appExit/fake';
 import { FakeClipboard } from '@/platform/clipboard/fake';
 import { FakeDeviceInfo } from '@/platform/deviceInfo/fake';
-import { FakeDeviceInfo } from '@/platform/deviceInfo/fake';
 import { FakeHaptics } from '@/platform/haptics/fake';
 import { FakeHttp } from '@/platform/http/fake';
 import { FakeKeepAwake } from '@/platform/keepAwake/fake';
@@ -23,7 +22,6 @@ import { FakeWeChat } from '@/platform/weChat/fake';
 export interface FakePlatform {
   appExit: FakeAppExit;
   clipboard: FakeClipboard;
-  deviceInfo: FakeDeviceInfo;
   deviceInfo: FakeDeviceInfo;
   haptics: FakeHaptics;
   http: FakeHttp;
@@ -45,7 +43,6 @@ export function registerFakePlatform(): FakePlatform {
   const fakes: FakePlatform = {
     appExit: new FakeAppExit(),
     clipboard: new FakeClipboard(),
-    deviceInfo: new FakeDeviceInfo(),
     deviceInfo: new FakeDeviceInfo(),
     haptics: new FakeHaptics(),
     http: new FakeHttp(),
