@@ -15,6 +15,7 @@ const esmPackages = [
   'mobx',
   'mobx-react-lite',
   '@material/material-color-utilities',
+  'marked',
 ].join('|');
 
 module.exports = {

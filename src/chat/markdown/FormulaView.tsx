@@ -1,0 +1,98 @@
+import { memo, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import Svg, { G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
+
+import { typesetFormula, type SvgNode } from './texToSvg';
+
+/** Formulas are drawn at this text size, whatever the size of the text around them. */
+export const FORMULA_SIZE = 15;
+
+const PROP_NAMES: Record<string, string> = {
+  'stroke-width': 'strokeWidth',
+  'font-size': 'fontSize',
+  'font-family': 'fontFamily',
+  'font-weight': 'fontWeight',
+  'font-style': 'fontStyle',
+};
+
+function drawingProps(node: SvgNode, color: string): Record<string, string> {
+  const props: Record<string, string> = {};
+  for (const [name, value] of Object.entries(node.attributes)) {
+    props[PROP_NAMES[name] ?? name] = value === 'currentColor' ? color : value;
+  }
+  return props;
+}
+
+function draw(node: SvgNode, color: string, key: number): ReactNode {
+  const props = drawingProps(node, color);
+  const children = node.children.map((child, index) => draw(child, color, index));
+  switch (node.tag) {
+    case 'svg':
+      return (
+        <Svg key={key} {...props}>
+          {children}
+        </Svg>
+      );
+    case 'g':
+      return (
+        <G key={key} {...props}>
+          {children}
+        </G>
+      );
+    case 'path':
+      return <Path key={key} {...props} />;
+    case 'rect':
+      return <Rect key={key} {...props} />;
+    case 'line':
+      return <Line key={key} {...props} />;
+    case 'text':
+      return (
+        <SvgText key={key} {...props}>
+          {node.text ?? ''}
+        </SvgText>
+      );
+  }
+}
+
+interface FormulaViewProps {
+  formula: string;
+  display: boolean;
+  color: string;
+  /** The width the formula may take before it scrolls. */
+  maxWidth: number;
+}
+
+/** One typeset formula; a display formula is centred on its own line. Wider ones scroll sideways. */
+export const FormulaView = memo(function FormulaView({
+  formula,
+  display,
+  color,
+  maxWidth,
+}: FormulaViewProps) {
+  const typeset = typesetFormula(formula, display, FORMULA_SIZE);
+  if (!typeset) return null;
+  const { root, width, height, descent } = typeset;
+  const drawing = (
+    <Svg width={width} height={height} viewBox={root.attributes.viewBox} accessibilityLabel={formula}>
+      {root.children.map((child, index) => draw(child, color, index))}
+    </Svg>
+  );
+  if (display) {
+    return (
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.display}>
+        {drawing}
+      </ScrollView>
+    );
+  }
+  const shift = { transform: [{ translateY: descent }] };
+  if (width <= maxWidth) return <View style={shift}>{drawing}</View>;
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={[{ width: maxWidth }, shift]}>
+      {drawing}
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  display: { flexGrow: 1, justifyContent: 'center', paddingVertical: 4 },
+});

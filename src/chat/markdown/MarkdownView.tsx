@@ -1,0 +1,359 @@
+import type { Token, Tokens } from 'marked';
+import { createContext, memo, useContext, useMemo, useState, type ReactNode } from 'react';
+import { Image, ScrollView, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+
+import { CodeBlockCard, fenceLanguage } from './CodeBlockCard';
+import { FormulaView } from './FormulaView';
+import { openAnswerLink } from './linkTargets';
+import { createMarkdownStyles, type MarkdownColors, type MarkdownStyles } from './markdownStyles';
+import { IncrementalMarkdownParser } from './parseMarkdown';
+import type { LatexToken } from './texSyntax';
+
+interface MarkdownContextValue {
+  styles: MarkdownStyles;
+  colors: MarkdownColors;
+  /** Width of the text column, for formulas that must scroll when wider. */
+  width: number;
+  onLink: (target: string) => void;
+}
+
+const MarkdownContext = createContext<MarkdownContextValue | null>(null);
+
+function useMarkdown(): MarkdownContextValue {
+  const value = useContext(MarkdownContext);
+  if (!value) throw new Error('MarkdownContext missing');
+  return value;
+}
+
+export interface MarkdownViewProps {
+  text: string;
+  baseSize: number;
+  colors: MarkdownColors;
+  /** The text is still growing (a streaming answer): its last block is drawn as work in progress. */
+  live?: boolean;
+  onLink?: (target: string) => void;
+}
+
+/**
+ * Renders Markdown block by block. Each block is its own memoised view and the text is lexed
+ * incrementally, so while an answer streams only the last block is lexed and drawn again.
+ */
+export function MarkdownView({
+  text,
+  baseSize,
+  colors,
+  live = false,
+  onLink = openAnswerLink,
+}: MarkdownViewProps) {
+  const [parser] = useState(() => new IncrementalMarkdownParser());
+  const blocks = parser.parse(text);
+
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(() => Math.max(window.width - 60, 100));
+  const onLayout = (event: LayoutChangeEvent) => {
+    const measured = Math.round(event.nativeEvent.layout.width);
+    if (measured > 0 && measured !== width) setWidth(measured);
+  };
+
+  const context = useMemo<MarkdownContextValue>(
+    () => ({ styles: createMarkdownStyles(baseSize, colors), colors, width, onLink }),
+    [baseSize, colors, width, onLink],
+  );
+  const lastShown = lastVisibleIndex(blocks);
+
+  return (
+    <MarkdownContext.Provider value={context}>
+      <View style={context.styles.body} onLayout={onLayout}>
+        {blocks.map((block, index) =>
+          block.type === 'space' || block.type === 'def' ? null : (
+            <MarkdownBlockView
+              key={index}
+              block={block}
+              open={live && index === lastShown}
+              last={index === lastShown}
+            />
+          ),
+        )}
+      </View>
+    </MarkdownContext.Provider>
+  );
+}
+
+function lastVisibleIndex(blocks: readonly Token[]): number {
+  for (let index = blocks.length - 1; index >= 0; index -= 1) {
+    if (blocks[index].type !== 'space' && blocks[index].type !== 'def') return index;
+  }
+  return -1;
+}
+
+interface BlockProps {
+  block: Token;
+  open: boolean;
+  last: boolean;
+}
+
+const MarkdownBlockView = memo(function MarkdownBlockView({ block, open, last }: BlockProps) {
+  const { styles } = useMarkdown();
+  return <View style={last ? undefined : styles.block}>{renderBlock(block, open)}</View>;
+});
+
+function BlockTokens({ tokens }: { tokens: readonly Token[] }) {
+  const { styles } = useMarkdown();
+  const shown = tokens.filter((token) => token.type !== 'space' && token.type !== 'def');
+  return (
+    <>
+      {shown.map((token, index) => (
+        <View key={index} style={index === shown.length - 1 ? undefined : styles.block}>
+          {renderBlock(token, false)}
+        </View>
+      ))}
+    </>
+  );
+}
+
+function renderBlock(token: Token, open: boolean): ReactNode {
+  switch (token.type) {
+    case 'paragraph':
+      return <Paragraph tokens={token.tokens ?? []} />;
+    case 'text':
+      return <Paragraph tokens={token.tokens ?? [token]} />;
+    case 'heading':
+      return <Heading depth={token.depth} tokens={token.tokens ?? []} />;
+    case 'code':
+      return <CodeBlock token={token as Tokens.Code} open={open} />;
+    case 'blockquote':
+      return <BlockQuote tokens={token.tokens ?? []} />;
+    case 'list':
+      return <List token={token as Tokens.List} />;
+    case 'table':
+      return <Table token={token as Tokens.Table} />;
+    case 'hr':
+      return <HorizontalRule />;
+    case 'latex':
+      return <Formula token={token as LatexToken} />;
+    case 'html':
+      return <PlainBlock text={token.raw} />;
+    default:
+      return 'text' in token && typeof token.text === 'string' ? <PlainBlock text={token.text} /> : null;
+  }
+}
+
+function PlainBlock({ text }: { text: string }) {
+  const { styles } = useMarkdown();
+  return <Text style={styles.paragraph}>{text.replace(/\n+$/, '')}</Text>;
+}
+
+function Heading({ depth, tokens }: { depth: number; tokens: Token[] }) {
+  const { styles } = useMarkdown();
+  const style = [styles.h1, styles.h2, styles.h3, styles.h4, styles.h5, styles.h6][
+    Math.min(Math.max(depth, 1), 6) - 1
+  ];
+  return <Text style={style}>{renderInline(tokens)}</Text>;
+}
+
+/**
+ * A paragraph is text with its inline formulas; a display formula inside it breaks the text and
+ * stands on its own line.
+ */
+function Paragraph({ tokens }: { tokens: Token[] }) {
+  const { styles } = useMarkdown();
+  const segments: (Token[] | LatexToken)[] = [];
+  for (const token of tokens) {
+    if (token.type === 'latex' && (token as LatexToken).mathStyle === 'display')
+      segments.push(token as LatexToken);
+    else if (Array.isArray(segments[segments.length - 1]))
+      (segments[segments.length - 1] as Token[]).push(token);
+    else segments.push([token]);
+  }
+  const visible = segments.filter((segment) => !Array.isArray(segment) || !isBlank(segment));
+  if (visible.length === 1 && Array.isArray(visible[0])) {
+    return <Text style={styles.paragraph}>{renderInline(visible[0])}</Text>;
+  }
+  return (
+    <View>
+      {visible.map((segment, index) =>
+        Array.isArray(segment) ? (
+          <Text key={index} style={styles.paragraph}>
+            {renderInline(trimLineBreaks(segment))}
+          </Text>
+        ) : (
+          <Formula key={index} token={segment} />
+        ),
+      )}
+    </View>
+  );
+}
+
+function isBlank(tokens: Token[]): boolean {
+  return tokens.every((token) => token.type === 'br' || (token.type === 'text' && token.raw.trim() === ''));
+}
+
+function trimLineBreaks(tokens: Token[]): Token[] {
+  return tokens.filter(
+    (token, index) => !(token.type === 'br' && (index === 0 || index === tokens.length - 1)),
+  );
+}
+
+function Formula({ token }: { token: LatexToken }) {
+  const { colors, width } = useMarkdown();
+  return (
+    <FormulaView
+      formula={token.formula}
+      display={token.mathStyle === 'display'}
+      color={colors.text}
+      maxWidth={width}
+    />
+  );
+}
+
+function CodeBlock({ token, open }: { token: Tokens.Code; open: boolean }) {
+  const { styles } = useMarkdown();
+  if (token.lang) {
+    return <CodeBlockCard code={token.text} language={fenceLanguage(token.lang)} open={open} />;
+  }
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.preformattedBox}
+    >
+      <Text style={styles.preformatted}>{token.text}</Text>
+    </ScrollView>
+  );
+}
+
+function BlockQuote({ tokens }: { tokens: Token[] }) {
+  const { styles } = useMarkdown();
+  return (
+    <View style={styles.blockquoteBox}>
+      <BlockTokens tokens={tokens} />
+    </View>
+  );
+}
+
+function List({ token }: { token: Tokens.List }) {
+  const start = typeof token.start === 'number' ? token.start : 1;
+  return (
+    <View>
+      {token.items.map((item, index) => (
+        <ListItem key={index} item={item} marker={token.ordered ? `${start + index}.` : '•'} />
+      ))}
+    </View>
+  );
+}
+
+// Items of a list that is still growing keep their views; only the changed item redraws.
+const ListItem = memo(
+  function ListItem({ item, marker }: { item: Tokens.ListItem; marker: string }) {
+    const { styles } = useMarkdown();
+    const shownMarker = item.task ? (item.checked ? '☑' : '☐') : marker;
+    const tokens = item.tokens.filter((token) => token.type !== 'checkbox');
+    return (
+      <View style={styles.listRow}>
+        <Text style={styles.listBullet}>{shownMarker}</Text>
+        <View style={styles.listBody}>
+          <BlockTokens tokens={tokens} />
+        </View>
+      </View>
+    );
+  },
+  (before, after) => before.item.raw === after.item.raw && before.marker === after.marker,
+);
+
+function Table({ token }: { token: Tokens.Table }) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+      <View>
+        <TableRow cells={token.header} head />
+        {token.rows.map((row, index) => (
+          <TableRow key={index} cells={row} head={false} />
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+const TableRow = memo(
+  function TableRow({ cells, head }: { cells: Tokens.TableCell[]; head: boolean }) {
+    const { styles } = useMarkdown();
+    return (
+      <View style={[styles.tableRow, head && styles.tableHead]}>
+        {cells.map((cell, index) => (
+          <View key={index} style={styles.tableCell}>
+            <Text
+              style={[
+                head ? styles.tableHeadCell : styles.tableBodyCell,
+                { textAlign: cell.align ?? 'left' },
+              ]}
+            >
+              {renderInline(cell.tokens)}
+            </Text>
+          </View>
+        ))}
+      </View>
+    );
+  },
+  (before, after) =>
+    before.head === after.head &&
+    before.cells.length === after.cells.length &&
+    before.cells.every((cell, index) => cell.text === after.cells[index].text),
+);
+
+function HorizontalRule() {
+  const { styles } = useMarkdown();
+  return <View style={styles.horizontalRule} />;
+}
+
+/** Inline content, always as text: raw HTML in an answer is shown as the characters it is. */
+function renderInline(tokens: readonly Token[]): ReactNode[] {
+  return tokens.map((token, index) => <InlineToken key={index} token={token} />);
+}
+
+function InlineToken({ token }: { token: Token }): ReactNode {
+  const { styles, onLink } = useMarkdown();
+  switch (token.type) {
+    case 'text':
+      return token.tokens ? renderInline(token.tokens) : token.text;
+    case 'escape':
+      return token.text;
+    case 'html':
+      return token.raw;
+    case 'strong':
+      return <Text style={styles.strong}>{renderInline(token.tokens ?? [])}</Text>;
+    case 'em':
+      return <Text style={styles.emphasis}>{renderInline(token.tokens ?? [])}</Text>;
+    case 'del':
+      return <Text style={styles.strikethrough}>{renderInline(token.tokens ?? [])}</Text>;
+    case 'codespan':
+      return <Text style={styles.inlineCode}>{token.text}</Text>;
+    case 'br':
+      return '\n';
+    case 'link': {
+      const target = (token as Tokens.Link).href;
+      return (
+        <Text style={styles.link} onPress={() => onLink(target)} accessibilityRole="link">
+          {renderInline(token.tokens ?? [])}
+        </Text>
+      );
+    }
+    case 'image':
+      return <InlineImage token={token as Tokens.Image} />;
+    case 'latex':
+      return <Formula token={token as LatexToken} />;
+    default:
+      return token.raw;
+  }
+}
+
+function InlineImage({ token }: { token: Tokens.Image }) {
+  const { styles } = useMarkdown();
+  if (!/^https?:\/\//i.test(token.href)) return <Text style={styles.imageText}>{token.text}</Text>;
+  return (
+    <Image
+      source={{ uri: token.href }}
+      style={styles.image}
+      resizeMode="contain"
+      accessibilityLabel={token.text || '图片'}
+    />
+  );
+}

@@ -1,0 +1,66 @@
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+
+export interface MarkdownColors {
+  text: string;
+  /** Background of inline code, from the app theme. */
+  codeBackground: string;
+  /** The horizontal rule, the theme's divider colour. */
+  divider: string;
+}
+
+export const LINK_COLOR = '#0586ED';
+const MONOSPACE = 'monospace';
+
+/** The answer style sheet at base size `s`. */
+export function createMarkdownStyles(s: number, colors: MarkdownColors) {
+  const text: TextStyle = { fontSize: s, color: colors.text, lineHeight: Math.round(s * 1.5) };
+  const heading = (scale: number, weight: TextStyle['fontWeight']): TextStyle => ({
+    fontSize: scale * s,
+    lineHeight: Math.round(scale * s * 1.35),
+    fontWeight: weight,
+    color: colors.text,
+  });
+  return StyleSheet.create({
+    body: { alignSelf: 'stretch' } satisfies ViewStyle,
+    block: { marginBottom: Math.round(s * 0.6) } satisfies ViewStyle,
+    paragraph: text,
+    listItem: text,
+    preformatted: { ...text, fontFamily: MONOSPACE },
+    preformattedBox: { backgroundColor: colors.codeBackground, borderRadius: 6, padding: 8 },
+    table: text,
+    link: { color: LINK_COLOR, fontSize: 1.1 * s },
+    inlineCode: { fontFamily: MONOSPACE, fontSize: s, backgroundColor: colors.codeBackground },
+    h1: { ...heading(2, '800'), textAlign: 'center' },
+    h2: heading(1.8, '800'),
+    h3: heading(1.3, '800'),
+    h4: heading(1.2, '800'),
+    h5: heading(1.1, '700'),
+    h6: heading(1, '700'),
+    emphasis: { fontStyle: 'italic' },
+    strong: { fontWeight: '700' },
+    strikethrough: { textDecorationLine: 'line-through' },
+    tableHeadCell: { ...text, fontWeight: '600' },
+    tableBodyCell: text,
+    tableRow: { flexDirection: 'row' },
+    tableCell: {
+      minWidth: 72,
+      flexShrink: 0,
+      justifyContent: 'center',
+      paddingHorizontal: 8,
+      paddingVertical: 6,
+      borderColor: colors.divider,
+      borderWidth: StyleSheet.hairlineWidth,
+    },
+    tableHead: { backgroundColor: colors.codeBackground },
+    blockquote: text,
+    blockquoteBox: { borderLeftWidth: 4, borderLeftColor: colors.divider, paddingLeft: 12 },
+    listBullet: { ...text, minWidth: s * 1.3 },
+    listRow: { flexDirection: 'row', alignItems: 'flex-start' },
+    listBody: { flex: 1 },
+    imageText: text,
+    horizontalRule: { borderTopWidth: 1.5, borderTopColor: colors.divider, marginVertical: 4 },
+    image: { width: '100%', height: 180, borderRadius: 8 },
+  });
+}
+
+export type MarkdownStyles = ReturnType<typeof createMarkdownStyles>;

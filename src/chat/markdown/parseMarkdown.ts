@@ -1,0 +1,95 @@
+import { Marked, type Token, type Tokens } from 'marked';
+
+import { bareAddressLinks } from './autolink';
+import { blockTex, inlineTex } from './texSyntax';
+
+const markdown = new Marked({
+  gfm: true,
+  breaks: false,
+  extensions: [bareAddressLinks, blockTex, inlineTex],
+});
+
+/** One top-level block of an answer (paragraph, heading, list, table, code, formula, ...). */
+export type MarkdownBlock = Token;
+
+/** Lexes a whole text into its top-level blocks. */
+export function parseMarkdown(text: string): MarkdownBlock[] {
+  return markdown.lexer(text);
+}
+
+export interface ParsedMarkdown {
+  text: string;
+  blocks: MarkdownBlock[];
+}
+
+/**
+ * Lexes a text that grows at its end, as an answer does while it streams. Every block before the
+ * last one is finished and kept as it was (the same object, so views can skip it); only the text
+ * from the start of the last block on is lexed again, because appended text can still change that
+ * block (a paragraph turning into a table or a heading, a list getting another item, a fence
+ * closing). A text that does not continue the previous one is lexed from scratch.
+ */
+export function parseMarkdownIncrementally(text: string, previous?: ParsedMarkdown): ParsedMarkdown {
+  if (!previous || !text.startsWith(previous.text)) return { text, blocks: parseMarkdown(text) };
+  if (text === previous.text) return previous;
+  const kept = finishedBlockCount(previous.blocks);
+  const stable = previous.blocks.slice(0, kept);
+  let offset = 0;
+  for (const block of stable) offset += block.raw.length;
+  return { text, blocks: stable.concat(parseMarkdown(text.slice(offset))) };
+}
+
+function finishedBlockCount(blocks: MarkdownBlock[]): number {
+  let last = blocks.length - 1;
+  while (last >= 0 && blocks[last].type === 'space') last -= 1;
+  return Math.max(last, 0);
+}
+
+/** The text a reader sees, without Markdown syntax: what copying a whole answer puts on the clipboard. */
+export function markdownPlainText(blocks: readonly Token[]): string {
+  return blocks
+    .map((block) => plainTextOf(block))
+    .filter((part) => part !== '')
+    .join('\n');
+}
+
+function plainTextOf(token: Token): string {
+  switch (token.type) {
+    case 'space':
+    case 'hr':
+      return '';
+    case 'code':
+    case 'codespan':
+    case 'text':
+    case 'escape':
+    case 'html':
+      return 'tokens' in token && token.tokens ? inlinePlainText(token.tokens) : String(token.text ?? '');
+    case 'latex':
+      return String(token.formula ?? '');
+    case 'list':
+      return (token as Tokens.List).items.map((item) => markdownPlainText(item.tokens)).join('\n');
+    case 'table': {
+      const cells = (row: { text: string }[]) => row.map((cell) => cell.text).join('\t');
+      return [cells(token.header), ...(token.rows as { text: string }[][]).map(cells)].join('\n');
+    }
+    default:
+      if ('tokens' in token && token.tokens) {
+        return token.type === 'blockquote' ? markdownPlainText(token.tokens) : inlinePlainText(token.tokens);
+      }
+      return 'text' in token ? String(token.text) : '';
+  }
+}
+
+function inlinePlainText(tokens: readonly Token[]): string {
+  return tokens.map((token) => (token.type === 'br' ? '\n' : plainTextOf(token))).join('');
+}
+
+/** Keeps the last lexing of a growing text, for a view that redraws as the text grows. */
+export class IncrementalMarkdownParser {
+  private last: ParsedMarkdown | undefined;
+
+  parse(text: string): MarkdownBlock[] {
+    this.last = parseMarkdownIncrementally(text, this.last);
+    return this.last.blocks;
+  }
+}
