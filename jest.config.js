@@ -25,6 +25,8 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
+      // The Markdown documents are text modules, as in the app's bundles.
+      transform: { '\\.md$': '<rootDir>/scripts/markdownTransformer.js' },
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       setupFilesAfterEnv: ['<rootDir>/src/testing/setup.ts'],
     },

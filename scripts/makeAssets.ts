@@ -34,4 +34,36 @@ function appIconSvg(): string {
 </svg>`;
 }
 
+/**
+ * The sign-in pages' backdrop: a calm blue sky with two soft waves, fading into the page colour
+ * (0xF5F6FA) at its lower edge so that the form below sits on one continuous surface.
+ */
+function loginBackgroundSvg(): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="1080" height="1400" viewBox="0 0 1080 1400">
+  <defs>
+    <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#D6E0FF"/>
+      <stop offset="0.55" stop-color="#E8EDFF"/>
+      <stop offset="1" stop-color="#F5F6FA"/>
+    </linearGradient>
+    <linearGradient id="wave" x1="0" y1="0" x2="1" y2="0">
+      <stop offset="0" stop-color="${BLUE_LIGHT}" stop-opacity="0.22"/>
+      <stop offset="1" stop-color="${BLUE}" stop-opacity="0.10"/>
+    </linearGradient>
+    <linearGradient id="fade" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#F5F6FA" stop-opacity="0"/>
+      <stop offset="1" stop-color="#F5F6FA"/>
+    </linearGradient>
+  </defs>
+  <rect width="1080" height="1400" fill="url(#sky)"/>
+  <circle cx="930" cy="170" r="260" fill="#FFFFFF" fill-opacity="0.35"/>
+  <circle cx="120" cy="420" r="180" fill="#FFFFFF" fill-opacity="0.25"/>
+  <path d="M0 620 C 260 520 520 720 1080 560 L1080 1400 L0 1400 Z" fill="url(#wave)"/>
+  <path d="M0 760 C 320 660 700 860 1080 720 L1080 1400 L0 1400 Z" fill="#FFFFFF" fill-opacity="0.28"/>
+  <rect y="900" width="1080" height="500" fill="url(#fade)"/>
+</svg>`;
+}
+
 writePng('assets/icon/app_icon.png', appIconSvg(), 512);
+writePng('assets/images/ic_launcher.png', appIconSvg(), 240);
+writePng('assets/images/login_bg.png', loginBackgroundSvg(), 1080);

@@ -25,7 +25,10 @@ function DialogLayer({ dialog }: { dialog: OpenDialog }) {
       <Animated.View
         accessibilityViewIsModal
         accessibilityRole={'dialog' as never}
-        style={[styles.card, { backgroundColor: theme.colors.elevation.level3, transform: [{ scale }] }]}
+        style={[
+          dialog.bare ? styles.bare : [styles.card, { backgroundColor: theme.colors.elevation.level3 }],
+          { transform: [{ scale }] },
+        ]}
       >
         {dialog.render()}
       </Animated.View>
@@ -65,4 +68,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   card: { minWidth: 280, maxWidth: '90%', borderRadius: 28, paddingVertical: 8 },
+  bare: { maxWidth: '90%', maxHeight: '90%' },
 });

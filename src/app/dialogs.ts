@@ -6,6 +6,8 @@ export interface DialogOptions {
   dismissable?: boolean;
   /** Length of the open transition. */
   transitionMs?: number;
+  /** The content draws its own box; the host adds only the scrim and the transition. */
+  bare?: boolean;
 }
 
 export interface OpenDialog {
@@ -13,6 +15,7 @@ export interface OpenDialog {
   render: () => ReactNode;
   dismissable: boolean;
   transitionMs: number;
+  bare: boolean;
   close: (result: unknown) => void;
 }
 
@@ -37,6 +40,7 @@ class DialogState {
         render: () => render(close),
         dismissable: options.dismissable ?? true,
         transitionMs: options.transitionMs ?? 200,
+        bare: options.bare ?? false,
         close,
       });
     });

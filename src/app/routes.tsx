@@ -1,6 +1,11 @@
 import type { ComponentType } from 'react';
 
+import { CodeLoginPage } from '@/account/CodeLoginPage';
+import { LoginPage } from '@/account/LoginPage';
+import { PasswordLoginPage } from '@/account/PasswordLoginPage';
 import { PlaceholderPage } from '@/ui/PlaceholderPage';
+
+import { AgreementPage, ChildPrivacyPage, PrivacyPolicyPage } from './documents/DocumentPages';
 
 import type { RouteName } from './routeNames';
 import { SplashPage } from './SplashPage';
@@ -27,16 +32,16 @@ export const ROUTES: readonly RouteEntry[] = [
     pageName: 'VersionUpdatePage',
     controllerName: 'VersionUpdateController',
   },
-  { name: '/login', page: placeholder('登录'), pageName: 'LoginPage', controllerName: 'LoginController' },
+  { name: '/login', page: LoginPage, pageName: 'LoginPage', controllerName: 'LoginController' },
   {
     name: '/codeLogin',
-    page: placeholder('验证码登录'),
+    page: CodeLoginPage,
     pageName: 'CodeLoginPage',
     controllerName: 'CodeLoginController',
   },
   {
     name: '/passwordLogin',
-    page: placeholder('密码登录'),
+    page: PasswordLoginPage,
     pageName: 'PasswordLoginPage',
     controllerName: 'PasswordLoginController',
   },
@@ -62,19 +67,19 @@ export const ROUTES: readonly RouteEntry[] = [
   },
   {
     name: '/agreement',
-    page: placeholder('用户协议'),
+    page: AgreementPage,
     pageName: 'AgreementPage',
     controllerName: 'AgreementController',
   },
   {
     name: '/privacy',
-    page: placeholder('隐私政策'),
+    page: PrivacyPolicyPage,
     pageName: 'PrivacyPolicyPage',
     controllerName: 'PrivacyPolicyController',
   },
   {
     name: '/childPrivacy',
-    page: placeholder('儿童隐私政策'),
+    page: ChildPrivacyPage,
     pageName: 'ChildPrivacyPage',
     controllerName: 'ChildPrivacyController',
   },

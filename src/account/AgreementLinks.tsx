@@ -1,0 +1,41 @@
+import { StyleSheet, type TextStyle } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { pushRoute } from '@/app/navigation';
+import type { RouteName } from '@/app/routeNames';
+
+import { LoginColors } from './loginColors';
+
+interface AgreementLinksProps {
+  prefix: string;
+  suffix?: string;
+  style: TextStyle;
+  /** Runs before a document opens (the prompt closes itself first). */
+  onOpen?: () => void;
+}
+
+/** One line naming the three documents, each title a link that opens its page. */
+export function AgreementLinks({ prefix, suffix = '', style, onOpen }: AgreementLinksProps) {
+  const link = (title: string, route: RouteName) => (
+    <Text
+      style={styles.link}
+      accessibilityRole="link"
+      onPress={() => {
+        onOpen?.();
+        pushRoute(route);
+      }}
+    >
+      {title}
+    </Text>
+  );
+  return (
+    <Text style={style}>
+      {prefix}
+      {link('《隐私政策》', '/privacy')}、{link('《用户服务协议》', '/agreement')}和
+      {link('《儿童隐私政策》', '/childPrivacy')}
+      {suffix}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({ link: { color: LoginColors.accent } });

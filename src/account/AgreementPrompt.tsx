@@ -1,0 +1,73 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { showDialog } from '@/app/dialogs';
+import { log } from '@/app/log';
+
+import { AgreementLinks } from './AgreementLinks';
+import { LoginColors } from './loginColors';
+
+function PromptButton({ label, color, onPress }: { label: string; color: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.button, { backgroundColor: color }]}
+    >
+      <Text style={styles.buttonLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function PromptBox({ close, proceed }: { close: () => void; proceed: () => Promise<void> }) {
+  const [running, setRunning] = useState(false);
+  const accept = () => {
+    if (running) return;
+    setRunning(true);
+    proceed()
+      .catch((error: unknown) => log('同意后继续失败: ', error))
+      .finally(close);
+  };
+  return (
+    <View style={styles.box}>
+      <Text style={styles.title}>用户服务协议和隐私政策</Text>
+      <AgreementLinks prefix="进入下一步之前请先阅读并同意" suffix="。" style={styles.body} onOpen={close} />
+      <View style={styles.actions}>
+        <PromptButton label="不同意" color={LoginColors.promptGrey} onPress={close} />
+        <PromptButton label="同意并继续" color={LoginColors.accent} onPress={accept} />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * Asks to agree to the documents before going on. "同意并继续" runs `proceed`, waits for it and
+ * then closes; it does not tick the page's checkbox. Opening a document closes the prompt, so that
+ * the document page is not hidden under it. Settles when the prompt is closed.
+ */
+export async function showAgreementPrompt(proceed: () => Promise<void>): Promise<void> {
+  await showDialog<void>((close) => <PromptBox close={() => close()} proceed={proceed} />, { bare: true });
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: 280,
+    height: 220,
+    borderRadius: 20,
+    paddingHorizontal: 18,
+    paddingVertical: 20,
+    backgroundColor: '#FFFFFF',
+  },
+  title: { fontSize: 16, color: '#000000', marginBottom: 16 },
+  body: {
+    fontSize: 14,
+    fontWeight: '400',
+    lineHeight: 14 * 1.5,
+    color: LoginColors.secondary,
+    marginBottom: 16,
+  },
+  actions: { flexDirection: 'row', justifyContent: 'space-between' },
+  button: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 20 },
+  buttonLabel: { color: '#FFFFFF', fontSize: 16 },
+});

@@ -1,0 +1,34 @@
+import { sendVerifyCode } from '@/api/customerApi';
+import { log } from '@/app/log';
+import { resetToRoute } from '@/app/navigation';
+import { PageController } from '@/app/PageController';
+import { find } from '@/app/registry';
+import { UserDataService } from '@/app/UserDataService';
+
+import { signInAndRestart } from './LoginFormController';
+
+/** "/codeLogin": the route argument is the phone number the code was sent to. */
+export class CodeLoginController extends PageController {
+  get phone(): string {
+    return typeof this.argument === 'string' ? this.argument : '';
+  }
+
+  /** Signs in with the route's phone number and the four digits. */
+  login(code: string): Promise<void> {
+    return signInAndRestart(() => find(UserDataService).loginByPhone(this.phone, code));
+  }
+
+  /** "重发验证码": a new code for the same number. */
+  async resendCode(): Promise<void> {
+    log('重新发送验证码');
+    try {
+      await sendVerifyCode(this.phone);
+    } catch (error) {
+      log('重发验证码失败: ', error);
+    }
+  }
+
+  back(): void {
+    resetToRoute('/login');
+  }
+}

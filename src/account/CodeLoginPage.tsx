@@ -1,0 +1,51 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { usePageController } from '@/app/usePageController';
+import { Colors } from '@/ui/colors';
+
+import { CodeInput } from './CodeInput';
+import { CodeLoginController } from './CodeLoginController';
+import { LoginColors } from './loginColors';
+
+/** "/codeLogin": the four digits of the code sent to the route's phone number. */
+export function CodeLoginPage() {
+  const controller = usePageController(CodeLoginController);
+  const [code, setCode] = useState('');
+  return (
+    <SafeAreaView style={styles.page}>
+      <Appbar.Header style={styles.bar} elevated={false} statusBarHeight={0}>
+        <Appbar.BackAction
+          color={Colors.themeBlue}
+          accessibilityLabel="返回"
+          onPress={() => controller.back()}
+        />
+      </Appbar.Header>
+      <View style={styles.body}>
+        <Text style={styles.title}>输入验证码</Text>
+        <Text style={styles.hint}>
+          {`我们已向 ${controller.phone} 发送验证码短信，\n请查看短信并输入验证码`}
+        </Text>
+        <CodeInput
+          value={code}
+          onChange={setCode}
+          onComplete={(entered) => void controller.login(entered).then(() => setCode(''))}
+        />
+        <Text style={styles.resend} accessibilityRole="button" onPress={() => void controller.resendCode()}>
+          重发验证码
+        </Text>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  bar: { backgroundColor: Colors.white },
+  body: { alignItems: 'center', paddingTop: 150, paddingHorizontal: 20 },
+  title: { fontSize: 32, lineHeight: 40, fontWeight: '600', color: '#000000', marginBottom: 10 },
+  hint: { fontSize: 13, color: LoginColors.hint, textAlign: 'center', marginBottom: 30 },
+  resend: { marginTop: 20, fontSize: 14, color: LoginColors.accent },
+});
