@@ -7,6 +7,8 @@ import { dirname, join } from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
 
+import { CHAT_PICTURES, VOICE_BALL_PATH, voiceBallGif } from './chatAssets';
+
 const ROOT = join(__dirname, '..');
 const BLUE = '#2A5CFE';
 const BLUE_LIGHT = '#6F8DFF';
@@ -67,3 +69,6 @@ function loginBackgroundSvg(): string {
 writePng('assets/icon/app_icon.png', appIconSvg(), 512);
 writePng('assets/images/ic_launcher.png', appIconSvg(), 240);
 writePng('assets/images/login_bg.png', loginBackgroundSvg(), 1080);
+for (const picture of CHAT_PICTURES) writePng(picture.path, picture.svg, picture.width);
+writeFileSync(join(ROOT, VOICE_BALL_PATH), voiceBallGif());
+console.log(`wrote ${VOICE_BALL_PATH}`);
