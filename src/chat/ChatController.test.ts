@@ -1,0 +1,310 @@
+import { toastState } from '@/app/toast';
+import { registerTestServices } from '@/testing/fakes';
+
+import { ChatController, REPLY_ERROR_TOAST } from './ChatController';
+import { registerChatServices, type ChatRepository } from './ChatRepository';
+import {
+  logLines,
+  startScriptedChatServer,
+  until,
+  type ReplyRequest,
+  type ScriptedChatServer,
+} from './scriptedChatServer';
+
+let server: ScriptedChatServer;
+let repository: ChatRepository;
+let controller: ChatController;
+let logSpy: jest.SpyInstance;
+
+beforeAll(async () => {
+  server = await startScriptedChatServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  // Only the thinking timer runs on fake time; the network keeps its real timers.
+  jest.useFakeTimers({
+    doNotFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setImmediate',
+      'clearImmediate',
+      'nextTick',
+      'queueMicrotask',
+      'Date',
+      'performance',
+      'hrtime',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+    ],
+  });
+  await registerTestServices({ serviceBaseUrl: server.baseUrl, token: 'c'.repeat(64) });
+  repository = registerChatServices();
+  controller = new ChatController(undefined, repository);
+  controller.onInit();
+  toastState.setHostMounted(false);
+  toastState.setHostMounted(true);
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
+  server.historyRequests.length = 0;
+});
+afterEach(() => {
+  controller.onClose();
+  logSpy.mockRestore();
+  jest.useRealTimers();
+});
+
+const piece = (name: string, text: string) => `event: ${name}\ndata: ${JSON.stringify(text)}\n\n`;
+const DONE = 'event: done\ndata:null\n\n';
+
+async function startedReply(): Promise<ReplyRequest> {
+  controller.startReply();
+  return server.nextReply();
+}
+
+describe('a reply', () => {
+  it('with deep thinking: thinks, freezes the seconds at the first piece, takes the id and the full text', async () => {
+    controller.toggleDeepThinking();
+    const reply = await startedReply();
+    expect(JSON.parse(reply.body)).toEqual({ reasoning: true, search: false });
+    expect(controller).toMatchObject({
+      replying: true,
+      reasoning: true,
+      thinkingPhase: 1,
+      thinkingSeconds: 0,
+    });
+    const placeholder = controller.replyMessage;
+    expect(placeholder).toMatchObject({ role: 'ASSISTANT', kind: 'TEXT', content: '' });
+    expect(controller.messages.at(-1)).toBe(placeholder);
+
+    reply.write('event: info\ndata: {}\n\n' + ['先', '想', '想'].map((p) => piece('reasoning', p)).join(''));
+    await until(() => controller.reasoningText === '先想想');
+    jest.advanceTimersByTime(3500);
+    expect(controller).toMatchObject({ thinkingPhase: 1, thinkingSeconds: 3, reasoning: true });
+
+    reply.write(['血', '压', '正', '常', '。'].map((p) => piece('message', p)).join(''));
+    await until(() => controller.answerText === '血压正常。');
+    jest.advanceTimersByTime(5000);
+    expect(controller).toMatchObject({
+      thinkingPhase: 2,
+      thinkingSeconds: 3,
+      reasoning: false,
+      replying: true,
+    });
+    expect(placeholder?.content).toBe('');
+
+    reply.end('event: messageId\ndata: 42\n\n' + DONE);
+    await until(() => !controller.replying);
+    expect(controller.replyMessage).toBe(placeholder);
+    expect(placeholder).toMatchObject({ messageId: 42, content: '血压正常。' });
+  });
+
+  it('without deep thinking leaves the thinking phase and its timer alone', async () => {
+    const reply = await startedReply();
+    expect(JSON.parse(reply.body)).toEqual({ reasoning: false, search: false });
+    jest.advanceTimersByTime(3000);
+    expect(controller).toMatchObject({ thinkingPhase: 0, thinkingSeconds: 0 });
+    reply.end(piece('message', '好') + DONE);
+    await until(() => !controller.replying);
+  });
+
+  it('stopped before any answer piece: the empty message goes, the thinking text stays', async () => {
+    controller.toggleDeepThinking();
+    const reply = await startedReply();
+    const count = controller.messages.length;
+    reply.write('event: info\ndata: {}\n\n' + piece('reasoning', '思考'));
+    await until(() => controller.reasoningText === '思考');
+    jest.advanceTimersByTime(2000);
+    controller.stopReply();
+    jest.advanceTimersByTime(5000);
+    expect(controller).toMatchObject({
+      replying: false,
+      reasoning: false,
+      thinkingPhase: 1,
+      thinkingSeconds: 2,
+    });
+    expect(controller.messages).toHaveLength(count - 1);
+    expect(controller.reasoningText).toBe('思考');
+    await reply.closed;
+  });
+
+  it('stopped after some text: the message keeps exactly the text so far; the stream is aborted', async () => {
+    const reply = await startedReply();
+    const placeholder = controller.replyMessage;
+    reply.write(piece('message', '多喝') + piece('message', '水'));
+    await until(() => controller.answerText === '多喝水');
+    controller.stopReply();
+    await reply.closed;
+    reply.write(piece('message', '，少熬夜') + DONE);
+    await until(() => logLines(logSpy).includes('---AI回复已中断---'));
+    expect(placeholder?.content).toBe('多喝水');
+    expect(controller.messages.at(-1)).toBe(placeholder);
+    expect(controller.answerText).toBe('多喝水');
+  });
+
+  it.each([
+    ['keeps the partial answer', '部分回答', 1],
+    ['removes a message without answer text', '', 0],
+  ])('done with an error text stops, shows the toast and %s', async (_label, partial, kept) => {
+    const reply = await startedReply();
+    const count = controller.messages.length;
+    reply.write((partial === '' ? '' : piece('message', partial)) + 'event: done\ndata:"服务繁忙"\n\n');
+    await until(() => !controller.replying);
+    expect(controller.messages).toHaveLength(count - 1 + kept);
+    if (kept === 1) expect(controller.messages.at(-1)?.content).toBe(partial);
+    expect(toastState.toasts.map((toast) => [toast.kind, toast.message])).toEqual([
+      ['error', REPLY_ERROR_TOAST],
+    ]);
+    await reply.closed;
+  });
+
+  it('counts "done" with data " null" as a failure', async () => {
+    const reply = await startedReply();
+    reply.write(piece('message', '答') + 'event: done\ndata: null\n\n');
+    await until(() => !controller.replying);
+    expect(toastState.toasts).toHaveLength(1);
+  });
+
+  it('skips an event whose data has the wrong type and handles the later ones', async () => {
+    const reply = await startedReply();
+    reply.end(
+      'event: message\ndata: 42\n\n' +
+        'event: message\ndata: {\n\n' +
+        piece('message', '好') +
+        'event: other\ndata: 1\n\n' +
+        DONE,
+    );
+    await until(() => !controller.replying);
+    expect(controller.replyMessage?.content).toBe('好');
+    expect(toastState.toasts).toEqual([]);
+  });
+
+  it('started while another streams ends the running one first, as the stop button would', async () => {
+    const first = await startedReply();
+    const firstMessage = controller.replyMessage;
+    first.write(piece('message', '第一'));
+    await until(() => controller.answerText === '第一');
+    const second = await startedReply();
+    await first.closed;
+    expect(firstMessage?.content).toBe('第一');
+    expect(controller.replyMessage).not.toBe(firstMessage);
+    expect(controller).toMatchObject({ replying: true, answerText: '' });
+    second.end(piece('message', '第二') + DONE);
+    await until(() => !controller.replying);
+    expect(controller.messages.slice(-2).map((m) => m.content)).toEqual(['第一', '第二']);
+  });
+});
+
+describe('sendText', () => {
+  it('does nothing with an empty field', async () => {
+    await controller.sendText();
+    expect(controller.messages).toHaveLength(0);
+    expect(controller.replying).toBe(false);
+  });
+
+  it('posts a text of two blanks as it is, appends it and requests the answer', async () => {
+    controller.setInputText('  ');
+    const sent = controller.sendText();
+    expect(controller.inputText).toBe('');
+    await sent;
+    expect(controller.messages.map((m) => [m.messageId, m.role, m.content])).toEqual([
+      [expect.any(Number), 'USER', '  '],
+      [undefined, 'ASSISTANT', ''],
+    ]);
+    (await server.nextReply()).end(DONE);
+    await until(() => !controller.replying);
+  });
+});
+
+describe('the switches', () => {
+  it.each([
+    ['web search on turns deep thinking off', ['deep', 'web'], { deepThinking: false, webSearch: true }],
+    ['deep thinking on turns web search off', ['web', 'deep'], { deepThinking: true, webSearch: false }],
+    [
+      'turning deep thinking off leaves web search off',
+      ['deep', 'deep'],
+      { deepThinking: false, webSearch: false },
+    ],
+    [
+      'turning web search off leaves deep thinking off',
+      ['web', 'web'],
+      { deepThinking: false, webSearch: false },
+    ],
+  ] as const)('%s', (_label, taps, expected) => {
+    for (const tap of taps) {
+      if (tap === 'deep') controller.toggleDeepThinking();
+      else controller.toggleWebSearch();
+    }
+    expect(controller).toMatchObject(expected);
+  });
+
+  it('sends web search on in the request', async () => {
+    controller.toggleWebSearch();
+    const reply = await startedReply();
+    expect(JSON.parse(reply.body)).toEqual({ reasoning: false, search: true });
+    reply.end(DONE);
+    await until(() => !controller.replying);
+  });
+});
+
+describe('the message list', () => {
+  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+  function holdMessages(ids: number[]): void {
+    for (const messageId of ids)
+      repository.append({ messageId, role: 'USER', kind: 'TEXT', content: `${messageId}` });
+  }
+
+  it.each([
+    ['jumps to the message of a numeric route argument', 57, { index: 2, animated: false }],
+    ['stays at the bottom when no message has that id', 99, undefined],
+    ['ignores an argument that is no number', '57', undefined],
+  ])('%s', async (_label, argument, expected) => {
+    holdMessages([12, 57, 60, 61]);
+    const opened = new ChatController(argument, repository);
+    opened.setListAttached(true);
+    opened.onInit();
+    await nextFrame();
+    await nextFrame();
+    if (expected === undefined) expect(opened.scrollRequest).toBeUndefined();
+    else expect(opened.scrollRequest).toMatchObject(expected);
+    opened.onClose();
+  });
+
+  it('scrolls to the bottom with a 300 ms animation only while the list is on screen', () => {
+    controller.scrollToBottom();
+    expect(controller.scrollRequest).toBeUndefined();
+    controller.setListAttached(true);
+    controller.scrollToBottom();
+    expect(controller.scrollRequest).toMatchObject({ index: 0, animated: true, durationMs: 300 });
+  });
+
+  it.each([
+    [[0, 1], false],
+    [[2, 3, 4], true],
+  ])('with items %j visible shows the scroll-to-bottom button: %s', (visible, shown) => {
+    controller.onVisibleItemsChanged(visible);
+    expect(controller.showScrollToBottom).toBe(shown);
+    controller.onVisibleItemsChanged([]);
+    expect(controller.showScrollToBottom).toBe(shown);
+  });
+
+  it('closes the attachment panel when the text field gains focus', () => {
+    controller.toggleAttachPanel();
+    expect(controller.attachPanelOpen).toBe(true);
+    controller.onInputFocusChanged(true);
+    expect(controller.attachPanelOpen).toBe(false);
+  });
+});
+
+describe('loadHistory', () => {
+  it('asks for 100 without fromId when nothing is held, then from the newest numbered message', async () => {
+    server.historyAnswers.push([
+      { messageId: 5, role: 'USER', kind: 'TEXT', content: '问' },
+      { messageId: 7, role: 'ASSISTANT', kind: 'TEXT', content: '答' },
+    ]);
+    await repository.loadHistory();
+    repository.append({ role: 'USER', kind: 'IMAGE', content: 'local-key' });
+    await repository.loadHistory();
+    expect(server.historyRequests).toEqual([{ limit: 100 }, { limit: 100, fromId: 7 }]);
+    expect(repository.messages.map((m) => m.messageId)).toEqual([5, 7, undefined]);
+  });
+});
