@@ -1,0 +1,206 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { currentRoute, pushRoute, routeArgument, routeStack } from '@/app/navigation';
+import { toastState } from '@/app/toast';
+import { registerTestServices, type TestServices } from '@/testing/fakes';
+import { renderApp } from '@/testing/renderApp';
+
+import { spawnStandInService, type SpawnedStandInService } from '../../server/spawn';
+
+const PHONE = '13800000003';
+const pages = { '/splash': () => <Text>启动页</Text> };
+
+let service: SpawnedStandInService;
+let services: TestServices;
+
+beforeAll(async () => {
+  service = await spawnStandInService();
+}, 60_000);
+
+afterAll(async () => {
+  await service?.stop();
+});
+
+beforeEach(async () => {
+  await service.reset();
+  services = await registerTestServices({ serviceBaseUrl: service.baseUrl });
+});
+
+function toasts(): [string, string][] {
+  return toastState.toasts.map((toast) => [toast.kind, toast.message]);
+}
+
+async function openLogin(initialRoute: '/login' | '/passwordLogin' = '/login') {
+  renderApp({ pages, initialRoute });
+  await screen.findByText('手机号');
+}
+
+describe('code login', () => {
+  it.each([
+    ['', '手机号不能为空'],
+    ['03800138000', '请输入有效的手机号'],
+    ['1380013800', '请输入有效的手机号'],
+    ['138001380001', '请输入有效的手机号'],
+  ])('%j shows %s and sends nothing', async (phone, message) => {
+    await openLogin();
+    fireEvent.changeText(screen.getByLabelText('手机号'), phone);
+    fireEvent.press(screen.getByText('获取验证码'));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByText('用户服务协议和隐私政策')).toBeNull();
+    expect(currentRoute()).toBe('/login');
+  });
+
+  it('asks for the agreement when the box is unticked; refusing only closes the prompt', async () => {
+    await openLogin();
+    fireEvent.changeText(screen.getByLabelText('手机号'), PHONE);
+    fireEvent.press(screen.getByText('获取验证码'));
+    expect(await screen.findByText('用户服务协议和隐私政策')).toBeTruthy();
+    fireEvent.press(screen.getByText('不同意'));
+    await waitFor(() => expect(screen.queryByText('用户服务协议和隐私政策')).toBeNull());
+    expect(currentRoute()).toBe('/login');
+    await expect(service.verifyCode(PHONE)).rejects.toThrow();
+  });
+
+  it('accepting in the prompt sends the code and opens the code page as the only route', async () => {
+    await openLogin();
+    fireEvent.changeText(screen.getByLabelText('手机号'), PHONE);
+    fireEvent.press(screen.getByText('获取验证码'));
+    fireEvent.press(await screen.findByText('同意并继续'));
+    expect(await screen.findByText('输入验证码')).toBeTruthy();
+    expect(routeStack()).toEqual(['/codeLogin']);
+    expect(routeArgument()).toBe(PHONE);
+    expect(screen.getByText(`我们已向 ${PHONE} 发送验证码短信，\n请查看短信并输入验证码`)).toBeTruthy();
+    expect(screen.queryByText('用户服务协议和隐私政策')).toBeNull();
+    await waitFor(() => expect(service.verifyCode(PHONE)).resolves.toMatch(/^\d{4}$/));
+  });
+
+  it('a ticked box sends at once; the fourth digit signs in and restarts at the splash', async () => {
+    await openLogin();
+    fireEvent.press(screen.getByLabelText('同意协议'));
+    fireEvent.changeText(screen.getByLabelText('手机号'), PHONE);
+    fireEvent.press(screen.getByText('获取验证码'));
+    await screen.findByText('输入验证码');
+    const code = await waitFor(() => service.verifyCode(PHONE));
+
+    fireEvent.changeText(screen.getByLabelText('验证码'), code.slice(0, 3));
+    expect(currentRoute()).toBe('/codeLogin');
+    fireEvent.changeText(screen.getByLabelText('验证码'), code);
+
+    expect(await screen.findByText('启动页')).toBeTruthy();
+    expect(routeStack()).toEqual(['/splash']);
+    expect(services.store.token()).toEqual(expect.any(String));
+    expect(services.userData.customer?.phone).toBe(PHONE);
+  });
+
+  it('a wrong code shows the service message and stays', async () => {
+    await openLogin();
+    fireEvent.press(screen.getByLabelText('同意协议'));
+    fireEvent.changeText(screen.getByLabelText('手机号'), PHONE);
+    fireEvent.press(screen.getByText('获取验证码'));
+    await screen.findByText('输入验证码');
+    const code = await waitFor(() => service.verifyCode(PHONE));
+    fireEvent.changeText(screen.getByLabelText('验证码'), code === '0000' ? '1111' : '0000');
+    await waitFor(() => expect(toasts().some(([kind]) => kind === 'warning')).toBe(true));
+    expect(toasts().some(([kind]) => kind === 'error')).toBe(false);
+    expect(currentRoute()).toBe('/codeLogin');
+    expect(services.store.token()).toBeUndefined();
+  });
+
+  it('a service out of reach shows 服务器抖动', async () => {
+    services = await registerTestServices({ serviceBaseUrl: 'http://127.0.0.1:9/api' });
+    renderApp({ pages, initialRoute: '/login' });
+    await screen.findByText('手机号');
+    act(() => {
+      // The code page as the login page leaves it.
+      pushRoute('/codeLogin', PHONE);
+    });
+    fireEvent.changeText(await screen.findByLabelText('验证码'), '1234');
+    await waitFor(() => expect(toasts()).toContainEqual(['error', '服务器抖动']));
+    expect(currentRoute()).toBe('/codeLogin');
+  });
+
+  it('the back arrow returns to a fresh login page', async () => {
+    await openLogin();
+    fireEvent.press(screen.getByLabelText('同意协议'));
+    fireEvent.changeText(screen.getByLabelText('手机号'), PHONE);
+    fireEvent.press(screen.getByText('获取验证码'));
+    fireEvent.press(await screen.findByLabelText('返回'));
+    await screen.findByText('手机号');
+    expect(routeStack()).toEqual(['/login']);
+    expect(screen.getByLabelText('手机号').props.value).toBe('');
+    expect(screen.getByLabelText('同意协议')).toHaveProp(
+      'accessibilityState',
+      expect.objectContaining({ checked: false }),
+    );
+  });
+
+  it('"重发验证码" requests a new code for the same number', async () => {
+    await openLogin();
+    fireEvent.press(screen.getByLabelText('同意协议'));
+    fireEvent.changeText(screen.getByLabelText('手机号'), PHONE);
+    fireEvent.press(screen.getByText('获取验证码'));
+    await screen.findByText('输入验证码');
+    const first = await waitFor(() => service.verifyCode(PHONE));
+    fireEvent.press(screen.getByText('重发验证码'));
+    await waitFor(async () => expect(await service.verifyCode(PHONE)).not.toBe(first));
+  });
+
+  it('the document links open their pages, and the close button returns', async () => {
+    await openLogin();
+    for (const [title, heading] of [
+      ['《隐私政策》', 'Tovara 隐私政策'],
+      ['《用户服务协议》', 'Tovara 用户服务协议'],
+      ['《儿童隐私政策》', 'Tovara 儿童隐私政策'],
+    ]) {
+      fireEvent.press(screen.getByText(title));
+      expect(await screen.findByText(new RegExp(heading))).toBeTruthy();
+      fireEvent.press(screen.getByLabelText('关闭'));
+      await waitFor(() => expect(currentRoute()).toBe('/login'));
+    }
+  });
+});
+
+describe('password login', () => {
+  it('a valid phone with an empty password shows only 密码不能为空', async () => {
+    await openLogin('/passwordLogin');
+    fireEvent.changeText(screen.getByLabelText('手机号'), PHONE);
+    fireEvent.press(screen.getByText('立即登录'));
+    expect(await screen.findByText('密码不能为空')).toBeTruthy();
+    expect(screen.queryByText('请输入有效的手机号')).toBeNull();
+    expect(screen.queryByText('用户服务协议和隐私政策')).toBeNull();
+  });
+
+  it('signs in through the prompt and leaves only the splash, whatever was pushed before', async () => {
+    await service.seed({ phone: PHONE, password: ' p@ss word ' });
+    await openLogin();
+    fireEvent.press(screen.getByText('密码登录'));
+    await screen.findByText('立即登录');
+    fireEvent.press(screen.getByText('验证码登录'));
+    await waitFor(() => expect(routeStack()).toEqual(['/login', '/passwordLogin', '/login']));
+    fireEvent.press(screen.getByText('密码登录'));
+    await screen.findByText('立即登录');
+    expect(routeStack()).toHaveLength(4);
+
+    fireEvent.changeText(screen.getByLabelText('手机号'), PHONE);
+    fireEvent.changeText(screen.getByLabelText('密码'), ' p@ss word ');
+    fireEvent.press(screen.getByText('立即登录'));
+    fireEvent.press(await screen.findByText('同意并继续'));
+
+    expect(await screen.findByText('启动页')).toBeTruthy();
+    expect(routeStack()).toEqual(['/splash']);
+    expect(services.store.token()).toEqual(expect.any(String));
+  });
+
+  it('a wrong password shows the service message and stays', async () => {
+    await service.seed({ phone: PHONE, password: 'right' });
+    await openLogin('/passwordLogin');
+    fireEvent.press(screen.getByLabelText('同意协议'));
+    fireEvent.changeText(screen.getByLabelText('手机号'), PHONE);
+    fireEvent.changeText(screen.getByLabelText('密码'), 'wrong');
+    fireEvent.press(screen.getByText('立即登录'));
+    await waitFor(() => expect(toasts().some(([kind]) => kind === 'warning')).toBe(true));
+    expect(currentRoute()).toBe('/passwordLogin');
+    expect(services.store.token()).toBeUndefined();
+  });
+});
