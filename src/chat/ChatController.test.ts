@@ -1,3 +1,5 @@
+import { LocalStore } from '@/app/LocalStore';
+import { find } from '@/app/registry';
 import { toastState } from '@/app/toast';
 import { registerTestServices } from '@/testing/fakes';
 
@@ -306,5 +308,18 @@ describe('loadHistory', () => {
     await repository.loadHistory();
     expect(server.historyRequests).toEqual([{ limit: 100 }, { limit: 100, fromId: 7 }]);
     expect(repository.messages.map((m) => m.messageId)).toEqual([5, 7, undefined]);
+  });
+
+  it('appends nothing of a load that was on its way when the token was removed', async () => {
+    let release = () => {};
+    server.historyGate = new Promise((resolve) => (release = resolve));
+    server.historyAnswers.push([{ messageId: 1, role: 'USER', kind: 'TEXT', content: '上一位客户的问题' }]);
+    const loading = repository.loadHistory();
+    await until(() => server.historyRequests.length === 1);
+    await find(LocalStore).setToken(undefined);
+    release();
+    await loading;
+    server.historyGate = Promise.resolve();
+    expect(repository.messages).toHaveLength(0);
   });
 });

@@ -23,6 +23,8 @@ export interface ScriptedChatServer {
   historyRequests: unknown[];
   /** What the next history requests answer with ("data" of the envelope). */
   historyAnswers: unknown[][];
+  /** History requests are answered once this has settled. */
+  historyGate: Promise<void>;
   /** The next reply request, as soon as it has arrived. */
   nextReply(): Promise<ReplyRequest>;
   close(): Promise<void>;
@@ -55,10 +57,12 @@ export async function startScriptedChatServer(): Promise<ScriptedChatServer> {
         case '/api/chat/add-text':
           envelope(response, nextMessageId++);
           return;
-        case '/api/chat/history':
+        case '/api/chat/history': {
           historyRequests.push(JSON.parse(body));
-          envelope(response, historyAnswers.shift() ?? []);
+          const answer = historyAnswers.shift() ?? [];
+          void scripted.historyGate.then(() => envelope(response, answer));
           return;
+        }
         case '/api/chat/reply': {
           response.writeHead(200, { 'Content-Type': 'text/event-stream; charset=utf-8' });
           response.flushHeaders();
@@ -83,10 +87,11 @@ export async function startScriptedChatServer(): Promise<ScriptedChatServer> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
 
-  return {
+  const scripted: ScriptedChatServer = {
     baseUrl: `http://127.0.0.1:${port}/api`,
     historyRequests,
     historyAnswers,
+    historyGate: Promise.resolve(),
     nextReply() {
       const arrived = replies.shift();
       return arrived !== undefined
@@ -98,6 +103,7 @@ export async function startScriptedChatServer(): Promise<ScriptedChatServer> {
       await new Promise((resolve) => server.close(resolve));
     },
   };
+  return scripted;
 }
 
 /** Waits until `condition` holds; the test's own time limit bounds the wait. */
