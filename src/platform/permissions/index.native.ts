@@ -3,7 +3,9 @@ import * as ImagePicker from 'expo-image-picker';
 
 import type { PermissionKind, PermissionStatus, Permissions } from './types';
 
-function toStatus(response: PermissionResponse | ImagePicker.MediaLibraryPermissionResponse): PermissionStatus {
+function toStatus(
+  response: PermissionResponse | ImagePicker.MediaLibraryPermissionResponse,
+): PermissionStatus {
   if (response.status === 'granted') {
     return 'accessPrivileges' in response && response.accessPrivileges === 'limited' ? 'limited' : 'granted';
   }
