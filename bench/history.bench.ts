@@ -53,7 +53,13 @@ async function main(): Promise<void> {
     if (!envelope.success) throw new Error(`${apiPath}: ${envelope.message}`);
     return envelope.data;
   };
-  const upload = async (apiPath: string, token: string, field: string, bytes: Uint8Array, name: string) => {
+  const upload = async (
+    apiPath: string,
+    token: string,
+    field: string,
+    bytes: Uint8Array<ArrayBuffer>,
+    name: string,
+  ) => {
     const form = new FormData();
     form.append(field, new Blob([bytes]), name);
     const response = await fetch(base + apiPath, { method: 'POST', headers: { TOKEN: token }, body: form });
