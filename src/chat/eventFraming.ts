@@ -52,12 +52,16 @@ export function createEventFramer(sink: FramingSink): EventFramer {
   let eventName = '';
   let eventData = '';
 
+  function emit(): void {
+    sink.onEvent({ event: eventName, data: eventData });
+    eventName = '';
+    eventData = '';
+  }
+
   /** Handles the line text[start, end). */
   function line(text: string, start: number, end: number): void {
     if (start === end) {
-      sink.onEvent({ event: eventName, data: eventData });
-      eventName = '';
-      eventData = '';
+      emit();
       return;
     }
     // The field name is compared in place, character by character: this runs once per line.
@@ -93,13 +97,20 @@ export function createEventFramer(sink: FramingSink): EventFramer {
       lf = text.indexOf('\n', start);
     }
     while (lf !== -1) {
-      line(text, start, lf);
-      start = lf + 1;
-      // Most events end with their data line followed by the blank line: no search for that one.
-      if (text.charCodeAt(start) === LF) {
-        line(text, start, start);
-        start += 1;
+      // The data line is handled right here, as it is the commonest line and usually the last of
+      // its event: the blank line after it then needs no search.
+      if (text.charCodeAt(start) === LOWER_D && isData(text, start, lf)) {
+        eventData = lf > start + 5 ? text.slice(start + 5, lf) : '';
+        if (text.charCodeAt(lf + 1) === LF) {
+          emit();
+          start = lf + 2;
+          lf = text.indexOf('\n', start);
+          continue;
+        }
+      } else {
+        line(text, start, lf);
       }
+      start = lf + 1;
       lf = text.indexOf('\n', start);
     }
     return start;
