@@ -1,18 +1,20 @@
 import type { ExpoConfig } from 'expo/config';
 
+import appVersion from './appVersion.json';
+
 // The settings of the build (service address, WeChat ids, support address, filing number) are read
 // by src/app/settings.ts from the EXPO_PUBLIC_ variables at bundle time; see README.
 const config: ExpoConfig = {
   name: 'Tovara',
   slug: 'tovara',
-  version: '1.0.0',
+  version: appVersion.version,
   orientation: 'portrait',
   icon: './assets/icon/app_icon.png',
   userInterfaceStyle: 'light',
   scheme: 'tovara',
   android: {
     package: 'com.tovara.app',
-    versionCode: 1,
+    versionCode: appVersion.versionCode,
     adaptiveIcon: { foregroundImage: './assets/icon/app_icon.png', backgroundColor: '#FFFFFF' },
     permissions: [
       'android.permission.INTERNET',

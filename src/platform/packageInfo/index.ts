@@ -1,15 +1,19 @@
 import Constants from 'expo-constants';
 
+import appVersion from '../../../appVersion.json';
 import type { PackageInfoSource, PackageInformation } from './types';
 
-/** The browser build has no installed package; it reports the version the bundle was built as. */
+/**
+ * The browser build has no installed package; it reports the version the bundle was built as. An
+ * exported bundle carries no app manifest, so the version comes from the file that the app
+ * configuration reads too.
+ */
 export class DevicePackageInfo implements PackageInfoSource {
   async read(): Promise<PackageInformation> {
-    const config = Constants.expoConfig;
     return {
-      appName: config?.name ?? 'Tovara',
-      version: config?.version ?? '0.0.0',
-      buildNumber: String(config?.android?.versionCode ?? 0),
+      appName: Constants.expoConfig?.name ?? 'Tovara',
+      version: appVersion.version,
+      buildNumber: String(appVersion.versionCode),
     };
   }
 }

@@ -13,7 +13,7 @@ export class DevicePreferences implements Preferences {
     const result: Record<string, PreferenceValue> = {};
     for (const [key, raw] of pairs) {
       if (raw === null) continue;
-      const value: unknown = JSON.parse(raw);
+      const value = parseStored(raw);
       if (typeof value === 'string' || typeof value === 'boolean') result[key] = value;
     }
     return result;
@@ -25,5 +25,17 @@ export class DevicePreferences implements Preferences {
 
   remove(key: string): Promise<void> {
     return AsyncStorage.removeItem(key);
+  }
+}
+
+/**
+ * In the browser every store of the page shares localStorage, so entries this store did not write
+ * (the session token is kept there as plain text) are passed over rather than read as JSON.
+ */
+function parseStored(raw: string): unknown {
+  try {
+    return JSON.parse(raw);
+  } catch {
+    return undefined;
   }
 }
