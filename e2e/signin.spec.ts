@@ -1,0 +1,155 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { APP_EXIT_EVENT } from '../src/platform/appExit/types';
+import { spawnStandInService } from '../server/spawn';
+import { expect, expectRoute, test } from './fixtures';
+
+const PHONE = '13900000001';
+const DIST = join(__dirname, '..', 'dist');
+
+/** Opens the app with consent already given and, when given, a stored session token. */
+async function openStarted(page: Page, origin: string, token?: string): Promise<void> {
+  await page.addInitScript((stored) => {
+    window.localStorage.setItem('hasSeenPrivacyPolicy', 'true');
+    if (stored !== undefined) window.localStorage.setItem('TOKEN', stored);
+  }, token);
+  await page.goto(origin);
+}
+
+async function requestCode(page: Page, phone: string): Promise<void> {
+  await page.getByLabel('手机号').fill(phone);
+  await page.getByText('获取验证码', { exact: true }).click();
+}
+
+test('first run: consent, then the login as the only route', async ({ app }) => {
+  await expect(app.getByText('Tovara 隐私政策')).toBeVisible();
+  await expect(app.getByText('support@tovara.example.com').first()).toBeAttached();
+  await app.screenshot({ path: 'test-results/consent-dialog.png' });
+  // The dialog closes only through its buttons.
+  await app.mouse.click(5, 5);
+  const accept = app.getByRole('button', { name: '同意并继续' });
+  await expect(accept).toBeVisible();
+
+  await accept.click();
+  await expectRoute(app, '/login');
+  await expect(accept).toHaveCount(0);
+  await expect(app.locator('[data-route]')).toHaveCount(1);
+
+  // Consent is kept: the next start goes straight to the login.
+  await app.reload();
+  await expectRoute(app, '/login');
+  await expect(app.getByText('Tovara 隐私政策')).toHaveCount(0);
+});
+
+test('a refused consent closes the app and is asked again on the next start', async ({ app }) => {
+  const refuse = app.getByRole('button', { name: '不同意' });
+  await expect(refuse).toBeVisible();
+  const exited = app.evaluate(
+    (event) =>
+      new Promise<boolean>((resolve) => window.addEventListener(event, () => resolve(true), { once: true })),
+    APP_EXIT_EVENT,
+  );
+  await refuse.click();
+  expect(await exited).toBe(true);
+
+  await app.reload();
+  await expect(app.getByRole('button', { name: '同意并继续' })).toBeVisible();
+});
+
+test('code login: the prompt, the code page, a wrong code, then the fourth digit signs in', async ({
+  page,
+  service,
+}) => {
+  await openStarted(page, service.origin);
+  await expectRoute(page, '/login');
+  await page.screenshot({ path: 'test-results/login-page.png' });
+
+  await requestCode(page, '12345');
+  await expect(page.getByText('请输入有效的手机号')).toBeVisible();
+
+  await requestCode(page, PHONE);
+  await expect(page.getByText('用户服务协议和隐私政策')).toBeVisible();
+  await page.getByRole('button', { name: '同意并继续' }).click();
+  await expectRoute(page, '/codeLogin');
+  await expect(page.getByText(`我们已向 ${PHONE} 发送验证码短信，`)).toBeVisible();
+  await page.screenshot({ path: 'test-results/code-page.png' });
+
+  const code = await expect
+    .poll(() => service.verifyCode(PHONE).catch(() => ''))
+    .toMatch(/^\d{4}$/)
+    .then(() => service.verifyCode(PHONE));
+  const wrong = code === '0000' ? '1111' : '0000';
+  const input = page.getByLabel('验证码');
+  await input.pressSequentially(wrong);
+  await expect(page.getByText('验证码错误')).toBeVisible();
+  await expectRoute(page, '/codeLogin');
+
+  await input.fill('');
+  await input.pressSequentially(code.slice(0, 3));
+  await expectRoute(page, '/codeLogin');
+  await input.pressSequentially(code.slice(3));
+  await expectRoute(page, '/home');
+  expect(await page.evaluate(() => window.localStorage.getItem('TOKEN'))).toEqual(expect.any(String));
+});
+
+test('password login from the login page reaches home', async ({ page, service }) => {
+  await service.seed({ phone: PHONE, password: 'Secret-123' });
+  await openStarted(page, service.origin);
+  await page.getByText('密码登录', { exact: true }).click();
+  await expectRoute(page, '/passwordLogin');
+  // The login page stays rendered below the pushed password page.
+  await page.getByLabel('手机号').last().fill(PHONE);
+  await page.getByText('立即登录').click();
+  await expect(page.getByText('密码不能为空')).toBeVisible();
+
+  await page.getByLabel('密码', { exact: true }).fill('Secret-123');
+  await page.getByLabel('同意协议').last().click();
+  await page.getByText('立即登录').click();
+  await expectRoute(page, '/home');
+});
+
+test('a document opens from the login page and closes again', async ({ page, service }) => {
+  await openStarted(page, service.origin);
+  await page.getByText('《用户服务协议》').click();
+  await expectRoute(page, '/agreement');
+  await expect(page.getByText('Tovara 用户服务协议')).toBeVisible();
+  await page.screenshot({ path: 'test-results/agreement-page.png' });
+  await page.getByLabel('关闭').click();
+  await expectRoute(page, '/login');
+});
+
+test('a stored token the service rejects ends on the login with a warning', async ({ page, service }) => {
+  await openStarted(page, service.origin, 'expired-token');
+  await expectRoute(page, '/login');
+  await expect(page.getByText('登录失效, 请重新登录')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => window.localStorage.getItem('TOKEN'))).toBeNull();
+});
+
+test('an offered update goes to the update page before consent or login', async ({ page }) => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tovara-update-'));
+  mkdirSync(join(dataDir, 'app-version'));
+  const entry = (code: string) => ({
+    code,
+    os: 'android',
+    arch: [],
+    url: `/app-version/${code}.apk`,
+    changelog: [],
+  });
+  writeFileSync(
+    join(dataDir, 'app-version', 'manifest.json'),
+    JSON.stringify({ versions: [entry('1.0.0+1'), entry('1.1.0+2')] }),
+  );
+  const service = await spawnStandInService({ dataDir, staticDir: DIST });
+  try {
+    await page.goto(service.origin);
+    await expectRoute(page, '/version-update');
+    await expect(page.getByRole('button', { name: '同意并继续' })).toHaveCount(0);
+  } finally {
+    await service.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
