@@ -1,3 +1,4 @@
+import { ChatRepository } from '@/chat/ChatRepository';
 import { registerFakePlatform, type FakePlatform } from '@/testing/fakes';
 
 import { LocalStore } from './LocalStore';
@@ -29,6 +30,14 @@ describe('start-up', () => {
     expect(store.token()).toBeUndefined();
     expect(store.displayVersion()).toBe('1.0.0+1');
     expect(find(UserDataService).weChat).toBeUndefined();
+  });
+
+  it('wires the app-resume refresh to the conversation', async () => {
+    await main();
+    const loads = jest.spyOn(find(ChatRepository), 'loadHistory').mockResolvedValue(undefined);
+    await find(LocalStore).onAppResumed();
+    expect(loads).toHaveBeenCalledTimes(1);
+    expect(logged).toContain('[OnResumed] 刷新用户聊天消息完成');
   });
 
   it.each([

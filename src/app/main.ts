@@ -1,3 +1,5 @@
+import { registerChatServices } from '@/chat/ChatRepository';
+
 import { LocalStore } from './LocalStore';
 import { log } from './log';
 import { Platform } from './platform';
@@ -7,7 +9,7 @@ import { UserDataService } from './UserDataService';
 
 /**
  * Start-up, strictly in order: screen kept on, system chrome set, preferences and package
- * information loaded, the two long-lived services registered, WeChat registration started without
+ * information loaded, the long-lived services registered, WeChat registration started without
  * waiting. The caller then shows `AppRoot`. The platform facilities are registered beforehand.
  */
 export async function main(): Promise<void> {
@@ -32,6 +34,8 @@ export async function main(): Promise<void> {
 
   register(LocalStore, store);
   store.startLifecycle();
+  // The conversation store hooks itself to the token and to the app-resume refresh.
+  registerChatServices();
 
   const userData = new UserDataService();
   userData.init(find(Platform.weChat), settings);
