@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { CodeLoginPage } from '@/account/CodeLoginPage';
 import { LoginPage } from '@/account/LoginPage';
 import { PasswordLoginPage } from '@/account/PasswordLoginPage';
+import { HomePage } from '@/chat/HomePage';
 import { PlaceholderPage } from '@/ui/PlaceholderPage';
 
 import { AgreementPage, ChildPrivacyPage, PrivacyPolicyPage } from './documents/DocumentPages';
@@ -52,7 +53,7 @@ export const ROUTES: readonly RouteEntry[] = [
     pageName: 'CalibrationPage',
     controllerName: 'CalibrationController',
   },
-  { name: '/home', page: placeholder('首页'), pageName: 'HomePage', controllerName: 'HomeController' },
+  { name: '/home', page: HomePage, pageName: 'HomePage', controllerName: 'HomeController' },
   {
     name: '/voice',
     page: placeholder('语音通话'),

@@ -2,12 +2,13 @@ import { makeObservable, observable, action, runInAction, type IObservableArray 
 
 import { log } from '@/app/log';
 import { PageController } from '@/app/PageController';
-import { showErrorToast } from '@/app/toast';
+import { showErrorToast, showWarningToast } from '@/app/toast';
 
 import type { ChatStreamEvent, StreamSubscription } from './chatEventStream';
 import { ChatRepository, type ConversationMessage, type LocalAttachment } from './ChatRepository';
 
 export const REPLY_ERROR_TOAST = 'AI回复出现错误，请稍后再试';
+const COMING_SOON = '此功能即将上线';
 
 /** 0: no thinking yet, 1: thinking, 2: thinking finished. */
 export type ThinkingPhase = 0 | 1 | 2;
@@ -61,6 +62,10 @@ export class ChatController extends PageController {
   /** The assistant message of the reply in progress; set while `replying`. */
   replyMessage: ConversationMessage | undefined = undefined;
   voiceMode = false;
+  /** Voice capture really runs: the input bar shows the recording overlay. */
+  recording = false;
+  /** The finger holding the talk button is in the cancel zone above it. */
+  cancelZone = false;
 
   private thinkingTimer: ReturnType<typeof setInterval> | undefined;
   private replySubscription: StreamSubscription | undefined;
@@ -91,6 +96,9 @@ export class ChatController extends PageController {
       thinkingSeconds: observable,
       replyMessage: observable.ref,
       voiceMode: observable,
+      recording: observable,
+      cancelZone: observable,
+      setCancelZone: action,
       setListAttached: action,
       onVisibleItemsChanged: action,
       setInputText: action,
@@ -223,6 +231,41 @@ export class ChatController extends PageController {
 
   closeReportMenu(): void {
     this.reportMenuOpen = false;
+  }
+
+  /** The hold-to-talk gesture reports whether the finger is in the cancel zone. */
+  setCancelZone(inZone: boolean): void {
+    this.cancelZone = inZone;
+  }
+
+  // The input bar's voice, picture and report controls call these. Recording and the uploads are
+  // not part of this build yet, so for now they tell the customer so.
+  async startVoiceRecording(): Promise<void> {
+    showWarningToast(COMING_SOON);
+  }
+
+  async finishVoiceRecording(cancel: boolean): Promise<void> {
+    log('[Voice] 结束录音, 取消: ', cancel);
+  }
+
+  async takePhoto(): Promise<void> {
+    showWarningToast(COMING_SOON);
+  }
+
+  async pickPhotos(): Promise<void> {
+    showWarningToast(COMING_SOON);
+  }
+
+  async uploadReportFromCamera(): Promise<void> {
+    showWarningToast(COMING_SOON);
+  }
+
+  async uploadReportFromAlbum(): Promise<void> {
+    showWarningToast(COMING_SOON);
+  }
+
+  async uploadReportViaWeChat(): Promise<void> {
+    showWarningToast(COMING_SOON);
   }
 
   /** Brings the newest message into view with a 300 ms animation, when the list is on screen. */

@@ -1,0 +1,37 @@
+import { Image } from 'expo-image';
+import { Modal, Pressable, StyleSheet } from 'react-native';
+
+interface PictureViewerProps {
+  /** The picture's address; the viewer is closed while it is absent. */
+  source: string | undefined;
+  onClose: () => void;
+}
+
+/** A full-screen picture on black, edge to edge and without an opening animation; a tap closes it. */
+export function PictureViewer({ source, onClose }: PictureViewerProps) {
+  return (
+    <Modal
+      visible={source !== undefined}
+      animationType="none"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onClose}
+    >
+      <Pressable style={styles.page} onPress={onClose} accessibilityRole="button" accessibilityLabel="关闭">
+        {source !== undefined && (
+          <Image
+            source={{ uri: source }}
+            style={styles.picture}
+            contentFit="contain"
+            accessibilityLabel="图片"
+          />
+        )}
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  picture: { flex: 1 },
+});

@@ -1,0 +1,14 @@
+/** The chat's pictures, made by the asset script. */
+export const ChatImages = {
+  background: require('../../assets/images/chat/chat_bg.png'),
+  send: require('../../assets/images/send.png'),
+  add: require('../../assets/images/add.png'),
+  stopReply: require('../../assets/images/stop_reply.png'),
+  mic: require('../../assets/images/chat/mic.png'),
+  cancel: require('../../assets/images/chat/cancel.png'),
+  voiceBall: require('../../assets/images/voice_ball.gif'),
+} as const;
+
+export const BRAND_BLUE = '#2A5CFE';
+export const THEME_BLUE = '#2196F3';
+export const INK = '#1B1E25';
