@@ -28,6 +28,8 @@ async function requestCode(page: Page, phone: string): Promise<void> {
 test('first run: consent, then the login as the only route', async ({ app }) => {
   await expect(app.getByText('Tovara 隐私政策')).toBeVisible();
   await expect(app.getByText('support@tovara.example.com').first()).toBeAttached();
+  // The picture only: let the dialog's opening transition finish.
+  await app.waitForTimeout(500);
   await app.screenshot({ path: 'test-results/consent-dialog.png' });
   // The dialog closes only through its buttons.
   await app.mouse.click(5, 5);
@@ -78,10 +80,8 @@ test('code login: the prompt, the code page, a wrong code, then the fourth digit
   await expect(page.getByText(`我们已向 ${PHONE} 发送验证码短信，`)).toBeVisible();
   await page.screenshot({ path: 'test-results/code-page.png' });
 
-  const code = await expect
-    .poll(() => service.verifyCode(PHONE).catch(() => ''))
-    .toMatch(/^\d{4}$/)
-    .then(() => service.verifyCode(PHONE));
+  await expect.poll(() => service.verifyCode(PHONE).catch(() => '')).toMatch(/^\d{4}$/);
+  const code = await service.verifyCode(PHONE);
   const wrong = code === '0000' ? '1111' : '0000';
   const input = page.getByLabel('验证码');
   await input.pressSequentially(wrong);
@@ -152,4 +152,31 @@ test('an offered update goes to the update page before consent or login', async 
     await service.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
+});
+
+test('the typical question: fresh start to a streamed answer, then a restart straight to home', async ({
+  app,
+  service,
+}) => {
+  await app.getByRole('button', { name: '同意并继续' }).click();
+  await expectRoute(app, '/login');
+  await app.getByLabel('同意协议').click();
+  await requestCode(app, PHONE);
+  await expectRoute(app, '/codeLogin');
+  await expect.poll(() => service.verifyCode(PHONE).catch(() => '')).toMatch(/^\d{4}$/);
+  await app.getByLabel('验证码').pressSequentially(await service.verifyCode(PHONE));
+  await expectRoute(app, '/home');
+
+  await app.getByRole('tab', { name: '聊天' }).click();
+  const input = app.getByLabel('输入您想咨询的问题...');
+  await input.fill('我最近睡不好怎么办');
+  await app.getByLabel('发送').click();
+  await expect(app.getByText('改善睡眠的几个方法')).toBeVisible();
+  await expect(app.getByLabel('投诉')).toBeVisible();
+
+  await app.reload();
+  await expectRoute(app, '/home');
+  await app.getByRole('tab', { name: '聊天' }).click();
+  await expect(app.getByText('我最近睡不好怎么办')).toBeVisible();
+  await expect(app.getByText('改善睡眠的几个方法')).toBeVisible();
 });

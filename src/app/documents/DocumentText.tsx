@@ -1,12 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { MessageMarkdown } from '@/chat/markdown/MessageMarkdown';
+import { SelectableMessageText } from '@/chat/SelectableMessageText';
 
 import type { DocumentController } from './DocumentController';
 
+/** The documents use the answers' Markdown style sheet one size smaller. */
 export const DOCUMENT_FONT_SIZE = 14;
 
-/** A document's text in a scrolling view, or a centred progress indicator while it is empty. */
+/** A document as selectable Markdown in a scrolling view, or a centred progress indicator while empty. */
 export const DocumentText = observer(function DocumentText({
   controller,
 }: {
@@ -21,9 +25,9 @@ export const DocumentText = observer(function DocumentText({
   }
   return (
     <ScrollView contentContainerStyle={styles.content}>
-      <Text selectable style={styles.text}>
-        {controller.text}
-      </Text>
+      <SelectableMessageText text={controller.text}>
+        <MessageMarkdown text={controller.text} baseSize={DOCUMENT_FONT_SIZE} />
+      </SelectableMessageText>
     </ScrollView>
   );
 });
@@ -31,5 +35,4 @@ export const DocumentText = observer(function DocumentText({
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16 },
-  text: { fontSize: DOCUMENT_FONT_SIZE, lineHeight: DOCUMENT_FONT_SIZE * 1.6 },
 });
