@@ -75,6 +75,8 @@ test('code login: the prompt, the code page, a wrong code, then the fourth digit
 
   await requestCode(page, PHONE);
   await expect(page.getByText('用户服务协议和隐私政策')).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: 'test-results/agreement-prompt.png' });
   await page.getByRole('button', { name: '同意并继续' }).click();
   await expectRoute(page, '/codeLogin');
   await expect(page.getByText(`我们已向 ${PHONE} 发送验证码短信，`)).toBeVisible();
