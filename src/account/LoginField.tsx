@@ -4,7 +4,10 @@ import { Text } from 'react-native-paper';
 
 import { LoginColors } from './loginColors';
 
-interface LoginFieldProps extends Pick<TextInputProps, 'keyboardType' | 'autoComplete' | 'textContentType'> {
+interface LoginFieldProps extends Pick<
+  TextInputProps,
+  'keyboardType' | 'autoComplete' | 'textContentType' | 'secureTextEntry'
+> {
   label: string;
   placeholder: string;
   value: string;

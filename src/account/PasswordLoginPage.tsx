@@ -28,7 +28,8 @@ export const PasswordLoginPage = observer(function PasswordLoginPage() {
       <LoginField
         label="密码"
         placeholder="请输入密码"
-        keyboardType="visible-password"
+        // The password is masked: a secret is never shown in the clear on the screen.
+        secureTextEntry
         autoComplete="current-password"
         textContentType="password"
         value={controller.passwordInput}
