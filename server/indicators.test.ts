@@ -1,16 +1,6 @@
-import { startTestService, type TestService } from './testSupport';
+import { withSignedInService } from './testSupport';
 
-let service: TestService;
-let token: string;
-
-beforeAll(async () => {
-  service = await startTestService();
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  await service.call('/__test__/reset');
-  token = await service.signIn('13812345678');
-});
+const session = withSignedInService();
 
 const EARLY = '2025-01-02T03:04:05.000Z';
 const LATE = '2025-01-03T08:30:00.000Z';
@@ -27,8 +17,13 @@ const KINDS = [
 
 describe.each(KINDS)('%s readings', (kind, summaryKey, older, newer, corrected) => {
   const latest = () =>
-    service.call<Record<string, unknown> | null>(`/indicator/${kind}/latest`, undefined, token);
-  const upsert = (data: unknown[]) => service.call(`/indicator/${kind}/upsert`, { data }, token);
+    session.service.call<Record<string, unknown> | null>(
+      `/indicator/${kind}/latest`,
+      undefined,
+      session.token,
+    );
+  const upsert = (data: unknown[]) =>
+    session.service.call(`/indicator/${kind}/upsert`, { data }, session.token);
 
   it('has no latest reading before the first upsert, also after an empty one', async () => {
     expect(await latest()).toBeNull();
@@ -48,17 +43,17 @@ describe.each(KINDS)('%s readings', (kind, summaryKey, older, newer, corrected) 
     await upsert([{ recordAt: LATE, ...corrected, source: '苹果' }]);
     expect(await latest()).toEqual({ ...stored, ...corrected });
 
-    const summary = await service.call<Record<string, unknown>>(
+    const summary = await session.service.call<Record<string, unknown>>(
       '/customer/find-customer-health-data',
       undefined,
-      token,
+      session.token,
     );
     expect(summary[summaryKey]).toEqual({ recordAt: LATE, ...corrected, source: '苹果' });
     expect(summary.recordAt).toBe(LATE);
   });
 
   it('refuses a batch with one invalid reading and stores none of it', async () => {
-    const message = await service.rejection(
+    const message = await session.service.rejection(
       `/indicator/${kind}/upsert`,
       {
         data: [
@@ -66,7 +61,7 @@ describe.each(KINDS)('%s readings', (kind, summaryKey, older, newer, corrected) 
           { recordAt: 'yesterday', ...newer, source: '苹果' },
         ],
       },
-      token,
+      session.token,
     );
     expect(message).toMatch(/^参数错误: data\.1\.recordAt /);
     expect(await latest()).toBeNull();
@@ -81,17 +76,19 @@ it('refuses values outside what a measurement can be', async () => {
     ['blood-pressure', { sbp: 120 }],
   ] as const) {
     const body = { data: [{ recordAt: EARLY, ...reading, source: '苹果' }] };
-    expect(await service.rejection(`/indicator/${kind}/upsert`, body, token)).toMatch(/^参数错误: /);
+    expect(await session.service.rejection(`/indicator/${kind}/upsert`, body, session.token)).toMatch(
+      /^参数错误: /,
+    );
   }
 });
 
 it('gives a summary without readings the time of the request and plausible exercise figures', async () => {
-  service.clock.now = Date.parse('2025-03-05T12:00:00.000Z');
+  session.service.clock.now = Date.parse('2025-03-05T12:00:00.000Z');
   try {
-    const summary = await service.call<Record<string, unknown>>(
+    const summary = await session.service.call<Record<string, unknown>>(
       '/customer/find-customer-health-data',
       undefined,
-      token,
+      session.token,
     );
     expect(summary).toMatchObject({
       height: null,
@@ -105,6 +102,6 @@ it('gives a summary without readings the time of the request and plausible exerc
     expect(energy).toBeGreaterThanOrEqual(0);
     expect(distance).toBeGreaterThanOrEqual(0);
   } finally {
-    service.clock.now = Date.now();
+    session.service.clock.now = Date.now();
   }
 });

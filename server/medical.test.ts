@@ -1,16 +1,6 @@
-import { startTestService, type TestService } from './testSupport';
+import { withSignedInService } from './testSupport';
 
-let service: TestService;
-let token: string;
-
-beforeAll(async () => {
-  service = await startTestService();
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  await service.call('/__test__/reset');
-  token = await service.signIn('13812345678');
-});
+const session = withSignedInService();
 
 interface Question {
   category: string;
@@ -18,9 +8,14 @@ interface Question {
   options: string[];
 }
 
-const questions = (sessionId: string) => service.call<Question[]>('/medical/questions', { sessionId }, token);
+const questions = (sessionId: string) =>
+  session.service.call<Question[]>('/medical/questions', { sessionId }, session.token);
 const history = () =>
-  service.call<{ role: string; kind: string; content: string }[]>('/chat/history', { limit: 100 }, token);
+  session.service.call<{ role: string; kind: string; content: string }[]>(
+    '/chat/history',
+    { limit: 100 },
+    session.token,
+  );
 
 it.each(['sleep-assessment', 'cardiovascular-assessment'])(
   'submitting the %s adds its evaluation to the conversation',
@@ -30,7 +25,11 @@ it.each(['sleep-assessment', 'cardiovascular-assessment'])(
     expect(new Set(asked.map((q) => q.question)).size).toBe(asked.length);
 
     const answers = asked.map((q) => ({ question: q.question, answer: q.options[q.options.length - 1] }));
-    await service.call('/medical/submit', { session_id: sessionId, question_inputs: answers }, token);
+    await session.service.call(
+      '/medical/submit',
+      { session_id: sessionId, question_inputs: answers },
+      session.token,
+    );
     const [message] = await history();
     expect(message).toMatchObject({ role: 'ASSISTANT', kind: 'TEXT' });
     expect(message.content).toContain('需要关注');
@@ -38,11 +37,15 @@ it.each(['sleep-assessment', 'cardiovascular-assessment'])(
 );
 
 it('refuses a session that does not exist', async () => {
-  expect(await service.rejection('/medical/questions', { sessionId: 'no-such-session' }, token)).toBe(
-    '评估不存在或已失效',
-  );
   expect(
-    await service.rejection('/medical/submit', { session_id: 'no-such-session', question_inputs: [] }, token),
+    await session.service.rejection('/medical/questions', { sessionId: 'no-such-session' }, session.token),
+  ).toBe('评估不存在或已失效');
+  expect(
+    await session.service.rejection(
+      '/medical/submit',
+      { session_id: 'no-such-session', question_inputs: [] },
+      session.token,
+    ),
   ).toBe('评估不存在或已失效');
 });
 
@@ -69,6 +72,6 @@ it.each([
   const asked = await questions('sleep-assessment');
   const answers = asked.map((q) => ({ question: q.question, answer: q.options[0] }));
   const body = { session_id: 'sleep-assessment', question_inputs: change(answers) };
-  expect(await service.rejection('/medical/submit', body, token)).toMatch(message);
+  expect(await session.service.rejection('/medical/submit', body, session.token)).toMatch(message);
   expect(await history()).toEqual([]);
 });

@@ -1,22 +1,14 @@
 import * as fc from 'fast-check';
 
-import { startTestService, type TestService } from './testSupport';
+import { READING_KINDS } from './readings';
+import { withTestService } from './testSupport';
 
-let service: TestService;
+const harness = withTestService();
 
-beforeAll(async () => {
-  service = await startTestService();
-});
-afterAll(() => service.close());
-
-const INDICATOR_PATHS = [
-  'height',
-  'weight',
-  'heart-rate',
-  'blood-oxygen',
-  'blood-pressure',
-  'blood-glucose',
-].flatMap((kind) => [`/indicator/${kind}/upsert`, `/indicator/${kind}/latest`]);
+const INDICATOR_PATHS = READING_KINDS.flatMap((kind) => [
+  `/indicator/${kind}/upsert`,
+  `/indicator/${kind}/latest`,
+]);
 
 const POST_PATHS = [
   '/customer/send-verify-code',
@@ -122,7 +114,7 @@ function isEnvelope(body: unknown): boolean {
 const ENDS_SESSION = new Set(['/customer/logout', '/customer/kill-account']);
 
 async function freshToken(phone: string): Promise<string> {
-  const { token } = await service.call<{ token: string }>('/__test__/seed', { phone, signIn: true });
+  const { token } = await harness.service.call<{ token: string }>('/__test__/seed', { phone, signIn: true });
   return token;
 }
 
@@ -143,7 +135,11 @@ describe('every operation, given malformed bodies with a valid token', () => {
           TOKEN: ENDS_SESSION.has(apiPath) ? await freshToken('13700000000') : token,
         };
         if (body.contentType !== undefined) headers['Content-Type'] = body.contentType;
-        const response = await fetch(service.base + apiPath, { method: 'POST', headers, body: body.payload });
+        const response = await fetch(harness.service.base + apiPath, {
+          method: 'POST',
+          headers,
+          body: body.payload,
+        });
         const text = await response.text();
         let parsed: unknown;
         try {
@@ -165,7 +161,10 @@ describe('every operation, given malformed bodies with a valid token', () => {
   });
 
   it('leaves the service serving', async () => {
-    expect(await (await fetch(`${service.base}/health`)).json()).toEqual({ success: true, data: 'ok' });
-    await service.call('/customer/current', undefined, token);
+    expect(await (await fetch(`${harness.service.base}/health`)).json()).toEqual({
+      success: true,
+      data: 'ok',
+    });
+    await harness.service.call('/customer/current', undefined, token);
   });
 });

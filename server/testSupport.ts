@@ -129,3 +129,62 @@ export const PNG_BYTES = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
   'base64',
 );
+
+/** The phone number of the customer that `withSignedInService` signs in. */
+export const TEST_PHONE = '13812345678';
+
+export interface ServiceOfFile {
+  /** The file's service; available from its first test on. */
+  readonly service: TestService;
+}
+
+export interface SignedInServiceOfFile extends ServiceOfFile {
+  /** The session of TEST_PHONE, signed in afresh before every test. */
+  readonly token: string;
+}
+
+/**
+ * Starts one service for the test file (before its first test, closed after its last); with
+ * `resetEachTest` every test begins with an empty service.
+ */
+export function withTestService(options: { resetEachTest?: boolean } = {}): ServiceOfFile {
+  let service: TestService | undefined;
+  const started = (): TestService => {
+    if (service === undefined) throw new Error('the test service is used before it started');
+    return service;
+  };
+  beforeAll(async () => {
+    service = await startTestService();
+  });
+  afterAll(() => service?.close());
+  if (options.resetEachTest === true) beforeEach(() => started().call('/__test__/reset'));
+  return {
+    get service() {
+      return started();
+    },
+  };
+}
+
+/**
+ * As `withTestService` with a reset before every test, after which `prepare` runs (seeding,
+ * assistant settings) and TEST_PHONE signs in.
+ */
+export function withSignedInService(
+  prepare?: (service: TestService) => Promise<unknown>,
+): SignedInServiceOfFile {
+  const file = withTestService({ resetEachTest: true });
+  let token: string | undefined;
+  beforeEach(async () => {
+    if (prepare !== undefined) await prepare(file.service);
+    token = await file.service.signIn(TEST_PHONE);
+  });
+  return {
+    get service() {
+      return file.service;
+    },
+    get token() {
+      if (token === undefined) throw new Error('no customer signed in before the test');
+      return token;
+    },
+  };
+}

@@ -1,23 +1,12 @@
 import { createEventFramer, type ChatStreamEvent } from '@/chat/eventFraming';
 
 import { KNOWN_QUESTIONNAIRE_SESSIONS } from '../questionnaires';
-import { startTestService, type TestService } from '../testSupport';
+import { withSignedInService } from '../testSupport';
 
 import { FAILED_REPLY_MESSAGE } from './replyRoute';
 import { REPERTOIRE, answerText } from './repertoire';
 
-let service: TestService;
-let token: string;
-
-beforeAll(async () => {
-  service = await startTestService();
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  await service.call('/__test__/reset');
-  await service.call('/__test__/assistant', { failure: 'none' });
-  token = await service.signIn('13812345678');
-});
+const session = withSignedInService((service) => service.call('/__test__/assistant', { failure: 'none' }));
 
 interface Reply {
   status: number;
@@ -28,9 +17,9 @@ interface Reply {
 
 async function requestReply(
   body: unknown,
-  headers: Record<string, string> = { TOKEN: token },
+  headers: Record<string, string> = { TOKEN: session.token },
 ): Promise<Reply> {
-  const response = await fetch(`${service.base}/chat/reply`, {
+  const response = await fetch(`${session.service.base}/chat/reply`, {
     method: 'POST',
     headers: { ...headers, Accept: 'text/event-stream', 'Content-Type': 'application/json; charset=utf-8' },
     body: JSON.stringify(body),
@@ -49,7 +38,7 @@ async function requestReply(
   return { status: response.status, events, broken };
 }
 
-const ask = (text: string) => service.call<number>('/chat/add-text', { text }, token);
+const ask = (text: string) => session.service.call<number>('/chat/add-text', { text }, session.token);
 const names = (events: ChatStreamEvent[]) => events.map((event) => event.event);
 const joined = (events: ChatStreamEvent[], name: string) =>
   events
@@ -84,10 +73,10 @@ describe('/chat/reply', () => {
     const answer = joined(reply.events, 'message');
     expect(answer).toContain('| 分类 | 收缩压 (mmHg) | 舒张压 (mmHg) |');
     const messageId = Number(reply.events.at(-2)?.data);
-    const history = await service.call<{ messageId: number; role: string; content: string }[]>(
+    const history = await session.service.call<{ messageId: number; role: string; content: string }[]>(
       '/chat/history',
       { limit: 100 },
-      token,
+      session.token,
     );
     expect(history.at(-1)).toMatchObject({ messageId, role: 'ASSISTANT', content: answer });
   });
@@ -103,7 +92,7 @@ describe('/chat/reply', () => {
     ['error', false, true],
     ['drop', true, false],
   ] as const)('with failure "%s" stops half-way and stores no answer', async (failure, broken, errorDone) => {
-    await service.call('/__test__/assistant', { failure });
+    await session.service.call('/__test__/assistant', { failure });
     await ask('饮食要注意什么');
     const reply = await requestReply({ reasoning: false, search: false });
     expect(reply.broken).toBe(broken);
@@ -113,7 +102,7 @@ describe('/chat/reply', () => {
     expect(done).toEqual(
       errorDone ? [{ event: 'done', data: ` ${JSON.stringify(FAILED_REPLY_MESSAGE)}` }] : [],
     );
-    const history = await service.call<unknown[]>('/chat/history', { limit: 100 }, token);
+    const history = await session.service.call<unknown[]>('/chat/history', { limit: 100 }, session.token);
     expect(history).toHaveLength(1);
   });
 
