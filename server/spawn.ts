@@ -31,6 +31,8 @@ export interface SpawnedStandInService {
   seed(
     body: Record<string, unknown>,
   ): Promise<{ customerId: string; token: string | null; messageIds: number[] }>;
+  /** How the assistant's following replies end: normally, with a dropped connection, or an error. */
+  setAssistantFailure(failure: 'none' | 'drop' | 'error'): Promise<void>;
   /** Stops the service (and removes the temporary data folder it was given by default). */
   stop(): Promise<void>;
 }
@@ -157,6 +159,9 @@ export async function spawnStandInService(options: SpawnOptions = {}): Promise<S
     },
     async seed(body) {
       return (await hook('seed', body)) as Awaited<ReturnType<SpawnedStandInService['seed']>>;
+    },
+    async setAssistantFailure(failure) {
+      await hook('assistant', { failure });
     },
     stop() {
       stopping ??= (async () => {

@@ -9,6 +9,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
 import type { ServiceOptions } from './context';
 
+export { PNG_BYTES } from '@/testing/pictures';
+
 export interface Answer {
   status: number;
   /** The parsed JSON body, or the raw text when it is not JSON. */
@@ -123,12 +125,6 @@ export async function startTestService(overrides: Partial<ServiceOptions> = {}):
   };
   return service;
 }
-
-/** A tiny valid PNG (1 × 1 pixel). */
-export const PNG_BYTES = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-  'base64',
-);
 
 /** The phone number of the customer that `withSignedInService` signs in. */
 export const TEST_PHONE = '13812345678';

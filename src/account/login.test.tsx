@@ -5,26 +5,16 @@ import { currentRoute, pushRoute, routeArgument, routeStack } from '@/app/naviga
 import { toastState } from '@/app/toast';
 import { registerTestServices, type TestServices } from '@/testing/fakes';
 import { renderApp } from '@/testing/renderApp';
-
-import { spawnStandInService, type SpawnedStandInService } from '../../server/spawn';
+import { withStandInService } from '@/testing/standInService';
 
 const PHONE = '13800000003';
 const pages = { '/splash': () => <Text>启动页</Text> };
 
-let service: SpawnedStandInService;
+const standIn = withStandInService();
 let services: TestServices;
 
-beforeAll(async () => {
-  service = await spawnStandInService();
-}, 60_000);
-
-afterAll(async () => {
-  await service?.stop();
-});
-
 beforeEach(async () => {
-  await service.reset();
-  services = await registerTestServices({ serviceBaseUrl: service.baseUrl });
+  services = await registerTestServices({ serviceBaseUrl: standIn.service.baseUrl });
 });
 
 function toasts(): [string, string][] {
@@ -59,7 +49,7 @@ describe('code login', () => {
     fireEvent.press(screen.getByText('不同意'));
     await waitFor(() => expect(screen.queryByText('用户服务协议和隐私政策')).toBeNull());
     expect(currentRoute()).toBe('/login');
-    await expect(service.verifyCode(PHONE)).rejects.toThrow();
+    await expect(standIn.service.verifyCode(PHONE)).rejects.toThrow();
   });
 
   it('accepting in the prompt sends the code and opens the code page as the only route', async () => {
@@ -72,7 +62,7 @@ describe('code login', () => {
     expect(routeArgument()).toBe(PHONE);
     expect(screen.getByText(`我们已向 ${PHONE} 发送验证码短信，\n请查看短信并输入验证码`)).toBeTruthy();
     expect(screen.queryByText('用户服务协议和隐私政策')).toBeNull();
-    await waitFor(() => expect(service.verifyCode(PHONE)).resolves.toMatch(/^\d{4}$/));
+    await waitFor(() => expect(standIn.service.verifyCode(PHONE)).resolves.toMatch(/^\d{4}$/));
   });
 
   it('a ticked box sends at once; the fourth digit signs in and restarts at the splash', async () => {
@@ -81,7 +71,7 @@ describe('code login', () => {
     fireEvent.changeText(screen.getByLabelText('手机号'), PHONE);
     fireEvent.press(screen.getByText('获取验证码'));
     await screen.findByText('输入验证码');
-    const code = await waitFor(() => service.verifyCode(PHONE));
+    const code = await waitFor(() => standIn.service.verifyCode(PHONE));
 
     fireEvent.changeText(screen.getByLabelText('验证码'), code.slice(0, 3));
     expect(currentRoute()).toBe('/codeLogin');
@@ -99,7 +89,7 @@ describe('code login', () => {
     fireEvent.changeText(screen.getByLabelText('手机号'), PHONE);
     fireEvent.press(screen.getByText('获取验证码'));
     await screen.findByText('输入验证码');
-    const code = await waitFor(() => service.verifyCode(PHONE));
+    const code = await waitFor(() => standIn.service.verifyCode(PHONE));
     fireEvent.changeText(screen.getByLabelText('验证码'), code === '0000' ? '1111' : '0000');
     await waitFor(() => expect(toasts().some(([kind]) => kind === 'warning')).toBe(true));
     expect(toasts().some(([kind]) => kind === 'error')).toBe(false);
@@ -141,9 +131,9 @@ describe('code login', () => {
     fireEvent.changeText(screen.getByLabelText('手机号'), PHONE);
     fireEvent.press(screen.getByText('获取验证码'));
     await screen.findByText('输入验证码');
-    const first = await waitFor(() => service.verifyCode(PHONE));
+    const first = await waitFor(() => standIn.service.verifyCode(PHONE));
     fireEvent.press(screen.getByText('重发验证码'));
-    await waitFor(async () => expect(await service.verifyCode(PHONE)).not.toBe(first));
+    await waitFor(async () => expect(await standIn.service.verifyCode(PHONE)).not.toBe(first));
   });
 
   it('the document links open their pages, and the close button returns', async () => {
@@ -172,7 +162,7 @@ describe('password login', () => {
   });
 
   it('signs in through the prompt and leaves only the splash, whatever was pushed before', async () => {
-    await service.seed({ phone: PHONE, password: ' p@ss word ' });
+    await standIn.service.seed({ phone: PHONE, password: ' p@ss word ' });
     await openLogin();
     fireEvent.press(screen.getByText('密码登录'));
     await screen.findByText('立即登录');
@@ -193,7 +183,7 @@ describe('password login', () => {
   });
 
   it('a wrong password shows the service message and stays', async () => {
-    await service.seed({ phone: PHONE, password: 'right' });
+    await standIn.service.seed({ phone: PHONE, password: 'right' });
     await openLogin('/passwordLogin');
     fireEvent.press(screen.getByLabelText('同意协议'));
     fireEvent.changeText(screen.getByLabelText('手机号'), PHONE);

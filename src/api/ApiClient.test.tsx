@@ -1,6 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingHttpHeaders } from 'node:http';
 import { Blob as NodeBlob } from 'node:buffer';
 import { Text } from 'react-native';
 
@@ -9,53 +8,16 @@ import { currentRoute, navigationRef } from '@/app/navigation';
 import { find } from '@/app/registry';
 import { toastState } from '@/app/toast';
 import { registerTestServices } from '@/testing/fakes';
+import { jsonAnswer, refusingBaseUrl, withLocalServer, type Answer } from '@/testing/localServer';
 import { renderApp } from '@/testing/renderApp';
 
 import { ApiClient, MultipartForm } from './ApiClient';
 import { ApiError, ApiRejectedError, SessionExpiredError } from './errors';
 
-interface Received {
-  headers: IncomingHttpHeaders;
-  body: string;
-}
-
-type Answer = (response: ServerResponse) => void;
-
-/** A server on 127.0.0.1 that records each request and answers it as the current test says. */
-let server: Server;
-let baseUrl: string;
-let answer: Answer;
-let received: Received[];
-
-function reply(status: number, body: string): Answer {
-  return (response) => {
-    response.writeHead(status, { 'Content-Type': 'application/json' });
-    response.end(body);
-  };
-}
-
-beforeAll(async () => {
-  server = createServer((request, response) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => {
-      received.push({ headers: request.headers, body: Buffer.concat(chunks).toString('utf8') });
-      answer(response);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+const local = withLocalServer();
 
 beforeEach(async () => {
-  received = [];
-  answer = reply(200, '{"success":true}');
-  await registerTestServices({ serviceBaseUrl: baseUrl });
+  await registerTestServices({ serviceBaseUrl: local.baseUrl });
   toastState.setHostMounted(false);
   toastState.setHostMounted(true);
 });
@@ -78,7 +40,7 @@ describe('envelope', () => {
     ['data false', '{"success":true,"data":false}', false],
     ['an object', '{"success":true,"data":{"a":[1,"x"]},"extra":1}', { a: [1, 'x'] }],
   ])('%s', async (_case, body, expected) => {
-    answer = reply(200, body);
+    local.answer = jsonAnswer(200, body);
     await expect(ApiClient.instance().post('/x')).resolves.toEqual(expected);
     expect(toastState.toasts).toEqual([]);
   });
@@ -90,7 +52,7 @@ describe('envelope', () => {
     ['a JSON list', '[{"success":true}]'],
     ['a JSON text', '"success"'],
   ])('%s is the wrong format and shows nothing', async (_case, body) => {
-    answer = reply(200, body);
+    local.answer = jsonAnswer(200, body);
     const error = await failure(ApiClient.instance().post('/x'));
     expect(error.constructor).toBe(ApiError);
     expect([error.code, error.message]).toEqual([-1, '错误的返回格式']);
@@ -98,7 +60,7 @@ describe('envelope', () => {
   });
 
   it('a rejection shows its message once and raises ApiRejectedError', async () => {
-    answer = reply(200, '{"success":false,"message":"验证码错误"}');
+    local.answer = jsonAnswer(200, '{"success":false,"message":"验证码错误"}');
     const error = await failure(ApiClient.instance().post('/x'));
     expect(error).toBeInstanceOf(ApiRejectedError);
     expect([error.code, error.message]).toEqual([-2, '验证码错误']);
@@ -112,7 +74,7 @@ describe('envelope', () => {
     ['a rejection whose message is not text', '{"success":false,"message":7}'],
   ])('%s is an unknown failure with a log line', async (_case, body) => {
     const console = jest.spyOn(globalThis.console, 'log').mockImplementation(() => undefined);
-    answer = reply(200, body);
+    local.answer = jsonAnswer(200, body);
     const error = await failure(ApiClient.instance().post('/x'));
     expect([error.code, error.message]).toEqual([-1, '未知的异常']);
     expect(console.mock.calls.map(([line]) => String(line))).toEqual([
@@ -134,7 +96,7 @@ describe('transport failures', () => {
     ['the status text for an empty body', 502, '', 'Bad Gateway'],
     ['the body text of a 404', 404, 'no such path', 'no such path'],
   ])('carry %s', async (_case, status, body, message) => {
-    answer = reply(status, body);
+    local.answer = jsonAnswer(status, body);
     const error = await failure(ApiClient.instance().post('/x'));
     expect(error.constructor).toBe(ApiError);
     expect([error.code, error.message]).toEqual([-1, message]);
@@ -142,11 +104,7 @@ describe('transport failures', () => {
   });
 
   it('a refused connection carries the client description', async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise((resolve) => closed.close(resolve));
-    const client = new ApiClient(`http://127.0.0.1:${port}/api`);
+    const client = new ApiClient(await refusingBaseUrl());
     const error = await failure(client.post('/x'));
     expect(error.code).toBe(-1);
     expect(error.message).toMatch(/^网络连接失败/);
@@ -162,7 +120,7 @@ describe('transport failures', () => {
     async function stalledCall(stall: Answer, limitMs: number): Promise<ApiError> {
       let arrived!: () => void;
       const requestArrived = new Promise<void>((resolve) => (arrived = resolve));
-      answer = (response) => {
+      local.answer = (response) => {
         stall(response);
         arrived();
       };
@@ -199,8 +157,8 @@ describe('403 ends the session', () => {
   };
 
   beforeEach(async () => {
-    await registerTestServices({ serviceBaseUrl: baseUrl, token: 'stale' });
-    answer = reply(403, '{"success":false,"message":"forbidden"}');
+    await registerTestServices({ serviceBaseUrl: local.baseUrl, token: 'stale' });
+    local.answer = jsonAnswer(403, '{"success":false,"message":"forbidden"}');
   });
 
   it.each(['/home', '/login'] as const)('while on %s it ends on /login without the token', async (route) => {
@@ -238,7 +196,7 @@ describe('request', () => {
     await ApiClient.instance().post('/x');
     void find(LocalStore).setToken('abc');
     await ApiClient.instance().post('/x', { phone: '13800000000' });
-    expect(received.map((request) => applicationHeaders(request.headers))).toEqual([
+    expect(local.received.map((request) => applicationHeaders(request.headers))).toEqual([
       {},
       { token: 'abc', 'content-type': 'application/json' },
     ]);
@@ -251,7 +209,7 @@ describe('request', () => {
       list: [1],
     });
     await ApiClient.instance().post('/x');
-    expect(received.map((request) => request.body)).toEqual([
+    expect(local.received.map((request) => request.body)).toEqual([
       '{"at":"2025-01-02T03:04:05.000Z","n":null,"list":[1]}',
       '',
     ]);
@@ -261,7 +219,7 @@ describe('request', () => {
     await find(LocalStore).setToken('abc');
     const blob = new NodeBlob([new Uint8Array([1, 2, 3])], { type: 'image/png' }) as Blob;
     await ApiClient.instance().post('/x', new MultipartForm({ image: { blob, name: 'a.png' } }));
-    const [request] = received;
+    const [request] = local.received;
     expect(applicationHeaders(request.headers)).toEqual({
       token: 'abc',
       'content-type': expect.stringMatching(/^multipart\/form-data; boundary=/),

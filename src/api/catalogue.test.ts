@@ -1,16 +1,17 @@
 import { Blob as NodeBlob } from 'node:buffer';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { LocalStore } from '@/app/LocalStore';
 import { find } from '@/app/registry';
+import { nodeFetch } from '@/platform/http/fake';
 import { registerTestServices, type TestServices } from '@/testing/fakes';
+import { refusingBaseUrl } from '@/testing/localServer';
+import { PNG_BYTES } from '@/testing/pictures';
+import { withStandInService, type SeedMessage } from '@/testing/standInService';
 
-import { spawnStandInService, type SpawnedStandInService } from '../../server/spawn';
 import { chatImageUrl, objectUrl, webSocketBase } from './addresses';
 import {
   addAudio,
@@ -24,45 +25,30 @@ import {
 import { sendVerifyCode } from './customerApi';
 import { ApiRejectedError, SessionExpiredError } from './errors';
 
-// A 1 × 1 PNG picture.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-);
 const PHONE = '13800000001';
-const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch ?? fetch;
 
-let service: SpawnedStandInService;
+const standIn = withStandInService();
 let services: TestServices;
 
-beforeAll(async () => {
-  service = await spawnStandInService();
-}, 60_000);
-
-afterAll(async () => {
-  await service?.stop();
-});
-
 beforeEach(async () => {
-  await service.reset();
-  services = await registerTestServices({ serviceBaseUrl: service.baseUrl });
+  services = await registerTestServices({ serviceBaseUrl: standIn.service.baseUrl });
 });
 
 /** Signs a seeded customer in, with `messages` in the conversation. */
-async function signedIn(messages: { role: 'USER' | 'ASSISTANT'; content: string }[] = []): Promise<number[]> {
-  const { token, messageIds } = await service.seed({ phone: PHONE, signIn: true, messages });
-  services = await registerTestServices({ serviceBaseUrl: service.baseUrl, token: token ?? undefined });
-  return messageIds;
+async function signedIn(messages: SeedMessage[] = []): Promise<number[]> {
+  const signed = await standIn.signIn(PHONE, messages);
+  services = signed.services;
+  return signed.messageIds;
 }
 
 function png(): { blob: Blob; name: string } {
-  return { blob: new NodeBlob([PNG], { type: 'image/png' }) as Blob, name: 'photo.png' };
+  return { blob: new NodeBlob([PNG_BYTES], { type: 'image/png' }) as Blob, name: 'photo.png' };
 }
 
 describe('sign-in', () => {
   it('stores the token and loads the customer', async () => {
     await sendVerifyCode(PHONE);
-    const code = await service.verifyCode(PHONE);
+    const code = await standIn.service.verifyCode(PHONE);
     await services.userData.loginByPhone(PHONE, code);
     expect(services.store.token()).toEqual(expect.any(String));
     expect(services.userData.customer).toMatchObject({ phone: PHONE, IoTs: [] });
@@ -70,7 +56,7 @@ describe('sign-in', () => {
 
   it('a wrong code is a rejection and stores nothing', async () => {
     await sendVerifyCode(PHONE);
-    const code = await service.verifyCode(PHONE);
+    const code = await standIn.service.verifyCode(PHONE);
     const wrong = code === '0000' ? '1111' : '0000';
     await expect(services.userData.loginByPhone(PHONE, wrong)).rejects.toBeInstanceOf(ApiRejectedError);
     expect(services.store.token()).toBeUndefined();
@@ -78,7 +64,7 @@ describe('sign-in', () => {
   });
 
   it('an unknown token ends the session', async () => {
-    services = await registerTestServices({ serviceBaseUrl: service.baseUrl, token: 'not-a-token' });
+    services = await registerTestServices({ serviceBaseUrl: standIn.service.baseUrl, token: 'not-a-token' });
     await expect(services.userData.loadCustomer()).rejects.toBeInstanceOf(SessionExpiredError);
     expect(services.store.token()).toBeUndefined();
   });
@@ -115,7 +101,7 @@ describe('chat', () => {
     ]);
     const picture = await nodeFetch(chatImageUrl(result?.imageId ?? ''));
     expect(picture.status).toBe(200);
-    expect(Buffer.from(await picture.arrayBuffer())).toEqual(PNG);
+    expect(Buffer.from(await picture.arrayBuffer())).toEqual(PNG_BYTES);
   });
 
   it('uploads a recording and fetches it back with the duration of its bytes', async () => {
@@ -171,7 +157,7 @@ describe('reports', () => {
     await signedIn();
     // A picked file arrives as a file on the device.
     const file = join(folder, 'report.png');
-    await writeFile(file, PNG);
+    await writeFile(file, PNG_BYTES);
     const uploaded = await addReport({
       uri: pathToFileURL(file).href,
       name: 'report.png',
@@ -255,11 +241,7 @@ describe('logout', () => {
   });
 
   it('removes the token also when the call fails, and logs the failure', async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise((resolve) => closed.close(resolve));
-    services = await registerTestServices({ serviceBaseUrl: `http://127.0.0.1:${port}/api`, token: 'old' });
+    services = await registerTestServices({ serviceBaseUrl: await refusingBaseUrl(), token: 'old' });
     const console = jest.spyOn(globalThis.console, 'log').mockImplementation(() => undefined);
     await services.userData.logout();
     expect(services.store.token()).toBeUndefined();

@@ -4,51 +4,34 @@ import { observe } from 'mobx';
 
 import { addAudio, addReport, addText } from '@/api/chatApi';
 import { toastState } from '@/app/toast';
-import { registerTestServices, type TestServices } from '@/testing/fakes';
+import { type TestServices } from '@/testing/fakes';
+import { PNG_BYTES } from '@/testing/pictures';
+import { withStandInService, type SeedMessage } from '@/testing/standInService';
 
-import { spawnStandInService, type SpawnedStandInService } from '../../server/spawn';
 import { ChatController, REPLY_ERROR_TOAST } from './ChatController';
 import { ChatRepository, registerChatServices } from './ChatRepository';
 import { logLines, until } from './scriptedChatServer';
 
-// A 1 × 1 PNG picture.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-);
 const PHONE = '13800000002';
-const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch ?? fetch;
 
-let service: SpawnedStandInService;
+const standIn = withStandInService();
 let services: TestServices;
 let repository: ChatRepository;
 
-beforeAll(async () => {
-  service = await spawnStandInService();
-}, 60_000);
-afterAll(() => service?.stop());
-
-async function setFailure(failure: 'none' | 'drop' | 'error'): Promise<void> {
-  const response = await nodeFetch(`${service.baseUrl}/__test__/assistant`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ failure }),
-  });
-  expect(response.status).toBe(200);
-}
-
 /** A signed-in customer with `texts` in the conversation, and a fresh repository. */
 async function signedIn(texts: string[] = []): Promise<number[]> {
-  const messages = texts.map((content, i) => ({ role: i % 2 === 0 ? 'USER' : 'ASSISTANT', content }));
-  const { token, messageIds } = await service.seed({ phone: PHONE, signIn: true, messages });
-  services = await registerTestServices({ serviceBaseUrl: service.baseUrl, token: token ?? undefined });
+  const messages = texts.map((content, i): SeedMessage => ({
+    role: i % 2 === 0 ? 'USER' : 'ASSISTANT',
+    content,
+  }));
+  const signed = await standIn.signIn(PHONE, messages);
+  services = signed.services;
   repository = registerChatServices();
-  return messageIds;
+  return signed.messageIds;
 }
 
 beforeEach(async () => {
-  await service.reset();
-  await setFailure('none');
+  await standIn.service.setAssistantFailure('none');
   toastState.setHostMounted(false);
   toastState.setHostMounted(true);
 });
@@ -60,7 +43,7 @@ describe('loadHistory against the stand-in service', () => {
     await signedIn(['第一个问题', '第一个回答']);
     await addAudio({ blob: blob(new Uint8Array(64_000)), name: 'audio.pcm' });
     await addText('中间的问题');
-    const report = await addReport({ blob: blob(PNG, 'image/png'), name: 'report.png' });
+    const report = await addReport({ blob: blob(PNG_BYTES, 'image/png'), name: 'report.png' });
     await addAudio({ blob: blob(new Uint8Array(16_000)), name: 'audio.pcm' });
 
     let notifications = 0;
@@ -90,7 +73,7 @@ describe('loadHistory against the stand-in service', () => {
   it('keeps the messages before a failing look-up and passes the error on', async () => {
     await signedIn();
     await addText('问题');
-    await service.seed({
+    await standIn.service.seed({
       phone: PHONE,
       messages: [{ role: 'USER', kind: 'REPORT', content: 'f'.repeat(32) }],
     });
@@ -169,7 +152,7 @@ describe('a reply from the stand-in assistant', () => {
   });
 
   it('stops on a done with an error text and shows the toast', async () => {
-    await setFailure('error');
+    await standIn.service.setAssistantFailure('error');
     controller.setInputText('饮食要注意什么？');
     await controller.sendText();
     await until(() => !controller.replying);
@@ -181,7 +164,7 @@ describe('a reply from the stand-in assistant', () => {
   });
 
   it('stays open after a dropped connection until the customer stops it', async () => {
-    await setFailure('drop');
+    await standIn.service.setAssistantFailure('drop');
     controller.setInputText('睡不着怎么办？');
     await controller.sendText();
     await until(() => logLines(logSpy).includes('---AI回复已中断---'));

@@ -6,7 +6,7 @@ import type { Http, HttpRequest, HttpResponse, UploadFile } from './types';
 
 // React Native's test set-up puts a stub in place of the global fetch and keeps Node's own as
 // `originalfetch`; tests talk to real servers through Node's.
-const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch ?? fetch;
+export const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch ?? fetch;
 
 /**
  * Passes requests through to Node's fetch, so that tests reach real servers on 127.0.0.1. Device
