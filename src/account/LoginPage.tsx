@@ -6,26 +6,17 @@ import { pushRoute } from '@/app/navigation';
 import { usePageController } from '@/app/usePageController';
 
 import { LoginController } from './LoginController';
-import { LoginField } from './LoginField';
 import { LoginPrimaryButton, LoginSwitchButton } from './LoginButtons';
 import { LoginLayout } from './LoginLayout';
 import { LoginColors } from './loginColors';
+import { PhoneField } from './PhoneField';
 
 /** "/login": sign-in with a code sent to the phone. */
 export const LoginPage = observer(function LoginPage() {
   const controller = usePageController(LoginController);
   return (
     <LoginLayout agreed={controller.agreed} onToggleAgreed={() => controller.toggleAgreed()}>
-      <LoginField
-        label="手机号"
-        placeholder="请输入手机号"
-        keyboardType="phone-pad"
-        autoComplete="tel"
-        textContentType="telephoneNumber"
-        value={controller.phoneInput}
-        onChangeText={(text) => controller.setPhoneInput(text)}
-        error={controller.phoneError}
-      />
+      <PhoneField controller={controller} />
       <Text style={styles.note}>未注册的手机号登录成功后将自动注册</Text>
       <LoginPrimaryButton label="获取验证码" onPress={() => void controller.requestCode()} />
       <LoginSwitchButton label="密码登录" onPress={() => pushRoute('/passwordLogin')} />

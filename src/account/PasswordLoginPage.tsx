@@ -8,22 +8,14 @@ import { LoginField } from './LoginField';
 import { LoginPrimaryButton, LoginSwitchButton } from './LoginButtons';
 import { LoginLayout } from './LoginLayout';
 import { PasswordLoginController } from './PasswordLoginController';
+import { PhoneField } from './PhoneField';
 
 /** "/passwordLogin": sign-in with phone number and password. */
 export const PasswordLoginPage = observer(function PasswordLoginPage() {
   const controller = usePageController(PasswordLoginController);
   return (
     <LoginLayout agreed={controller.agreed} onToggleAgreed={() => controller.toggleAgreed()}>
-      <LoginField
-        label="手机号"
-        placeholder="请输入手机号"
-        keyboardType="phone-pad"
-        autoComplete="tel"
-        textContentType="telephoneNumber"
-        value={controller.phoneInput}
-        onChangeText={(text) => controller.setPhoneInput(text)}
-        error={controller.phoneError}
-      />
+      <PhoneField controller={controller} />
       <View style={styles.gap} />
       <LoginField
         label="密码"
