@@ -26,6 +26,21 @@ async function openLogin(initialRoute: '/login' | '/passwordLogin' = '/login') {
   await screen.findByText('手机号');
 }
 
+/** Opens the code login, ticks the box, enters PHONE and presses "获取验证码". */
+async function askForCodeWithBoxTicked(): Promise<void> {
+  await openLogin();
+  fireEvent.press(screen.getByLabelText('同意协议'));
+  fireEvent.changeText(screen.getByLabelText('手机号'), PHONE);
+  fireEvent.press(screen.getByText('获取验证码'));
+}
+
+/** As `askForCodeWithBoxTicked`, then waits for the code page; answers the code that was sent. */
+async function requestCodeWithBoxTicked(): Promise<string> {
+  await askForCodeWithBoxTicked();
+  await screen.findByText('输入验证码');
+  return waitFor(() => standIn.service.verifyCode(PHONE));
+}
+
 describe('code login', () => {
   it.each([
     ['', '手机号不能为空'],
@@ -66,12 +81,7 @@ describe('code login', () => {
   });
 
   it('a ticked box sends at once; the fourth digit signs in and restarts at the splash', async () => {
-    await openLogin();
-    fireEvent.press(screen.getByLabelText('同意协议'));
-    fireEvent.changeText(screen.getByLabelText('手机号'), PHONE);
-    fireEvent.press(screen.getByText('获取验证码'));
-    await screen.findByText('输入验证码');
-    const code = await waitFor(() => standIn.service.verifyCode(PHONE));
+    const code = await requestCodeWithBoxTicked();
 
     fireEvent.changeText(screen.getByLabelText('验证码'), code.slice(0, 3));
     expect(currentRoute()).toBe('/codeLogin');
@@ -84,12 +94,7 @@ describe('code login', () => {
   });
 
   it('a wrong code shows the service message and stays', async () => {
-    await openLogin();
-    fireEvent.press(screen.getByLabelText('同意协议'));
-    fireEvent.changeText(screen.getByLabelText('手机号'), PHONE);
-    fireEvent.press(screen.getByText('获取验证码'));
-    await screen.findByText('输入验证码');
-    const code = await waitFor(() => standIn.service.verifyCode(PHONE));
+    const code = await requestCodeWithBoxTicked();
     fireEvent.changeText(screen.getByLabelText('验证码'), code === '0000' ? '1111' : '0000');
     await waitFor(() => expect(toasts().some(([kind]) => kind === 'warning')).toBe(true));
     expect(toasts().some(([kind]) => kind === 'error')).toBe(false);
@@ -111,10 +116,7 @@ describe('code login', () => {
   });
 
   it('the back arrow returns to a fresh login page', async () => {
-    await openLogin();
-    fireEvent.press(screen.getByLabelText('同意协议'));
-    fireEvent.changeText(screen.getByLabelText('手机号'), PHONE);
-    fireEvent.press(screen.getByText('获取验证码'));
+    await askForCodeWithBoxTicked();
     fireEvent.press(await screen.findByLabelText('返回'));
     await screen.findByText('手机号');
     expect(routeStack()).toEqual(['/login']);
@@ -126,12 +128,7 @@ describe('code login', () => {
   });
 
   it('"重发验证码" requests a new code for the same number', async () => {
-    await openLogin();
-    fireEvent.press(screen.getByLabelText('同意协议'));
-    fireEvent.changeText(screen.getByLabelText('手机号'), PHONE);
-    fireEvent.press(screen.getByText('获取验证码'));
-    await screen.findByText('输入验证码');
-    const first = await waitFor(() => standIn.service.verifyCode(PHONE));
+    const first = await requestCodeWithBoxTicked();
     fireEvent.press(screen.getByText('重发验证码'));
     await waitFor(async () => expect(await standIn.service.verifyCode(PHONE)).not.toBe(first));
   });
