@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from './app';
 import type { ServiceOptions } from './context';
+import type { Envelope } from './operation';
 
 export { PNG_BYTES } from '@/testing/pictures';
 
@@ -15,12 +16,6 @@ export interface Answer {
   status: number;
   /** The parsed JSON body, or the raw text when it is not JSON. */
   body: unknown;
-}
-
-export interface Envelope {
-  success: boolean;
-  data?: unknown;
-  message?: string;
 }
 
 export interface TestService {
