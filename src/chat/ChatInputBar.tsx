@@ -5,6 +5,7 @@ import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import {
   Animated,
   Easing,
+  Platform as RN,
   Pressable,
   StyleSheet,
   Text,
@@ -139,7 +140,7 @@ function RecordingBar({ cancelZone }: { cancelZone: boolean }) {
           </LinearGradient>
         </Defs>
         <Rect x={0} y={0} width={100} height={120} fill="url(#band)" />
-        <Path d="M0 48 Q50 18 100 48 L100 120 L0 120 Z" fill="#FFFFFF" />
+        <Path d="M8 120 L8 58 Q8 30 36 28 L64 28 Q92 30 92 58 L92 120 Z" fill="#FFFFFF" />
       </Svg>
       <Image
         source={cancelZone ? ChatImages.cancel : ChatImages.mic}
@@ -221,26 +222,26 @@ const HoldToTalk = observer(function HoldToTalk({ controller }: { controller: Ch
   );
 });
 
+// Native multi-line fields grow with their text up to the height limit and then scroll; the
+// browser's text area is told to do the same.
+const GROWING_FIELD = RN.OS === 'web' ? ({ fieldSizing: 'content' } as object) : undefined;
+// In the browser the number of lines is the text area's starting size (its rows).
+const FIELD_ROWS = RN.OS === 'web' ? { numberOfLines: 1 } : {};
+
 /** The text field: one line at first, growing to six, then scrolling. */
 const InputField = observer(function InputField({ controller }: { controller: ChatController }) {
-  const [lines, setLines] = useState(1);
   return (
     <TextInput
       value={controller.inputText}
       onChangeText={(text) => controller.setInputText(text)}
       onFocus={() => controller.onInputFocusChanged(true)}
       onBlur={() => controller.onInputFocusChanged(false)}
-      onContentSizeChange={(event) =>
-        setLines(
-          Math.min(MAX_LINES, Math.max(1, Math.round(event.nativeEvent.contentSize.height / LINE_HEIGHT))),
-        )
-      }
       placeholder={INPUT_HINT}
       placeholderTextColor="#9AA0AA"
       multiline
+      {...FIELD_ROWS}
       submitBehavior="newline"
-      scrollEnabled={lines >= MAX_LINES}
-      style={[styles.field, { height: lines * LINE_HEIGHT + 2 * INPUT_PADDING }]}
+      style={[styles.field, GROWING_FIELD]}
       accessibilityLabel={INPUT_HINT}
     />
   );
@@ -280,6 +281,7 @@ const ActionButton = observer(function ActionButton({
     case 'stop':
       return (
         <SquareButton
+          key="stop"
           label="停止回答"
           picture={ChatImages.stopReply}
           tint="#FFFFFF"
@@ -289,6 +291,7 @@ const ActionButton = observer(function ActionButton({
     case 'send':
       return (
         <SquareButton
+          key="send"
           label="发送"
           picture={ChatImages.send}
           tint={BRAND_BLUE}
@@ -301,6 +304,7 @@ const ActionButton = observer(function ActionButton({
     case 'add':
       return (
         <SquareButton
+          key="add"
           label="更多功能"
           picture={ChatImages.add}
           tint="#FFFFFF"
@@ -448,6 +452,8 @@ const styles = StyleSheet.create({
   squarePicture: { width: 26, height: 26 },
   input: { flex: 1 },
   field: {
+    minHeight: LINE_HEIGHT + 2 * INPUT_PADDING,
+    maxHeight: MAX_LINES * LINE_HEIGHT + 2 * INPUT_PADDING,
     backgroundColor: '#FFFFFF',
     borderRadius: 15,
     padding: INPUT_PADDING,
@@ -456,6 +462,7 @@ const styles = StyleSheet.create({
     color: INK,
     borderWidth: 0,
     textAlignVertical: 'top',
+    outlineWidth: 0,
   },
   hold: { backgroundColor: '#FFFFFF', borderRadius: 15, paddingVertical: 12, alignItems: 'center' },
   holdRecording: { backgroundColor: 'transparent' },

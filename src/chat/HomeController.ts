@@ -84,9 +84,10 @@ export class HomeController extends PageController {
     this.tabIndex = tab;
   }
 
-  /** Moves the pager to a tab with its animation. */
+  /** Moves the pager to a tab with its animation; the header follows at once. */
   animateToTab(tab: number): void {
     this.selectedTab = tab;
+    this.tabIndex = tab;
   }
 
   /** Camera permission with its rationale, then the watch's code scanner. */

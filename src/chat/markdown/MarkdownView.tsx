@@ -46,7 +46,7 @@ export function MarkdownView({
   onLink = openAnswerLink,
 }: MarkdownViewProps) {
   const [parser] = useState(() => new IncrementalMarkdownParser());
-  const blocks = parser.parse(text);
+  const { finished, open } = parser.parse(text);
 
   const window = useWindowDimensions();
   const [width, setWidth] = useState(() => Math.max(window.width - 60, 100));
@@ -59,32 +59,78 @@ export function MarkdownView({
     () => ({ styles: createMarkdownStyles(baseSize, colors), colors, width, onLink }),
     [baseSize, colors, width, onLink],
   );
+  const blocks = [...finished, ...open];
   const lastShown = lastVisibleIndex(blocks);
+  const groups: ReactNode[] = [];
+  for (let start = 0; start < blocks.length; start += GROUP_SIZE) {
+    const end = start + GROUP_SIZE;
+    const local = (index: number) => (index >= start && index < end ? index - start : -1);
+    groups.push(
+      <BlockGroup
+        key={start}
+        blocks={blocks.slice(start, end)}
+        openIndex={live ? local(lastShown) : -1}
+        lastIndex={local(lastShown)}
+      />,
+    );
+  }
 
   return (
     <MarkdownContext.Provider value={context}>
       <View style={context.styles.body} onLayout={onLayout}>
-        {blocks.map((block, index) =>
-          block.type === 'space' || block.type === 'def' ? null : (
-            <MarkdownBlockView
-              key={index}
-              block={block}
-              open={live && index === lastShown}
-              last={index === lastShown}
-            />
-          ),
-        )}
+        {groups}
       </View>
     </MarkdownContext.Provider>
   );
 }
 
+function isShown(block: Token): boolean {
+  return block.type !== 'space' && block.type !== 'def';
+}
+
 function lastVisibleIndex(blocks: readonly Token[]): number {
   for (let index = blocks.length - 1; index >= 0; index -= 1) {
-    if (blocks[index].type !== 'space' && blocks[index].type !== 'def') return index;
+    if (isShown(blocks[index])) return index;
   }
   return -1;
 }
+
+// Blocks are drawn in groups of a fixed size, each group a view of its own that redraws only when
+// one of its blocks changed. A growing answer so redraws one group per piece, and a block keeps
+// its group (and so its view) from the piece it appears in to the end.
+const GROUP_SIZE = 16;
+
+interface BlockGroupProps {
+  blocks: readonly Token[];
+  /** The block still arriving, by its place in this group; -1 when it is in no group or in another. */
+  openIndex: number;
+  /** The last block shown, by its place in this group; -1 when it is in another group. */
+  lastIndex: number;
+}
+
+const BlockGroup = memo(
+  function BlockGroup({ blocks, openIndex, lastIndex }: BlockGroupProps) {
+    return (
+      <>
+        {blocks.map((block, index) =>
+          isShown(block) ? (
+            <MarkdownBlockView
+              key={index}
+              block={block}
+              open={index === openIndex}
+              last={index === lastIndex}
+            />
+          ) : null,
+        )}
+      </>
+    );
+  },
+  (before, after) =>
+    before.openIndex === after.openIndex &&
+    before.lastIndex === after.lastIndex &&
+    before.blocks.length === after.blocks.length &&
+    before.blocks.every((block, index) => block === after.blocks[index]),
+);
 
 interface BlockProps {
   block: Token;
@@ -309,7 +355,9 @@ function renderInline(tokens: readonly Token[]): ReactNode[] {
   return tokens.map((token, index) => <InlineToken key={index} token={token} />);
 }
 
-function InlineToken({ token }: { token: Token }): ReactNode {
+// A paragraph that is still growing is lexed again with every piece; its inline pieces that are
+// unchanged keep their views.
+const InlineToken = memo(function InlineToken({ token }: { token: Token }): ReactNode {
   const { styles, onLink } = useMarkdown();
   switch (token.type) {
     case 'text':
@@ -343,6 +391,10 @@ function InlineToken({ token }: { token: Token }): ReactNode {
     default:
       return token.raw;
   }
+}, sameInlineToken);
+
+function sameInlineToken(before: { token: Token }, after: { token: Token }): boolean {
+  return before.token.type === after.token.type && before.token.raw === after.token.raw;
 }
 
 function InlineImage({ token }: { token: Tokens.Image }) {

@@ -1,6 +1,8 @@
 import { assert, integer, property, uniqueArray } from 'fast-check';
+import type { Token } from 'marked';
 
 import {
+  allBlocks,
   markdownPlainText,
   parseMarkdown,
   parseMarkdownIncrementally,
@@ -39,7 +41,7 @@ const ANSWER = [
   '结束',
 ].join('\n');
 
-function shape(blocks: ParsedMarkdown['blocks']): string[] {
+function shape(blocks: readonly Token[]): string[] {
   return blocks.map((block) => `${block.type}:${block.raw}`);
 }
 
@@ -51,7 +53,7 @@ describe('incremental lexing', () => {
         for (const cut of [...cuts.sort((a, b) => a - b), ANSWER.length]) {
           parsed = parseMarkdownIncrementally(ANSWER.slice(0, cut), parsed);
         }
-        expect(shape(parsed?.blocks ?? [])).toEqual(shape(parseMarkdown(ANSWER)));
+        expect(shape(parsed ? allBlocks(parsed) : [])).toEqual(shape(parseMarkdown(ANSWER)));
       }),
       { numRuns: 40 },
     );
@@ -60,13 +62,18 @@ describe('incremental lexing', () => {
   it('keeps finished blocks as the same objects', () => {
     const first = parseMarkdownIncrementally('第一段\n\n第二');
     const second = parseMarkdownIncrementally('第一段\n\n第二段继续', first);
-    expect(second.blocks[0]).toBe(first.blocks[0]);
-    expect(second.blocks[2]).not.toBe(first.blocks[2]);
+    expect(second.finished).toBe(first.finished);
+    expect(allBlocks(second)[0]).toBe(allBlocks(first)[0]);
+    expect(allBlocks(second)[2]).not.toBe(allBlocks(first)[2]);
+    const third = parseMarkdownIncrementally('第一段\n\n第二段继续\n\n第三', second);
+    expect(third.finished.slice(0, 2)).toEqual(allBlocks(second).slice(0, 2));
   });
 
   it('starts over when the text does not continue the previous one', () => {
     const first = parseMarkdownIncrementally('# 标题\n\n正文');
-    expect(shape(parseMarkdownIncrementally('另一段', first).blocks)).toEqual(shape(parseMarkdown('另一段')));
+    expect(shape(allBlocks(parseMarkdownIncrementally('另一段', first)))).toEqual(
+      shape(parseMarkdown('另一段')),
+    );
   });
 });
 

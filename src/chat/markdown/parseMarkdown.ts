@@ -19,30 +19,50 @@ export function parseMarkdown(text: string): MarkdownBlock[] {
 
 export interface ParsedMarkdown {
   text: string;
-  blocks: MarkdownBlock[];
+  /** Blocks that no appended text can change: the same array as long as none is added to it. */
+  finished: readonly MarkdownBlock[];
+  /** How many characters of the text the finished blocks span. */
+  finishedLength: number;
+  /** The last block (and blank lines after it), lexed again whenever the text grows. */
+  open: MarkdownBlock[];
+}
+
+export function allBlocks(parsed: ParsedMarkdown): MarkdownBlock[] {
+  return [...parsed.finished, ...parsed.open];
+}
+
+function lastContentIndex(blocks: readonly MarkdownBlock[]): number {
+  let last = blocks.length - 1;
+  while (last >= 0 && blocks[last].type === 'space') last -= 1;
+  return Math.max(last, 0);
+}
+
+function spanOf(blocks: readonly MarkdownBlock[]): number {
+  return blocks.reduce((length, block) => length + block.raw.length, 0);
+}
+
+/** Lexes a whole text, split into its finished blocks and its last one. */
+export function parseWhole(text: string): ParsedMarkdown {
+  const blocks = parseMarkdown(text);
+  const finished = blocks.slice(0, lastContentIndex(blocks));
+  return { text, finished, finishedLength: spanOf(finished), open: blocks.slice(finished.length) };
 }
 
 /**
  * Lexes a text that grows at its end, as an answer does while it streams. Every block before the
- * last one is finished and kept as it was (the same object, so views can skip it); only the text
- * from the start of the last block on is lexed again, because appended text can still change that
- * block (a paragraph turning into a table or a heading, a list getting another item, a fence
+ * last one is finished and kept as it was (the same objects, so views can skip them); only the
+ * text from the start of the last block on is lexed again, because appended text can still change
+ * that block (a paragraph turning into a table or a heading, a list getting another item, a fence
  * closing). A text that does not continue the previous one is lexed from scratch.
  */
 export function parseMarkdownIncrementally(text: string, previous?: ParsedMarkdown): ParsedMarkdown {
-  if (!previous || !text.startsWith(previous.text)) return { text, blocks: parseMarkdown(text) };
+  if (!previous || text.length < previous.text.length || !text.startsWith(previous.text))
+    return parseWhole(text);
   if (text === previous.text) return previous;
-  const kept = finishedBlockCount(previous.blocks);
-  const stable = previous.blocks.slice(0, kept);
-  let offset = 0;
-  for (const block of stable) offset += block.raw.length;
-  return { text, blocks: stable.concat(parseMarkdown(text.slice(offset))) };
-}
-
-function finishedBlockCount(blocks: MarkdownBlock[]): number {
-  let last = blocks.length - 1;
-  while (last >= 0 && blocks[last].type === 'space') last -= 1;
-  return Math.max(last, 0);
+  const newlyFinished = previous.open.slice(0, lastContentIndex(previous.open));
+  const finished = newlyFinished.length === 0 ? previous.finished : previous.finished.concat(newlyFinished);
+  const finishedLength = previous.finishedLength + spanOf(newlyFinished);
+  return { text, finished, finishedLength, open: parseMarkdown(text.slice(finishedLength)) };
 }
 
 /** The text a reader sees, without Markdown syntax: what copying a whole answer puts on the clipboard. */
@@ -88,8 +108,8 @@ function inlinePlainText(tokens: readonly Token[]): string {
 export class IncrementalMarkdownParser {
   private last: ParsedMarkdown | undefined;
 
-  parse(text: string): MarkdownBlock[] {
+  parse(text: string): ParsedMarkdown {
     this.last = parseMarkdownIncrementally(text, this.last);
-    return this.last.blocks;
+    return this.last;
   }
 }

@@ -116,6 +116,11 @@ function exToPixels(value: string | undefined, fontSize: number): number {
 const cache = new Map<string, TypesetFormula | null>();
 const CACHE_LIMIT = 400;
 
+/** Empties the store of typeset formulas (for measurements that start from nothing). */
+export function forgetTypesetFormulas(): void {
+  cache.clear();
+}
+
 /**
  * Typesets one formula; the same formula at the same size is typeset once. An empty formula gives
  * none, and so does one that MathJax cannot handle at all (its own errors are drawn in red).

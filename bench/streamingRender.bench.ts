@@ -1,0 +1,164 @@
+/**
+ * Streaming render of an answer: about 20,000 characters of Markdown (headings, lists, a table,
+ * code blocks, formulas) arriving as 2,000 pieces, each drawn as it arrives, against drawing the
+ * final text once. The views are the app's own, rendered with react-native-web as the browser
+ * build does, with production React. React draws a change in a task of its own, so each measurement
+ * waits for that drawing's commit and holds all the work of one drawing. Prints the streamed total over the single render (target at most 3) and the cost of
+ * the last 100 pieces over the first 100 (target at most 2).
+ */
+import './support/webModules';
+
+import { createElement, useLayoutEffect, type ReactNode } from 'react';
+import { create, type ReactTestRenderer } from 'react-test-renderer';
+
+import { forgetTypesetFormulas } from '@/chat/markdown/texToSvg';
+import { MarkdownView } from '@/chat/markdown/MarkdownView';
+
+const TARGET_CHARACTERS = 20_000;
+const PIECES = 2_000;
+const ROUNDS = 3;
+const COLORS = { text: '#1B1E25', codeBackground: '#E1E2EC', divider: '#C4C6D0' };
+
+function section(n: number, variant: string): string {
+  return [
+    `## 第${n}部分：${variant}血压与生活方式`,
+    '',
+    `根据您第${n}次描述的情况，建议**规律作息**、*适量运动*，并参考 https://example.com/guide/${n}.`,
+    `体重指数 $BMI_{${n}} = \\frac{m}{h^2}$ ，平均动脉压 \\(MAP \\approx DBP + \\frac{1}{3}(SBP-DBP)\\) 。`,
+    '',
+    '$$',
+    `\\sum_{i=1}^{${n + 2}} x_i^2 = ${variant.length + n}`,
+    '$$',
+    '',
+    '| 指标 | 正常范围 | 您的读数 |',
+    '|---|---|---|',
+    `| 收缩压 | 90–139 | ${120 + n} |`,
+    `| 舒张压 | 60–89 | ${70 + (n % 20)} |`,
+    '',
+    `1. 每天食盐不超过 ${5 + (n % 3)} 克`,
+    '2. 每周至少 150 分钟中等强度运动',
+    '   - 快走、游泳、骑车',
+    '   - ~~久坐不动~~',
+    '3. 戒烟限酒，保证睡眠',
+    '',
+    '```python',
+    `def blood_pressure_${n}(sbp, dbp):`,
+    '\t"""估算平均动脉压"""',
+    `\treturn dbp + (sbp - dbp) / 3  # 第${n}段`,
+    '```',
+    '',
+    `> 如果读数持续高于 180/110 mmHg，请立即就医。第${n}段结束。`,
+    '',
+  ].join('\n');
+}
+
+function answer(variant: string): string {
+  const parts: string[] = [`# ${variant}健康建议\n\n`];
+  let length = parts[0].length;
+  for (let n = 1; length < TARGET_CHARACTERS; n += 1) {
+    const next = section(n, variant);
+    parts.push(next);
+    length += next.length;
+  }
+  return parts.join('').slice(0, TARGET_CHARACTERS);
+}
+
+function piecesOf(text: string): string[] {
+  const size = Math.ceil(text.length / PIECES);
+  const pieces: string[] = [];
+  for (let start = 0; start < text.length; start += size) pieces.push(text.slice(start, start + size));
+  return pieces;
+}
+
+const ignoreLink = () => undefined;
+
+function view(text: string, live: boolean) {
+  return createElement(
+    CommitProbe,
+    null,
+    createElement(MarkdownView, { text, baseSize: 15, colors: COLORS, live, onLink: ignoreLink }),
+  );
+}
+
+async function renderOnce(text: string): Promise<number> {
+  forgetTypesetFormulas();
+  let renderer: ReactTestRenderer | undefined;
+  const elapsed = await draw(() => (renderer = create(view(text, false))));
+  if (!renderer?.toJSON()) throw new Error('the answer was not drawn');
+  renderer?.unmount();
+  return elapsed;
+}
+
+async function renderStreamed(text: string): Promise<number[]> {
+  forgetTypesetFormulas();
+  const costs: number[] = [];
+  let renderer: ReactTestRenderer | undefined;
+  let shown = '';
+  for (const piece of piecesOf(text)) {
+    shown += piece;
+    costs.push(
+      await draw(() => {
+        if (renderer) renderer.update(view(shown, true));
+        else renderer = create(view(shown, true));
+      }),
+    );
+  }
+  // The answer is complete: the last block gets its final look.
+  costs.push(await draw(() => renderer?.update(view(shown, false))));
+  renderer?.unmount();
+  return costs;
+}
+
+let committed: (() => void) | undefined;
+
+/** Tells the measurement that React has committed the drawing it waits for. */
+function CommitProbe({ children }: { children: ReactNode }) {
+  useLayoutEffect(() => committed?.());
+  return children;
+}
+
+/**
+ * Makes a change and waits until React has committed it; returns the processor time spent (in
+ * ms), so that the event loop's idle wait before React's task does not count as work.
+ */
+async function draw(change: () => void): Promise<number> {
+  const done = new Promise<void>((resolve) => (committed = resolve));
+  const start = process.cpuUsage();
+  change();
+  await done;
+  const used = process.cpuUsage(start);
+  return (used.user + used.system) / 1000;
+}
+
+const sum = (values: readonly number[]) => values.reduce((total, value) => total + value, 0);
+const median = (values: readonly number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function main(): Promise<void> {
+  // Warm the JIT on another answer, so that neither side pays for it.
+  const warmUp = answer('预热');
+  await renderOnce(warmUp);
+  await renderStreamed(warmUp);
+
+  const text = answer('');
+  const totals: number[] = [];
+  const tails: number[] = [];
+  const singles: number[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    singles.push(await renderOnce(text));
+    const costs = (await renderStreamed(text)).slice(0, PIECES);
+    totals.push(sum(costs));
+    tails.push(sum(costs.slice(-100)) / sum(costs.slice(0, 100)));
+  }
+
+  const single = median(singles);
+  const streamed = median(totals);
+  console.log(
+    `streaming render: ${text.length} characters in ${piecesOf(text).length} pieces; ` +
+      `single render ${single.toFixed(1)} ms, streamed total ${streamed.toFixed(1)} ms`,
+  );
+  console.log(`streamed total / single render: ${(streamed / single).toFixed(2)} (target <= 3)`);
+  console.log(`last 100 pieces / first 100 pieces: ${median(tails).toFixed(2)} (target <= 2)`);
+}
+
+void main();

@@ -1,0 +1,102 @@
+import { join } from 'node:path';
+
+import { test as base, type Page } from '@playwright/test';
+
+import { spawnStandInService } from '../server/spawn';
+import { expect, expectRoute } from './fixtures';
+
+type StandInService = Awaited<ReturnType<typeof spawnStandInService>>;
+
+// Answers arrive piece by piece at a pace a person could watch.
+const test = base.extend<{ service: StandInService }>({
+  service: async ({}, use) => {
+    const service = await spawnStandInService({
+      staticDir: join(__dirname, '..', 'dist'),
+      env: { TOVARA_REPLY_PACING_MS: '60' },
+    });
+    await use(service);
+    await service.stop();
+  },
+});
+
+/** Opens the app signed in: the session comes from the service's sign-in, not the login pages. */
+async function openSignedIn(page: Page, service: StandInService): Promise<void> {
+  const { token } = await service.seed({ phone: '13900000123', signIn: true });
+  await page.addInitScript((stored) => {
+    window.localStorage.setItem('hasSeenPrivacyPolicy', 'true');
+    window.localStorage.setItem('TOKEN', stored ?? '');
+  }, token);
+  await page.goto(service.origin);
+  await expectRoute(page, '/home');
+}
+
+async function ask(page: Page, question: string): Promise<void> {
+  await page.getByLabel('输入您想咨询的问题...').fill(question);
+  await page.getByLabel('发送').click();
+}
+
+test('a question with deep thinking streams a rich answer; stop keeps a partial one', async ({
+  page,
+  service,
+}) => {
+  await openSignedIn(page, service);
+  await expect(page.getByText('嗨！我是Tovara').first()).toBeVisible();
+  await expect(page.getByRole('button', { name: '扫码' })).toBeVisible();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: 'test-results/chat-home-tab.png' });
+
+  await page.getByText('文字聊天').click();
+  await expect(page.getByRole('button', { name: '语音通话' }).first()).toBeVisible();
+  await page.getByText('深度思考').click();
+  await ask(page, '我想控制饮食和血糖，该怎么吃？');
+
+  await expect(page.getByText('我想控制饮食和血糖，该怎么吃？')).toBeVisible();
+  await expect(page.getByText('思考中...')).toBeVisible();
+  await expect(page.getByText(/^已深度思考（用时\d+秒）$/)).toBeVisible();
+  await expect(page.getByLabel('停止回答')).toBeVisible();
+  await expect(page.getByText('控制血糖的饮食安排')).toBeVisible();
+  // The formula is typeset as a drawing, the code sits in its card.
+  await expect(page.locator('svg[aria-label^="BMI"]').first()).toBeVisible();
+  await expect(page.getByText('json', { exact: true })).toBeVisible();
+  await expect(page.getByText('AI生成')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByLabel('更多功能')).toBeVisible();
+  await expect(page.getByText('$BMI')).toHaveCount(0);
+  await page.getByText('控制血糖的饮食安排').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'test-results/chat-rich-answer.png' });
+  await page.getByText(/^已深度思考/).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'test-results/chat-thinking.png' });
+
+  await ask(page, '我晚上总是睡不好');
+  await expect(page.getByText('改善睡眠的几个方法')).toBeVisible();
+  // The previous answer's thinking belongs to it no longer once a newer question follows.
+  await expect(page.getByLabel('停止回答')).toBeVisible();
+  await page.getByLabel('停止回答').click();
+  await expect(page.getByLabel('更多功能')).toBeVisible();
+  await expect(page.getByText('AI生成')).toHaveCount(2);
+  await expect(page.getByText('改善睡眠的几个方法')).toBeVisible();
+  // Stopped before its end: the last paragraph never arrives.
+  await page.waitForTimeout(1500);
+  await expect(page.getByRole('link', { name: '睡眠质量评估' })).toHaveCount(0);
+});
+
+test('the input bar while recording', async ({ page, service }) => {
+  await openSignedIn(page, service);
+  await page.getByText('文字聊天').click();
+  await page.getByLabel('语音输入').click();
+  await expect(page.getByText('按住说话')).toBeVisible();
+  // Capture needs the voice-message recorder; the picture shows the bar's recording look by
+  // putting the chat controller into that state through the view's own props.
+  await page.evaluate(() => {
+    const node = document.querySelector('[aria-label="按住说话"]');
+    const fiberKey = node ? Object.keys(node).find((key) => key.startsWith('__reactFiber$')) : undefined;
+    type Fiber = { memoizedProps?: { controller?: { recording: boolean } }; return?: Fiber };
+    let fiber = fiberKey
+      ? ((node as unknown as Record<string, Fiber>)[fiberKey] as Fiber | undefined)
+      : undefined;
+    while (fiber && !fiber.memoizedProps?.controller) fiber = fiber.return;
+    if (fiber?.memoizedProps?.controller) fiber.memoizedProps.controller.recording = true;
+  });
+  await expect(page.getByText('松开发送  |  上滑取消')).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/chat-recording.png' });
+});

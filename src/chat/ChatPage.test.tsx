@@ -1,0 +1,193 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import { runInAction } from 'mobx';
+import { FlatList, Text } from 'react-native';
+
+import { currentRoute, routeArgument } from '@/app/navigation';
+import { registerTestServices } from '@/testing/fakes';
+import { renderApp } from '@/testing/renderApp';
+
+import { ChatController } from './ChatController';
+import { ChatPage } from './ChatPage';
+import { registerChatServices, type ChatRepository, type ConversationMessage } from './ChatRepository';
+import { startScriptedChatServer, until, type ScriptedChatServer } from './scriptedChatServer';
+
+let server: ScriptedChatServer;
+let repository: ChatRepository;
+let controller: ChatController;
+
+let logSpy: jest.SpyInstance;
+
+beforeAll(async () => {
+  server = await startScriptedChatServer();
+  // Aborted answer streams report it in the log after the test that opened them.
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterAll(async () => {
+  await server.close();
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  logSpy.mockRestore();
+});
+
+beforeEach(async () => {
+  await registerTestServices({ serviceBaseUrl: server.baseUrl, token: 't'.repeat(64) });
+  repository = registerChatServices();
+  controller = new ChatController(undefined, repository);
+});
+afterEach(() => controller.onClose());
+
+function showChat() {
+  function Chat() {
+    return <ChatPage controller={controller} />;
+  }
+  renderApp({ pages: { '/splash': Chat, '/complaint': () => <Text>投诉页</Text> } });
+}
+
+/** The list lays out only the cells it has measured room for; give it a screen's worth. */
+function layOutList() {
+  const list = screen.UNSAFE_getByType(FlatList);
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
+  fireEvent(list, 'contentSizeChange', 390, 400);
+}
+
+function append(...messages: ConversationMessage[]) {
+  runInAction(() => messages.forEach((message) => repository.append(message)));
+}
+
+function pictureSource(label: string): string | undefined {
+  const picture = screen.getByLabelText(label);
+  return (picture.findByType(Image).props.source as { uri?: string }).uri;
+}
+
+describe('the message list', () => {
+  it('greets while the conversation is empty', async () => {
+    showChat();
+    expect(await screen.findByText('嗨！我是Tovara')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'a picture still uploading shows the local file',
+      { role: 'USER', kind: 'IMAGE', content: 'local-key' } as const,
+      '图片',
+      'file:///picked/one.jpg',
+    ],
+    [
+      'an uploaded picture still shows the local file under its new id',
+      { messageId: 3, role: 'USER', kind: 'IMAGE', content: 'img-9' } as const,
+      '图片',
+      'file:///picked/nine.jpg',
+    ],
+    [
+      'a picture from the history shows the thumbnail',
+      { messageId: 4, role: 'USER', kind: 'IMAGE', content: 'img-4' } as const,
+      '图片',
+      '/api/chat/image/img-4/thumbnail',
+    ],
+    [
+      'a report shows its stored file',
+      {
+        messageId: 5,
+        role: 'USER',
+        kind: 'REPORT',
+        content: 'report-5',
+        reportDetail: {
+          report: { id: 'report-5', customerId: 'c', objectId: 'obj-5' },
+        } as unknown as ConversationMessage['reportDetail'],
+      } as const,
+      '报告图片',
+      '/api/object/obj-5',
+    ],
+  ])('%s', async (_, message, label, expected) => {
+    runInAction(() => {
+      repository.localAttachments.push({
+        key: 'local-key',
+        file: { uri: 'file:///picked/one.jpg', name: 'one.jpg' },
+      });
+      repository.localAttachments.push({
+        key: 'img-9',
+        file: { uri: 'file:///picked/nine.jpg', name: 'nine.jpg' },
+      });
+    });
+    append(message);
+    showChat();
+    await screen.findByLabelText(label);
+    expect(pictureSource(label)?.endsWith(expected)).toBe(true);
+  });
+
+  it('draws text, voice and answers, and nothing for an unknown kind', async () => {
+    append(
+      { messageId: 1, role: 'USER', kind: 'TEXT', content: '最近总是头晕' },
+      { messageId: 2, role: 'USER', kind: 'AUDIO', content: 'a-2', audioMessage: { audioDuration: 5 } },
+      { messageId: 3, role: 'USER', kind: 'VIDEO', content: 'v-3' },
+      { messageId: 4, role: 'ASSISTANT', kind: 'TEXT', content: '建议**多休息**' },
+    );
+    showChat();
+    expect(await screen.findByText('最近总是头晕')).toBeTruthy();
+    // A voice message of 5 seconds gets a bubble 120 wide.
+    expect(screen.getByLabelText('语音 5秒')).toHaveStyle({ width: 120 });
+    expect(screen.queryByText('v-3')).toBeNull();
+    expect(screen.getByText('多休息')).toBeTruthy();
+    expect(screen.getAllByText('AI生成')).toHaveLength(1);
+  });
+
+  it('the footer opens the complaint about that answer', async () => {
+    append({ messageId: 77, role: 'ASSISTANT', kind: 'TEXT', content: '多喝水' });
+    showChat();
+    fireEvent.press(await screen.findByLabelText('投诉'));
+    expect(await screen.findByText('投诉页')).toBeTruthy();
+    expect(currentRoute()).toBe('/complaint');
+    expect(routeArgument()).toBe(77);
+  });
+});
+
+describe('a streamed answer', () => {
+  const piece = (name: string, text: string) => `event: ${name}\ndata: ${JSON.stringify(text)}\n\n`;
+
+  it('shows the thinking panel, the live answer, then the finished card', async () => {
+    showChat();
+    await screen.findByText('嗨！我是Tovara');
+    act(() => controller.toggleDeepThinking());
+    act(() => controller.startReply());
+    const reply = await server.nextReply();
+
+    expect(await screen.findByLabelText('正在回答')).toBeTruthy();
+    reply.write('event: info\ndata: {}\n\n' + piece('reasoning', '先看血压分级，'));
+    expect(await screen.findByText('思考中...')).toBeTruthy();
+    expect(screen.getByText('先看血压分级，')).toBeTruthy();
+
+    reply.write(piece('message', '## 建议\n\n1. **限盐**'));
+    expect(await screen.findByText(/^已深度思考（用时\d+秒）$/)).toBeTruthy();
+    expect(await screen.findByText('限盐')).toBeTruthy();
+    expect(screen.queryByLabelText('正在回答')).toBeNull();
+    expect(screen.queryByText('AI生成')).toBeNull();
+
+    reply.write(
+      piece('message', '\n2. 多运动') + 'event: messageId\ndata: 42\n\n' + 'event: done\ndata:null\n\n',
+    );
+    await until(() => !controller.replying);
+    expect(await screen.findByText('AI生成')).toBeTruthy();
+    expect(screen.getByText('多运动')).toBeTruthy();
+    // The thinking text belongs to the newest answer: a new question hides it.
+    append({ messageId: 43, role: 'USER', kind: 'TEXT', content: '还有呢' });
+    layOutList();
+    expect(await screen.findByText('多运动')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('先看血压分级，')).toBeNull());
+  });
+});
+
+describe('scrolling', () => {
+  it('the scroll-to-bottom button gives a haptic tap and scrolls to the newest message', async () => {
+    const { fakes } = await registerTestServices({ serviceBaseUrl: server.baseUrl });
+    repository = registerChatServices();
+    controller = new ChatController(undefined, repository);
+    append({ messageId: 1, role: 'USER', kind: 'TEXT', content: '你好' });
+    showChat();
+    await screen.findByText('你好');
+    expect(screen.queryByLabelText('回到底部')).toBeNull();
+    act(() => controller.onVisibleItemsChanged([2, 3]));
+    fireEvent.press(screen.getByLabelText('回到底部'));
+    expect(fakes.haptics.impacts).toBe(1);
+    expect(controller.scrollRequest).toMatchObject({ index: 0, animated: true, durationMs: 300 });
+  });
+});
