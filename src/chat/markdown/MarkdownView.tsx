@@ -64,15 +64,8 @@ export function MarkdownView({
   const groups: ReactNode[] = [];
   for (let start = 0; start < blocks.length; start += GROUP_SIZE) {
     const end = start + GROUP_SIZE;
-    const local = (index: number) => (index >= start && index < end ? index - start : -1);
-    groups.push(
-      <BlockGroup
-        key={start}
-        blocks={blocks.slice(start, end)}
-        openIndex={live ? local(lastShown) : -1}
-        lastIndex={local(lastShown)}
-      />,
-    );
+    const open = live && lastShown >= start && lastShown < end ? lastShown - start : -1;
+    groups.push(<BlockGroup key={start} blocks={blocks.slice(start, end)} openIndex={open} />);
   }
 
   return (
@@ -104,54 +97,34 @@ interface BlockGroupProps {
   blocks: readonly Token[];
   /** The block still arriving, by its place in this group; -1 when it is in no group or in another. */
   openIndex: number;
-  /** The last block shown, by its place in this group; -1 when it is in another group. */
-  lastIndex: number;
 }
 
 const BlockGroup = memo(
-  function BlockGroup({ blocks, openIndex, lastIndex }: BlockGroupProps) {
+  function BlockGroup({ blocks, openIndex }: BlockGroupProps) {
     return (
       <>
         {blocks.map((block, index) =>
-          isShown(block) ? (
-            <MarkdownBlockView
-              key={index}
-              block={block}
-              open={index === openIndex}
-              last={index === lastIndex}
-            />
-          ) : null,
+          isShown(block) ? <MarkdownBlockView key={index} block={block} open={index === openIndex} /> : null,
         )}
       </>
     );
   },
   (before, after) =>
     before.openIndex === after.openIndex &&
-    before.lastIndex === after.lastIndex &&
     before.blocks.length === after.blocks.length &&
     before.blocks.every((block, index) => block === after.blocks[index]),
 );
 
-interface BlockProps {
-  block: Token;
-  open: boolean;
-  last: boolean;
-}
-
-const MarkdownBlockView = memo(function MarkdownBlockView({ block, open, last }: BlockProps) {
-  const { styles } = useMarkdown();
-  return <View style={last ? undefined : styles.block}>{renderBlock(block, open)}</View>;
+// Blocks are spaced by their container's gap, so a block is drawn without a wrapper of its own.
+const MarkdownBlockView = memo(function MarkdownBlockView({ block, open }: { block: Token; open: boolean }) {
+  return renderBlock(block, open);
 });
 
 function BlockTokens({ tokens }: { tokens: readonly Token[] }) {
-  const { styles } = useMarkdown();
-  const shown = tokens.filter((token) => token.type !== 'space' && token.type !== 'def');
   return (
     <>
-      {shown.map((token, index) => (
-        <View key={index} style={index === shown.length - 1 ? undefined : styles.block}>
-          {renderBlock(token, false)}
-        </View>
+      {tokens.filter(isShown).map((token, index) => (
+        <MarkdownBlockView key={index} block={token} open={false} />
       ))}
     </>
   );

@@ -13,6 +13,7 @@ const MONOSPACE = 'monospace';
 
 /** The answer style sheet at base size `s`. */
 export function createMarkdownStyles(s: number, colors: MarkdownColors) {
+  const blockGap = Math.round(s * 0.6);
   const text: TextStyle = { fontSize: s, color: colors.text, lineHeight: Math.round(s * 1.5) };
   const heading = (scale: number, weight: TextStyle['fontWeight']): TextStyle => ({
     fontSize: scale * s,
@@ -21,8 +22,7 @@ export function createMarkdownStyles(s: number, colors: MarkdownColors) {
     color: colors.text,
   });
   return StyleSheet.create({
-    body: { alignSelf: 'stretch' } satisfies ViewStyle,
-    block: { marginBottom: Math.round(s * 0.6) } satisfies ViewStyle,
+    body: { alignSelf: 'stretch', gap: blockGap } satisfies ViewStyle,
     paragraph: text,
     listItem: text,
     preformatted: { ...text, fontFamily: MONOSPACE },
@@ -53,10 +53,10 @@ export function createMarkdownStyles(s: number, colors: MarkdownColors) {
     },
     tableHead: { backgroundColor: colors.codeBackground },
     blockquote: text,
-    blockquoteBox: { borderLeftWidth: 4, borderLeftColor: colors.divider, paddingLeft: 12 },
+    blockquoteBox: { borderLeftWidth: 4, borderLeftColor: colors.divider, paddingLeft: 12, gap: blockGap },
     listBullet: { ...text, minWidth: s * 1.3 },
     listRow: { flexDirection: 'row', alignItems: 'flex-start' },
-    listBody: { flex: 1 },
+    listBody: { flex: 1, gap: blockGap },
     imageText: text,
     horizontalRule: { borderTopWidth: 1.5, borderTopColor: colors.divider, marginVertical: 4 },
     image: { width: '100%', height: 180, borderRadius: 8 },
