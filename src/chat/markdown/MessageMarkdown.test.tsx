@@ -1,6 +1,7 @@
 import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { Text } from 'react-native';
+import Svg from 'react-native-svg';
 
 import { currentRoute, routeArgument } from '@/app/navigation';
 import { registerTestServices, type FakePlatform } from '@/testing/fakes';
@@ -95,9 +96,10 @@ describe('formulas', () => {
     expect(screen.getByText('结束')).toBeTruthy();
   });
 
-  it('an empty formula draws nothing', () => {
-    show('$$\n \n$$');
-    expect(screen.toJSON()).toMatchObject({ children: [expect.objectContaining({ children: null })] });
+  it.each(['$$\n \n$$', '空的 $$$$ 公式'])('an empty formula draws nothing: %j', (text) => {
+    show(text);
+    expect(screen.UNSAFE_queryAllByType(Svg)).toHaveLength(0);
+    expect(screen.queryByText(/\$\$/)).toBeNull();
   });
 });
 
