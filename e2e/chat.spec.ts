@@ -100,3 +100,18 @@ test('the input bar while recording', async ({ page, service }) => {
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/chat-recording.png' });
 });
+
+test('the header follows a swipe as soon as it passes the middle', async ({ page, service }) => {
+  await openSignedIn(page, service);
+  await expect(page.getByText('文字聊天')).toBeVisible();
+  await page.mouse.move(300, 700);
+  await page.mouse.down();
+  for (let x = 300; x >= 220; x -= 20) await page.mouse.move(x, 700);
+  await expect(page.getByRole('button', { name: '扫码' })).toHaveCount(1);
+  for (let x = 200; x >= 60; x -= 20) await page.mouse.move(x, 700);
+  // Still held: the header has switched to the chat's actions before the pager settles.
+  await expect(page.getByRole('button', { name: '扫码' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '语音通话' }).first()).toBeVisible();
+  await page.mouse.up();
+  await expect(page.getByLabel('输入您想咨询的问题...')).toBeInViewport();
+});

@@ -188,7 +188,13 @@ function PositionFollower({
     const id = position.addListener(({ value }) => controller.onTabPosition(value));
     return () => position.removeListener(id);
   }, [position, controller]);
-  return null;
+  // An animated value reports to its listeners only while a view uses it; this empty view does.
+  return (
+    <Animated.View
+      pointerEvents="none"
+      style={[styles.follower, { transform: [{ translateX: position }] }]}
+    />
+  );
 }
 
 const Background = observer(function Background({ controller }: { controller: HomeController }) {
@@ -291,5 +297,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pages: { flex: 1 },
+  follower: { position: 'absolute', width: 0, height: 0 },
   dialogText: { fontSize: 15, color: INK },
 });
