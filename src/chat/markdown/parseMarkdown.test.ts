@@ -69,11 +69,13 @@ describe('incremental lexing', () => {
     expect(third.finished.slice(0, 2)).toEqual(allBlocks(second).slice(0, 2));
   });
 
-  it('starts over when the text does not continue the previous one', () => {
+  it.each([
+    ['a shorter text', '另一段'],
+    ['a text of the same length', '# 标题\n\n正字'],
+    ['a longer text that changes the start', '## 标题\n\n正文继续'],
+  ])('starts over on %s that does not continue the previous one', (_, next) => {
     const first = parseMarkdownIncrementally('# 标题\n\n正文');
-    expect(shape(allBlocks(parseMarkdownIncrementally('另一段', first)))).toEqual(
-      shape(parseMarkdown('另一段')),
-    );
+    expect(shape(allBlocks(parseMarkdownIncrementally(next, first)))).toEqual(shape(parseMarkdown(next)));
   });
 });
 

@@ -49,6 +49,15 @@ export function parseWhole(text: string): ParsedMarkdown {
 }
 
 /**
+ * Whether `text` is `previous` with more appended. A streamed text is usually a chain of appended
+ * pieces that the engine has not yet joined; `startsWith` walks such a chain character by
+ * character, while a slice joins it once and compares the two in one block.
+ */
+function continues(text: string, previous: string): boolean {
+  return text.length >= previous.length && text.slice(0, previous.length) === previous;
+}
+
+/**
  * Lexes a text that grows at its end, as an answer does while it streams. Every block before the
  * last one is finished and kept as it was (the same objects, so views can skip them); only the
  * text from the start of the last block on is lexed again, because appended text can still change
@@ -56,8 +65,7 @@ export function parseWhole(text: string): ParsedMarkdown {
  * closing). A text that does not continue the previous one is lexed from scratch.
  */
 export function parseMarkdownIncrementally(text: string, previous?: ParsedMarkdown): ParsedMarkdown {
-  if (!previous || text.length < previous.text.length || !text.startsWith(previous.text))
-    return parseWhole(text);
+  if (!previous || !continues(text, previous.text)) return parseWhole(text);
   if (text === previous.text) return previous;
   const newlyFinished = previous.open.slice(0, lastContentIndex(previous.open));
   const finished = newlyFinished.length === 0 ? previous.finished : previous.finished.concat(newlyFinished);
