@@ -40,8 +40,9 @@ export interface EventFramer {
   end(): void;
 }
 
-// A closure rather than a class: the state lives in local variables, which keeps the per-line
-// path as fast as the best general event-stream parsers (see bench/framing.bench.ts).
+// A closure rather than a class: the state lives in closure variables, and the hot loop copies
+// the event being assembled into locals (see bench/framing.bench.ts for the comparison with a
+// general event-stream parser).
 export function createEventFramer(sink: FramingSink): EventFramer {
   // Strict: a malformed sequence throws, which ends the body like a dropped connection.
   const decoder = new TextDecoder('utf-8', { fatal: true });
@@ -52,30 +53,27 @@ export function createEventFramer(sink: FramingSink): EventFramer {
   let eventName = '';
   let eventData = '';
 
-  function emit(): void {
-    sink.onEvent({ event: eventName, data: eventData });
-    eventName = '';
-    eventData = '';
+  function emit(name: string, data: string): void {
+    sink.onEvent({ event: name, data });
   }
 
   /** Handles the line text[start, end). */
   function line(text: string, start: number, end: number): void {
     if (start === end) {
-      emit();
+      emit(eventName, eventData);
+      eventName = '';
+      eventData = '';
       return;
     }
     // The field name is compared in place, character by character: this runs once per line.
     const first = text.charCodeAt(start);
     if (first === COLON) return;
     if (first === LOWER_D && isData(text, start, end)) {
-      // Only "data:" goes; a blank after the colon stays part of the value.
-      eventData = end > start + 5 ? text.slice(start + 5, end) : '';
+      eventData = dataValue(text, start, end);
       return;
     }
     if (first === LOWER_E && isEvent(text, start, end)) {
-      let value = start + 6;
-      if (value < end && text.charCodeAt(value) === SPACE) value += 1;
-      eventName = value < end ? text.slice(value, end) : '';
+      eventName = eventValue(text, start, end);
       return;
     }
     if (first === LOWER_R && isRetry(text, start, end)) return;
@@ -83,37 +81,112 @@ export function createEventFramer(sink: FramingSink): EventFramer {
   }
 
   /**
-   * The common case, a text whose lines all end in "\n": `lf` is the first one at or after
-   * `from`. Returns where the unterminated rest begins.
+   * The common case, a text with no "\r" from `from` on, so that every line ends in "\n". Returns
+   * where the unterminated rest begins.
+   *
+   * Tuned for the shape of nearly every event, an event line, a data line and a blank line: the
+   * three are taken in a row without going round the loop (measurably faster than one general
+   * turn per line), the event being assembled lives in locals, and a blank line is recognised by
+   * its first character instead of a search. Every character read lies before the
+   * text's end: a read past it would send the optimised code to its slow path for good.
    */
-  function pushLfLines(text: string, from: number, firstLf: number): number {
+  function pushLfLines(text: string, from: number): number {
+    const length = text.length;
     let start = from;
-    let lf = firstLf;
-    if (lf !== -1 && partialLine !== '') {
-      const whole = partialLine + text.slice(start, lf);
-      partialLine = '';
-      line(whole, 0, whole.length);
-      start = lf + 1;
-      lf = text.indexOf('\n', start);
-    }
-    while (lf !== -1) {
-      // The data line is handled right here, as it is the commonest line and usually the last of
-      // its event: the blank line after it then needs no search.
-      if (text.charCodeAt(start) === LOWER_D && isData(text, start, lf)) {
-        eventData = lf > start + 5 ? text.slice(start + 5, lf) : '';
-        if (text.charCodeAt(lf + 1) === LF) {
-          emit();
-          start = lf + 2;
+    let name = eventName;
+    let data = eventData;
+    let lf = text.indexOf('\n', start);
+    try {
+      while (lf !== -1) {
+        const first = text.charCodeAt(start);
+        if (first === LOWER_E && isEvent(text, start, lf)) {
+          name = eventValue(text, start, lf);
+          start = lf + 1;
           lf = text.indexOf('\n', start);
+          if (lf === -1) break;
+          // The data line that nearly always follows, and the blank line after it.
+          if (text.charCodeAt(start) === LOWER_D && isData(text, start, lf)) {
+            data = dataValue(text, start, lf);
+            start = lf + 1;
+            if (start < length && text.charCodeAt(start) === LF) {
+              emit(name, data);
+              name = '';
+              data = '';
+              start += 1;
+            }
+            lf = text.indexOf('\n', start);
+          }
           continue;
         }
-      } else {
-        line(text, start, lf);
+        if (first === LOWER_D && isData(text, start, lf)) {
+          data = dataValue(text, start, lf);
+        } else {
+          eventName = name;
+          eventData = data;
+          line(text, start, lf);
+          name = eventName;
+          data = eventData;
+        }
+        start = lf + 1;
+        if (start < length && text.charCodeAt(start) === LF) {
+          emit(name, data);
+          name = '';
+          data = '';
+          start += 1;
+        }
+        lf = text.indexOf('\n', start);
       }
-      start = lf + 1;
-      lf = text.indexOf('\n', start);
+    } finally {
+      // Also when the sink threw, which leaves the state as the general path would.
+      eventName = name;
+      eventData = data;
     }
     return start;
+  }
+
+  /**
+   * Any mix of "\n", "\r\n" and lone "\r" from `from` on, `firstCr` being the first "\r". Returns
+   * where the unterminated rest begins.
+   */
+  function pushMixedLines(text: string, from: number, firstCr: number): number {
+    const length = text.length;
+    let start = from;
+    // The next "\r" and "\n" at or after `start`, each searched again only once passed.
+    let cr = firstCr;
+    let lf = text.indexOf('\n', start);
+    while (lf !== -1 || cr !== -1) {
+      const end = cr === -1 || (lf !== -1 && lf < cr) ? lf : cr;
+      line(text, start, end);
+      start = end + 1;
+      if (end === cr) {
+        if (start === length) afterCr = true;
+        else if (text.charCodeAt(start) === LF) start += 1;
+        cr = text.indexOf('\r', start);
+      }
+      if (lf !== -1 && lf < start) lf = text.indexOf('\n', start);
+    }
+    return start;
+  }
+
+  /**
+   * Completes the line begun in an earlier text with the start of this one, `cr` being the first
+   * "\r" at or after `from`. Returns where the next line begins, or -1 when this text does not end
+   * the line either.
+   */
+  function finishPartialLine(text: string, from: number, cr: number): number {
+    const lf = text.indexOf('\n', from);
+    const end = cr === -1 || (lf !== -1 && lf < cr) ? lf : cr;
+    if (end === -1) {
+      partialLine += text.slice(from);
+      return -1;
+    }
+    const whole = partialLine + text.slice(from, end);
+    partialLine = '';
+    line(whole, 0, whole.length);
+    if (end !== cr) return end + 1;
+    if (end + 1 === text.length) afterCr = true;
+    else if (text.charCodeAt(end + 1) === LF) return end + 2;
+    return end + 1;
   }
 
   function pushText(text: string): void {
@@ -124,31 +197,13 @@ export function createEventFramer(sink: FramingSink): EventFramer {
       if (text.charCodeAt(0) === LF) start = 1;
     }
     let cr = text.indexOf('\r', start);
-    let lf = text.indexOf('\n', start);
-    if (cr === -1) {
-      start = pushLfLines(text, start, lf);
-      if (start < text.length) partialLine += text.slice(start);
-      return;
+    if (partialLine !== '') {
+      start = finishPartialLine(text, start, cr);
+      if (start === -1) return;
+      if (cr !== -1 && cr < start) cr = text.indexOf('\r', start);
     }
-    // The next "\r" and "\n" at or after `start`, each searched again only once passed.
-    while (lf !== -1 || cr !== -1) {
-      const end = cr === -1 || (lf !== -1 && lf < cr) ? lf : cr;
-      if (partialLine === '') {
-        line(text, start, end);
-      } else {
-        const whole = partialLine + text.slice(start, end);
-        partialLine = '';
-        line(whole, 0, whole.length);
-      }
-      start = end + 1;
-      if (end === cr) {
-        if (start === text.length) afterCr = true;
-        else if (text.charCodeAt(start) === LF) start += 1;
-        cr = text.indexOf('\r', start);
-      }
-      if (lf !== -1 && lf < start) lf = text.indexOf('\n', start);
-    }
-    if (start < text.length) partialLine += text.slice(start);
+    start = cr === -1 ? pushLfLines(text, start) : pushMixedLines(text, start, cr);
+    if (start < text.length) partialLine = text.slice(start);
   }
 
   return {
@@ -168,13 +223,28 @@ export function createEventFramer(sink: FramingSink): EventFramer {
   };
 }
 
-/** The field name ends at `at`: the line ends there or has its colon there. */
-function nameEndsAt(text: string, at: number, end: number): boolean {
-  return at === end || (at < end && text.charCodeAt(at) === COLON);
+/** The value of the data line text[start, end): only "data:" goes, a blank after it stays. */
+function dataValue(text: string, start: number, end: number): string {
+  return end > start + 5 ? text.slice(start + 5, end) : '';
 }
+
+/** The value of the event line text[start, end): the text after "event:" less one leading blank. */
+function eventValue(text: string, start: number, end: number): string {
+  let value = start + 6;
+  if (value < end && text.charCodeAt(value) === SPACE) value += 1;
+  return value < end ? text.slice(value, end) : '';
+}
+
+/** The field name ends at `at` (at most `end`): the line ends there or has its colon there. */
+function nameEndsAt(text: string, at: number, end: number): boolean {
+  return at === end || text.charCodeAt(at) === COLON;
+}
+
+// Each reads only characters before `end`.
 
 function isData(text: string, start: number, end: number): boolean {
   return (
+    end - start >= 4 &&
     text.charCodeAt(start + 1) === 97 && // a
     text.charCodeAt(start + 2) === 116 && // t
     text.charCodeAt(start + 3) === 97 && // a
@@ -184,6 +254,7 @@ function isData(text: string, start: number, end: number): boolean {
 
 function isEvent(text: string, start: number, end: number): boolean {
   return (
+    end - start >= 5 &&
     text.charCodeAt(start + 1) === 118 && // v
     text.charCodeAt(start + 2) === 101 && // e
     text.charCodeAt(start + 3) === 110 && // n
@@ -194,6 +265,7 @@ function isEvent(text: string, start: number, end: number): boolean {
 
 function isRetry(text: string, start: number, end: number): boolean {
   return (
+    end - start >= 5 &&
     text.charCodeAt(start + 1) === 101 && // e
     text.charCodeAt(start + 2) === 116 && // t
     text.charCodeAt(start + 3) === 114 && // r
