@@ -36,6 +36,31 @@ function cut(bytes: Uint8Array, positions: number[]): Uint8Array[] {
   return chunks;
 }
 
+/** The framing rules applied the plain way to a whole body: the model that the framer must match. */
+function frameWhole(body: string): Framed {
+  const result: Framed = { events: [], unknown: [] };
+  const pieces = body.split(/\r\n|\r|\n/);
+  // The last piece is the text after the last terminator, a line only when it is not empty.
+  const lines = pieces[pieces.length - 1] === '' ? pieces.slice(0, -1) : pieces;
+  let event = '';
+  let data = '';
+  for (const line of lines) {
+    if (line === '') {
+      result.events.push({ event, data });
+      event = '';
+      data = '';
+      continue;
+    }
+    const colon = line.indexOf(':');
+    const field = colon === -1 ? line : line.slice(0, colon);
+    const value = colon === -1 ? '' : line.slice(colon + 1);
+    if (field === 'data') data = line.slice(5);
+    else if (field === 'event') event = value.startsWith(' ') ? value.slice(1) : value;
+    else if (field !== '' && field !== 'retry') result.unknown.push(line);
+  }
+  return result;
+}
+
 describe('EventFramer', () => {
   it.each<[string, string, ChatStreamEvent[], string[]]>([
     ['one named event', 'event: message\ndata: "你好"\n\n', [{ event: 'message', data: ' "你好"' }], []],
@@ -105,25 +130,50 @@ describe('EventFramer', () => {
     expect(() => framer.end()).toThrow();
   });
 
-  it('gives the same events for any chunking of a body', () => {
+  // Bodies cut at the given byte offsets.
+  it.each<[string, string, number[], ChatStreamEvent[]]>([
+    ['a chunk ends right after an event line', 'event: a\ndata:1\n\n', [9], [{ event: 'a', data: '1' }]],
+    ['a chunk ends inside a field name', 'event: a\ndata:1\n\n', [11, 16], [{ event: 'a', data: '1' }]],
+    ['"\\r" ends a chunk, "\\n" begins the next', 'data:1\r\n\r\n', [7], [{ event: '', data: '1' }]],
+    ['"\\r" ends a chunk, a blank line follows', 'data:1\r\r', [7], [{ event: '', data: '1' }]],
+    [
+      'the only "\\r" of a chunk ends the line begun before',
+      'event: a\ndata:xy\rdata:z\n\n',
+      [16],
+      [{ event: 'a', data: 'z' }],
+    ],
+    ['a character cut into three chunks', 'data:健\n\n', [6, 7], [{ event: '', data: '健' }]],
+  ])('chunking: %s', (_name, body, cuts, events) => {
+    expect(frame(cut(utf8.encode(body), cuts))).toEqual({ events, unknown: [] });
+  });
+
+  it('frames any body, cut anywhere, as the rules applied to the whole body say', () => {
     const piece = fc.string({ unit: fc.constantFrom('a', ' ', '健', '康', '😀', '"', ':', '\\n', 'é') });
     const line = fc.oneof(
       fc.constant(''),
       piece.map((p) => `data: ${JSON.stringify(p)}`),
       piece.map((p) => `data:${p}`),
-      fc.constantFrom('event: message', 'event:reasoning', 'event: done', 'data', 'data:null', ': 注释'),
-      fc.constantFrom('id: 3', 'retry: 10', 'event', 'x-extra:值'),
+      piece.map((p) => `event:${p}`),
+      fc.constantFrom('event: message', 'event:reasoning', 'event: done', 'event: ', 'data', 'data:null'),
+      // Beginnings of the known names and look-alikes, so that lines and chunks end mid-name.
+      fc.constantFrom('d', 'da', 'dat', 'e', 'ev', 'eve', 'even', 'event', 'eventx: 1', 'datum: 1'),
+      fc.constantFrom(': 注释', ':', 'id: 3', 'retry: 10', 'retry', 'x-extra:值'),
     );
-    const terminator = fc.constantFrom('\n', '\r\n', '\r');
-    const body = fc
-      .array(fc.tuple(line, terminator), { maxLength: 30 })
-      .map((lines) => lines.map(([text, end]) => text + end).join(''));
+    // Bodies with "\n" alone take the fast path; the others mix in "\r\n" and lone "\r".
+    const body = fc.boolean().chain((lfOnly) =>
+      fc
+        .array(fc.tuple(line, lfOnly ? fc.constant('\n') : fc.constantFrom('\n', '\r\n', '\r')), {
+          maxLength: 30,
+        })
+        .map((lines) => lines.map(([text, end]) => text + end).join('')),
+    );
+    const unterminated = fc.constantFrom('', 'data:末', 'event: x', 'id: 9', 'da');
     fc.assert(
-      fc.property(body, fc.array(fc.nat(), { maxLength: 40 }), (text, positions) => {
-        const bytes = utf8.encode(text);
-        expect(frame(cut(bytes, positions))).toEqual(frame([bytes]));
+      fc.property(body, unterminated, fc.array(fc.nat(), { maxLength: 40 }), (text, last, positions) => {
+        const whole = text + last;
+        expect(frame(cut(utf8.encode(whole), positions))).toEqual(frameWhole(whole));
       }),
-      { numRuns: 500 },
+      { numRuns: 1000 },
     );
   });
 
