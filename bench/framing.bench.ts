@@ -1,7 +1,8 @@
 /**
  * Framing throughput of the answer stream: our framer against eventsource-parser on the same
  * 10 MB body of realistic answer events, fed in 16 KiB chunks. eventsource-parser takes text, so
- * its side includes the same streaming UTF-8 decoding that ours does.
+ * its side includes the same streaming UTF-8 decoding that ours does. The decoding alone is timed
+ * too: it is the same work on both sides, so it bounds how far apart the two can be.
  */
 import { createParser } from 'eventsource-parser';
 
@@ -77,11 +78,20 @@ function runEventsourceParser(chunks: Uint8Array[]): number {
   return events;
 }
 
-function timeMs(run: () => number, expectedEvents: number): number {
+/** The streaming UTF-8 decoding that both sides do, and nothing else. */
+function runDecodingOnly(chunks: Uint8Array[]): number {
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  let characters = 0;
+  for (const chunk of chunks) characters += decoder.decode(chunk, { stream: true }).length;
+  return characters + decoder.decode().length;
+}
+
+/** Times one run; `expected` is the count it must return (events, or characters decoded). */
+function timeMs(run: () => number, expected: number): number {
   const start = process.hrtime.bigint();
-  const events = run();
+  const count = run();
   const elapsed = Number(process.hrtime.bigint() - start) / 1e6;
-  if (events !== expectedEvents) throw new Error(`expected ${expectedEvents} events, got ${events}`);
+  if (count !== expected) throw new Error(`expected ${expected}, got ${count}`);
   return elapsed;
 }
 
@@ -95,8 +105,11 @@ const chunks = chunksOf(body);
 const expected = runEventsourceParser(chunks);
 if (runOurs(chunks) !== expected) throw new Error('the two framers disagree on the event count');
 
+const characters = runDecodingOnly(chunks);
+
 const ours: number[] = [];
 const reference: number[] = [];
+const decoding: number[] = [];
 // Alternate the two in ABBA order so that both see the same machine noise and neither always runs
 // right after the other's garbage; the first rounds only warm the JIT.
 for (let round = 0; round < ROUNDS + 2; round += 1) {
@@ -107,9 +120,11 @@ for (let round = 0; round < ROUNDS + 2; round += 1) {
   const second = oursFirst
     ? timeMs(() => runEventsourceParser(chunks), expected)
     : timeMs(() => runOurs(chunks), expected);
+  const decodingOnly = timeMs(() => runDecodingOnly(chunks), characters);
   if (round >= 2) {
     ours.push(oursFirst ? first : second);
     reference.push(oursFirst ? second : first);
+    decoding.push(decodingOnly);
   }
 }
 const megabytes = body.length / (1024 * 1024);
@@ -118,4 +133,10 @@ const referenceMbps = megabytes / (median(reference) / 1000);
 console.log(
   `framing throughput (${megabytes.toFixed(1)} MB, ${expected} events, 16 KiB chunks): ours ${oursMbps.toFixed(0)} MB/s, ` +
     `eventsource-parser ${referenceMbps.toFixed(0)} MB/s, ratio ${(oursMbps / referenceMbps).toFixed(2)}× (target ≥ 1.0×)`,
+);
+const decodingShare = median(decoding) / median(reference);
+console.log(
+  `shared streaming UTF-8 decoding alone: ${(megabytes / (median(decoding) / 1000)).toFixed(0)} MB/s, ` +
+    `${(decodingShare * 100).toFixed(0)}% of eventsource-parser's time, so ours can be at most ` +
+    `${(1 / decodingShare).toFixed(2)}× its speed`,
 );
