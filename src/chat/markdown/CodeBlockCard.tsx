@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
@@ -6,6 +6,7 @@ import { log } from '@/app/log';
 import { Platform } from '@/app/platform';
 import { find } from '@/app/registry';
 
+import { FramedText, useFrame } from './Frame';
 import { highlightCode, type CodeStyle } from './highlight';
 
 export const CODE_COPIED_NOTICE = '代码已复制到剪贴板';
@@ -32,7 +33,7 @@ const RUN_STYLES: Record<CodeStyle, TextStyle> = {
   meta: { color: '#6B7280' },
 };
 
-function CopyIcon() {
+const CopyIcon = memo(function CopyIcon() {
   return (
     <Svg width={14} height={14} viewBox="0 0 14 14">
       <Rect
@@ -57,7 +58,7 @@ function CopyIcon() {
       />
     </Svg>
   );
-}
+});
 
 interface CodeBlockCardProps {
   code: string;
@@ -78,28 +79,42 @@ export const CodeBlockCard = memo(function CodeBlockCard({
   const noticeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(noticeTimer.current), []);
 
-  const copy = () => {
+  // The copy action reads the code of the last drawing, so that the header, whose looks do not
+  // depend on the code, is not drawn again with every piece of a streaming block.
+  const latestCode = useRef(code);
+  useLayoutEffect(() => {
+    latestCode.current = code;
+  }, [code]);
+  const copy = useCallback(() => {
     find(Platform.clipboard)
-      .setText(code)
+      .setText(latestCode.current)
       .then(() => {
         setNoticeVisible(true);
         clearTimeout(noticeTimer.current);
         noticeTimer.current = setTimeout(() => setNoticeVisible(false), NOTICE_MS);
       })
       .catch((error: unknown) => log('[Markdown] 复制代码失败: ', error));
-  };
+  }, []);
 
-  return (
-    <View style={styles.card}>
-      <View style={styles.header}>
-        <Text style={styles.language}>{language}</Text>
-        <Pressable onPress={copy} style={styles.copy} accessibilityRole="button" hitSlop={8}>
-          <CopyIcon />
-          <Text style={styles.copyLabel}>复制</Text>
-        </Pressable>
-      </View>
+  const card = useFrame();
+  const cardFrame = useMemo(() => <View style={styles.card}>{card.slot}</View>, [card.slot]);
+  const box = useFrame();
+  const boxFrame = useMemo(
+    () => (
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.codeBox}>
-        <Text style={styles.code}>
+        {box.slot}
+      </ScrollView>
+    ),
+    [box.slot],
+  );
+
+  return card.fill(
+    cardFrame,
+    <>
+      <CodeHeader language={language} onCopy={copy} />
+      {box.fill(
+        boxFrame,
+        <FramedText style={styles.code}>
           {runs
             ? runs.map((run, index) => (
                 <Text key={index} style={RUN_STYLES[run.style]}>
@@ -107,13 +122,25 @@ export const CodeBlockCard = memo(function CodeBlockCard({
                 </Text>
               ))
             : shown}
-        </Text>
-      </ScrollView>
+        </FramedText>,
+      )}
       {noticeVisible && (
         <View style={styles.notice} pointerEvents="none" accessibilityLiveRegion="polite">
           <Text style={styles.noticeText}>{CODE_COPIED_NOTICE}</Text>
         </View>
       )}
+    </>,
+  );
+});
+
+const CodeHeader = memo(function CodeHeader({ language, onCopy }: { language: string; onCopy: () => void }) {
+  return (
+    <View style={styles.header}>
+      <Text style={styles.language}>{language}</Text>
+      <Pressable onPress={onCopy} style={styles.copy} accessibilityRole="button" hitSlop={8}>
+        <CopyIcon />
+        <Text style={styles.copyLabel}>复制</Text>
+      </Pressable>
     </View>
   );
 });

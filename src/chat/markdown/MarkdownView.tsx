@@ -4,6 +4,7 @@ import { Image, ScrollView, Text, View, useWindowDimensions, type LayoutChangeEv
 
 import { CodeBlockCard, fenceLanguage } from './CodeBlockCard';
 import { FormulaView } from './FormulaView';
+import { FramedText, FramedView, useFrame } from './Frame';
 import { openAnswerLink } from './linkTargets';
 import { createMarkdownStyles, type MarkdownColors, type MarkdownStyles } from './markdownStyles';
 import { IncrementalMarkdownParser } from './parseMarkdown';
@@ -68,6 +69,8 @@ export function MarkdownView({
     groups.push(<BlockGroup key={start} blocks={blocks.slice(start, end)} openIndex={open} />);
   }
 
+  // The body is drawn again with every piece, as a frame around all groups would cost more: React
+  // would look through every group's views for the readers of the frame's content.
   return (
     <MarkdownContext.Provider value={context}>
       <View style={context.styles.body} onLayout={onLayout}>
@@ -159,7 +162,7 @@ function renderBlock(token: Token, open: boolean): ReactNode {
 
 function PlainBlock({ text }: { text: string }) {
   const { styles } = useMarkdown();
-  return <Text style={styles.paragraph}>{text.replace(/\n+$/, '')}</Text>;
+  return <FramedText style={styles.paragraph}>{text.replace(/\n+$/, '')}</FramedText>;
 }
 
 function Heading({ depth, tokens }: { depth: number; tokens: Token[] }) {
@@ -167,7 +170,7 @@ function Heading({ depth, tokens }: { depth: number; tokens: Token[] }) {
   const style = [styles.h1, styles.h2, styles.h3, styles.h4, styles.h5, styles.h6][
     Math.min(Math.max(depth, 1), 6) - 1
   ];
-  return <Text style={style}>{renderInline(tokens)}</Text>;
+  return <FramedText style={style}>{renderInline(tokens)}</FramedText>;
 }
 
 /**
@@ -186,20 +189,20 @@ function Paragraph({ tokens }: { tokens: Token[] }) {
   }
   const visible = segments.filter((segment) => !Array.isArray(segment) || !isBlank(segment));
   if (visible.length === 1 && Array.isArray(visible[0])) {
-    return <Text style={styles.paragraph}>{renderInline(visible[0])}</Text>;
+    return <FramedText style={styles.paragraph}>{renderInline(visible[0])}</FramedText>;
   }
   return (
-    <View>
+    <FramedView>
       {visible.map((segment, index) =>
         Array.isArray(segment) ? (
-          <Text key={index} style={styles.paragraph}>
+          <FramedText key={index} style={styles.paragraph}>
             {renderInline(trimLineBreaks(segment))}
-          </Text>
+          </FramedText>
         ) : (
           <Formula key={index} token={segment} />
         ),
       )}
-    </View>
+    </FramedView>
   );
 }
 
@@ -226,38 +229,47 @@ function Formula({ token }: { token: LatexToken }) {
 }
 
 function CodeBlock({ token, open }: { token: Tokens.Code; open: boolean }) {
-  const { styles } = useMarkdown();
   if (token.lang) {
     return <CodeBlockCard code={token.text} language={fenceLanguage(token.lang)} open={open} />;
   }
-  return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.preformattedBox}
-    >
-      <Text style={styles.preformatted}>{token.text}</Text>
-    </ScrollView>
+  return <Preformatted text={token.text} />;
+}
+
+function Preformatted({ text }: { text: string }) {
+  const { styles } = useMarkdown();
+  const { slot, fill } = useFrame();
+  const box = useMemo(
+    () => (
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.preformattedBox}
+      >
+        {slot}
+      </ScrollView>
+    ),
+    [styles.preformattedBox, slot],
   );
+  return fill(box, <FramedText style={styles.preformatted}>{text}</FramedText>);
 }
 
 function BlockQuote({ tokens }: { tokens: Token[] }) {
   const { styles } = useMarkdown();
   return (
-    <View style={styles.blockquoteBox}>
+    <FramedView style={styles.blockquoteBox}>
       <BlockTokens tokens={tokens} />
-    </View>
+    </FramedView>
   );
 }
 
 function List({ token }: { token: Tokens.List }) {
   const start = typeof token.start === 'number' ? token.start : 1;
   return (
-    <View>
+    <FramedView>
       {token.items.map((item, index) => (
         <ListItem key={index} item={item} marker={token.ordered ? `${start + index}.` : '•'} />
       ))}
-    </View>
+    </FramedView>
   );
 }
 
@@ -268,55 +280,77 @@ const ListItem = memo(
     const shownMarker = item.task ? (item.checked ? '☑' : '☐') : marker;
     const tokens = item.tokens.filter((token) => token.type !== 'checkbox');
     return (
-      <View style={styles.listRow}>
-        <Text style={styles.listBullet}>{shownMarker}</Text>
-        <View style={styles.listBody}>
+      <FramedView style={styles.listRow}>
+        <FramedText style={styles.listBullet}>{shownMarker}</FramedText>
+        <FramedView style={styles.listBody}>
           <BlockTokens tokens={tokens} />
-        </View>
-      </View>
+        </FramedView>
+      </FramedView>
     );
   },
   (before, after) => before.item.raw === after.item.raw && before.marker === after.marker,
 );
 
 function Table({ token }: { token: Tokens.Table }) {
-  return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-      <View>
-        <TableRow cells={token.header} head />
-        {token.rows.map((row, index) => (
-          <TableRow key={index} cells={row} head={false} />
-        ))}
-      </View>
-    </ScrollView>
+  const { slot, fill } = useFrame();
+  const box = useMemo(
+    () => (
+      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        <View>{slot}</View>
+      </ScrollView>
+    ),
+    [slot],
+  );
+  return fill(
+    box,
+    <>
+      <TableRow cells={token.header} head />
+      {token.rows.map((row, index) => (
+        <TableRow key={index} cells={row} head={false} />
+      ))}
+    </>,
   );
 }
 
+// Rows and cells that are complete keep their views while a table is still arriving.
 const TableRow = memo(
   function TableRow({ cells, head }: { cells: Tokens.TableCell[]; head: boolean }) {
     const { styles } = useMarkdown();
+    const style = useMemo(() => [styles.tableRow, head && styles.tableHead], [styles, head]);
     return (
-      <View style={[styles.tableRow, head && styles.tableHead]}>
+      <FramedView style={style}>
         {cells.map((cell, index) => (
-          <View key={index} style={styles.tableCell}>
-            <Text
-              style={[
-                head ? styles.tableHeadCell : styles.tableBodyCell,
-                { textAlign: cell.align ?? 'left' },
-              ]}
-            >
-              {renderInline(cell.tokens)}
-            </Text>
-          </View>
+          <TableCell key={index} cell={cell} head={head} />
         ))}
-      </View>
+      </FramedView>
     );
   },
   (before, after) =>
     before.head === after.head &&
     before.cells.length === after.cells.length &&
-    before.cells.every((cell, index) => cell.text === after.cells[index].text),
+    before.cells.every((cell, index) => sameCell(cell, after.cells[index])),
 );
+
+const TableCell = memo(
+  function TableCell({ cell, head }: { cell: Tokens.TableCell; head: boolean }) {
+    const { styles } = useMarkdown();
+    const align = cell.align ?? 'left';
+    const style = useMemo(
+      () => [head ? styles.tableHeadCell : styles.tableBodyCell, { textAlign: align }],
+      [styles, head, align],
+    );
+    return (
+      <FramedView style={styles.tableCell}>
+        <FramedText style={style}>{renderInline(cell.tokens)}</FramedText>
+      </FramedView>
+    );
+  },
+  (before, after) => before.head === after.head && sameCell(before.cell, after.cell),
+);
+
+function sameCell(before: Tokens.TableCell, after: Tokens.TableCell): boolean {
+  return before.text === after.text && before.align === after.align;
+}
 
 function HorizontalRule() {
   const { styles } = useMarkdown();

@@ -1,5 +1,6 @@
 import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import { assert, asyncProperty, integer, uniqueArray } from 'fast-check';
+import type { ReactTestInstance, ReactTestRendererJSON } from 'react-test-renderer';
 import { Text } from 'react-native';
 import Svg from 'react-native-svg';
 
@@ -134,5 +135,109 @@ describe('never HTML', () => {
     show('<script>alert(1)</script>\n\n你好<b>粗</b>');
     expect(screen.getByText('<script>alert(1)</script>')).toBeTruthy();
     expect(screen.getByText('你好<b>粗</b>')).toBeTruthy();
+  });
+});
+
+// Every kind of block and inline piece, including ones that change kind as more text arrives (a
+// paragraph becoming a table, a text becoming bold, a formula closing, a fence closing).
+const RICH_ANSWER = [
+  '# 标题一',
+  '',
+  '第一段有 **粗体**、*斜体*、~~删除~~、`代码` 和 [链接](https://a.example/x) 以及 https://b.example/y 。',
+  '第二行 $a^2+b^2=c^2$ 结束\\',
+  '硬换行之后 ![图](https://img.example/p.png) 和 ![本地](file.png)',
+  '',
+  '段落里',
+  '$$',
+  '\\int_0^1 x\\,dx',
+  '$$',
+  '之后的文字 \\(y=kx\\) 。',
+  '',
+  '标题二',
+  '------',
+  '',
+  '- [ ] 未完成',
+  '- [x] 已完成',
+  '- 普通项',
+  '  1. 子项一',
+  '  2. 子项二',
+  '',
+  '     子项段落',
+  '',
+  '> 引用第一行',
+  '> - 引用里的列表',
+  '>',
+  '> ```js',
+  '> const a = 1;',
+  '> ```',
+  '',
+  '| 左 | 中 | 右 |',
+  '|:---|:--:|---:|',
+  '| a **b** | $x$ | c |',
+  '| d | e | f |',
+  '',
+  '```',
+  'no language',
+  '\ttab',
+  '```',
+  '',
+  '```json',
+  '{"a": [1, 2, "x"]}',
+  '```',
+  '',
+  '<div>html 块</div>',
+  '',
+  '***',
+  '最后一段 $$ 不完整',
+].join('\n');
+
+/** What a drawing shows: the view tree without its handlers, which are new functions each time. */
+function drawing(node: ReactTestRendererJSON | ReactTestRendererJSON[] | string | null): unknown {
+  if (node === null || typeof node === 'string') return node;
+  if (Array.isArray(node)) return node.map(drawing);
+  const props = Object.fromEntries(
+    Object.entries(node.props).filter(([, value]) => typeof value !== 'function'),
+  );
+  return { type: node.type, props, children: node.children?.map(drawing) ?? null };
+}
+
+function drawnAtOnce(text: string, live: boolean): unknown {
+  const { toJSON, unmount } = render(<MessageMarkdown text={text} baseSize={15} live={live} />);
+  const drawn = drawing(toJSON());
+  unmount();
+  return drawn;
+}
+
+describe('streaming', () => {
+  it('draws every piece as the text so far drawn at once, and the end as the whole answer', async () => {
+    await assert(
+      asyncProperty(
+        uniqueArray(integer({ min: 1, max: RICH_ANSWER.length - 1 }), { maxLength: 24 }),
+        async (cuts) => {
+          const shown = (end: number) => (
+            <MessageMarkdown text={RICH_ANSWER.slice(0, end)} baseSize={15} live />
+          );
+          const sorted = cuts.sort((a, b) => a - b);
+          const view = render(shown(sorted[0] ?? 0));
+          for (const cut of sorted) {
+            view.rerender(shown(cut));
+            expect(drawing(view.toJSON())).toEqual(drawnAtOnce(RICH_ANSWER.slice(0, cut), true));
+          }
+          view.rerender(<MessageMarkdown text={RICH_ANSWER} baseSize={15} />);
+          expect(drawing(view.toJSON())).toEqual(drawnAtOnce(RICH_ANSWER, false));
+          view.unmount();
+        },
+      ),
+      { numRuns: 6 },
+    );
+  });
+
+  it('ends as the whole answer when it arrives one character at a time', () => {
+    const view = render(<MessageMarkdown text="" baseSize={15} live />);
+    for (let end = 1; end <= RICH_ANSWER.length; end += 1) {
+      view.rerender(<MessageMarkdown text={RICH_ANSWER.slice(0, end)} baseSize={15} live />);
+    }
+    view.rerender(<MessageMarkdown text={RICH_ANSWER} baseSize={15} />);
+    expect(drawing(view.toJSON())).toEqual(drawnAtOnce(RICH_ANSWER, false));
   });
 });
