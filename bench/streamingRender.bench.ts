@@ -1,14 +1,16 @@
 /**
  * Streaming render of an answer: about 20,000 characters of Markdown (headings, lists, a table,
- * code blocks, formulas) arriving as 2,000 pieces, each drawn as it arrives, against drawing the
- * final text once. The views are the app's own, rendered with react-native-web as the browser
- * build does, with production React. React draws a change in a task of its own, so each measurement
- * waits for that drawing's commit and holds all the work of one drawing. Prints the streamed total over the single render (target at most 3) and the cost of
- * the last 100 pieces over the first 100 (target at most 2).
+ * code blocks, formulas) arriving as 2,000 pieces, each drawn as it arrives, and then drawn once
+ * more as complete, against drawing the final text once. The views are the app's own, rendered
+ * with react-native-web as the browser build does, with production React. React draws a change in
+ * a task of its own and runs the drawing's effects in another, so each measurement waits for the
+ * last of these and holds all the work of one drawing. The two sides take turns going first, and
+ * each figure is the median of several rounds. Prints the streamed total over the single render
+ * (target at most 3) and the cost of the last 100 pieces over the first 100 (target at most 2).
  */
 import './support/webModules';
 
-import { createElement, useLayoutEffect, type ReactNode } from 'react';
+import { createElement, useEffect, type ReactNode } from 'react';
 import { create, type ReactTestRenderer } from 'react-test-renderer';
 
 import { forgetTypesetFormulas } from '@/chat/markdown/texToSvg';
@@ -16,7 +18,7 @@ import { MarkdownView } from '@/chat/markdown/MarkdownView';
 
 const TARGET_CHARACTERS = 20_000;
 const PIECES = 2_000;
-const ROUNDS = 3;
+const ROUNDS = 7;
 const COLORS = { text: '#1B1E25', codeBackground: '#E1E2EC', divider: '#C4C6D0' };
 
 function section(n: number, variant: string): string {
@@ -89,6 +91,7 @@ async function renderOnce(text: string): Promise<number> {
   return elapsed;
 }
 
+/** The cost of each piece, then that of drawing the complete answer. */
 async function renderStreamed(text: string): Promise<number[]> {
   forgetTypesetFormulas();
   const costs: number[] = [];
@@ -111,15 +114,18 @@ async function renderStreamed(text: string): Promise<number[]> {
 
 let committed: (() => void) | undefined;
 
-/** Tells the measurement that React has committed the drawing it waits for. */
+/**
+ * Tells the measurement that React has drawn what it waits for, effects included: the effects of
+ * the outermost view run after those of all views inside it.
+ */
 function CommitProbe({ children }: { children: ReactNode }) {
-  useLayoutEffect(() => committed?.());
+  useEffect(() => committed?.());
   return children;
 }
 
 /**
- * Makes a change and waits until React has committed it; returns the processor time spent (in
- * ms), so that the event loop's idle wait before React's task does not count as work.
+ * Makes a change and waits until React has drawn it; returns the processor time spent (in ms), so
+ * that the event loop's idle wait between React's tasks does not count as work.
  */
 async function draw(change: () => void): Promise<number> {
   const done = new Promise<void>((resolve) => (committed = resolve));
@@ -144,20 +150,25 @@ async function main(): Promise<void> {
   const totals: number[] = [];
   const tails: number[] = [];
   const singles: number[] = [];
-  for (let round = 0; round < ROUNDS; round += 1) {
-    singles.push(await renderOnce(text));
-    const costs = (await renderStreamed(text)).slice(0, PIECES);
+  const streamed = async () => {
+    const costs = await renderStreamed(text);
     totals.push(sum(costs));
-    tails.push(sum(costs.slice(-100)) / sum(costs.slice(0, 100)));
+    const pieces = costs.slice(0, -1);
+    tails.push(sum(pieces.slice(-100)) / sum(pieces.slice(0, 100)));
+  };
+  for (let round = 0; round < ROUNDS; round += 1) {
+    if (round % 2 === 1) await streamed();
+    singles.push(await renderOnce(text));
+    if (round % 2 === 0) await streamed();
   }
 
   const single = median(singles);
-  const streamed = median(totals);
+  const total = median(totals);
   console.log(
     `streaming render: ${text.length} characters in ${piecesOf(text).length} pieces; ` +
-      `single render ${single.toFixed(1)} ms, streamed total ${streamed.toFixed(1)} ms`,
+      `single render ${single.toFixed(1)} ms, streamed total ${total.toFixed(1)} ms`,
   );
-  console.log(`streamed total / single render: ${(streamed / single).toFixed(2)} (target <= 3)`);
+  console.log(`streamed total / single render: ${(total / single).toFixed(2)} (target <= 3)`);
   console.log(`last 100 pieces / first 100 pieces: ${median(tails).toFixed(2)} (target <= 2)`);
 }
 
