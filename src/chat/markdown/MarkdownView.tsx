@@ -1,5 +1,14 @@
 import type { Token, Tokens } from 'marked';
-import { createContext, memo, useContext, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useMemo,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { Image, ScrollView, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
 import { CodeBlockCard, fenceLanguage } from './CodeBlockCard';
@@ -47,27 +56,23 @@ export function MarkdownView({
   onLink = openAnswerLink,
 }: MarkdownViewProps) {
   const [parser] = useState(() => new IncrementalMarkdownParser());
+  const [groupViews] = useState(() => new BlockGroupViews());
   const { finished, open } = parser.parse(text);
 
   const window = useWindowDimensions();
   const [width, setWidth] = useState(() => Math.max(window.width - 60, 100));
-  const onLayout = (event: LayoutChangeEvent) => {
+  // The same handler for every drawing, so that the body's layout handler is not handed over again
+  // with every piece.
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
     const measured = Math.round(event.nativeEvent.layout.width);
-    if (measured > 0 && measured !== width) setWidth(measured);
-  };
+    if (measured > 0) setWidth(measured);
+  }, []);
 
   const context = useMemo<MarkdownContextValue>(
     () => ({ styles: createMarkdownStyles(baseSize, colors), colors, width, onLink }),
     [baseSize, colors, width, onLink],
   );
-  const blocks = [...finished, ...open];
-  const lastShown = lastVisibleIndex(blocks);
-  const groups: ReactNode[] = [];
-  for (let start = 0; start < blocks.length; start += GROUP_SIZE) {
-    const end = start + GROUP_SIZE;
-    const open = live && lastShown >= start && lastShown < end ? lastShown - start : -1;
-    groups.push(<BlockGroup key={start} blocks={blocks.slice(start, end)} openIndex={open} />);
-  }
+  const groups = groupViews.draw(finished, open, live);
 
   // The body is drawn again with every piece, as a frame around all groups would cost more: React
   // would look through every group's views for the readers of the frame's content.
@@ -84,17 +89,62 @@ function isShown(block: Token): boolean {
   return block.type !== 'space' && block.type !== 'def';
 }
 
-function lastVisibleIndex(blocks: readonly Token[]): number {
-  for (let index = blocks.length - 1; index >= 0; index -= 1) {
-    if (isShown(blocks[index])) return index;
-  }
-  return -1;
-}
-
 // Blocks are drawn in groups of a fixed size, each group a view of its own that redraws only when
 // one of its blocks changed. A growing answer so redraws one group per piece, and a block keeps
 // its group (and so its view) from the piece it appears in to the end.
 const GROUP_SIZE = 16;
+
+interface DrawnGroup {
+  blocks: readonly Token[];
+  openIndex: number;
+  view: ReactElement;
+}
+
+/**
+ * Keeps the group views of the last drawing, so that a group whose blocks are unchanged is handed
+ * over as it was. The blocks are the finished ones followed by the open ones, taken from both
+ * lists as they are rather than joined into a new list for every piece.
+ */
+class BlockGroupViews {
+  private last: DrawnGroup[] = [];
+
+  /** The group views of the blocks; when `live`, the last one shown is still arriving. */
+  draw(finished: readonly Token[], open: readonly Token[], live: boolean): ReactElement[] {
+    const count = finished.length + open.length;
+    const blockAt = (index: number) =>
+      index < finished.length ? finished[index] : open[index - finished.length];
+    let openBlock = -1;
+    if (live) {
+      for (let index = count - 1; index >= 0 && openBlock < 0; index -= 1) {
+        if (isShown(blockAt(index))) openBlock = index;
+      }
+    }
+    const next: DrawnGroup[] = [];
+    for (let start = 0; start < count; start += GROUP_SIZE) {
+      const end = Math.min(start + GROUP_SIZE, count);
+      const openIndex = openBlock >= start && openBlock < end ? openBlock - start : -1;
+      const before = this.last[next.length];
+      const unchanged =
+        before !== undefined &&
+        before.openIndex === openIndex &&
+        before.blocks.length === end - start &&
+        before.blocks.every((block, index) => block === blockAt(start + index));
+      if (unchanged) {
+        next.push(before);
+      } else {
+        const members: Token[] = [];
+        for (let index = start; index < end; index += 1) members.push(blockAt(index));
+        next.push({
+          blocks: members,
+          openIndex,
+          view: <BlockGroup key={start} blocks={members} openIndex={openIndex} />,
+        });
+      }
+    }
+    this.last = next;
+    return next.map((group) => group.view);
+  }
+}
 
 interface BlockGroupProps {
   blocks: readonly Token[];
