@@ -19,6 +19,7 @@ import { MarkdownView } from '@/chat/markdown/MarkdownView';
 const TARGET_CHARACTERS = 20_000;
 const PIECES = 2_000;
 const ROUNDS = 7;
+const WARM_UP_ROUNDS = 3;
 const COLORS = { text: '#1B1E25', codeBackground: '#E1E2EC', divider: '#C4C6D0' };
 
 function section(n: number, variant: string): string {
@@ -141,10 +142,13 @@ const median = (values: readonly number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main(): Promise<void> {
-  // Warm the JIT on another answer, so that neither side pays for it.
+  // Warm the JIT on another answer, so that neither side pays for it. A streamed answer takes many
+  // more kinds of drawing than a single render, and one pass leaves it still being compiled.
   const warmUp = answer('预热');
-  await renderOnce(warmUp);
-  await renderStreamed(warmUp);
+  for (let round = 0; round < WARM_UP_ROUNDS; round += 1) {
+    await renderOnce(warmUp);
+    await renderStreamed(warmUp);
+  }
 
   const text = answer('');
   const totals: number[] = [];
