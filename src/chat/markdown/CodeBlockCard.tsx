@@ -1,4 +1,14 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
@@ -6,7 +16,7 @@ import { log } from '@/app/log';
 import { Platform } from '@/app/platform';
 import { find } from '@/app/registry';
 
-import { FramedText, useFrame } from './Frame';
+import { FramedText, useFramed } from './Frame';
 import { highlightCode, type CodeStyle } from './highlight';
 
 export const CODE_COPIED_NOTICE = '代码已复制到剪贴板';
@@ -96,34 +106,25 @@ export const CodeBlockCard = memo(function CodeBlockCard({
       .catch((error: unknown) => log('[Markdown] 复制代码失败: ', error));
   }, []);
 
-  const card = useFrame();
-  const cardFrame = useMemo(() => <View style={styles.card}>{card.slot}</View>, [card.slot]);
-  const box = useFrame();
-  const boxFrame = useMemo(
-    () => (
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.codeBox}>
-        {box.slot}
-      </ScrollView>
-    ),
-    [box.slot],
+  const codeBox = useFramed(
+    drawCodeBox,
+    null,
+    <FramedText style={styles.code}>
+      {runs
+        ? runs.map((run, index) => (
+            <Text key={index} style={RUN_STYLES[run.style]}>
+              {run.text}
+            </Text>
+          ))
+        : shown}
+    </FramedText>,
   );
-
-  return card.fill(
-    cardFrame,
+  return useFramed(
+    drawCard,
+    null,
     <>
       <CodeHeader language={language} onCopy={copy} />
-      {box.fill(
-        boxFrame,
-        <FramedText style={styles.code}>
-          {runs
-            ? runs.map((run, index) => (
-                <Text key={index} style={RUN_STYLES[run.style]}>
-                  {run.text}
-                </Text>
-              ))
-            : shown}
-        </FramedText>,
-      )}
+      {codeBox}
       {noticeVisible && (
         <View style={styles.notice} pointerEvents="none" accessibilityLiveRegion="polite">
           <Text style={styles.noticeText}>{CODE_COPIED_NOTICE}</Text>
@@ -132,6 +133,18 @@ export const CodeBlockCard = memo(function CodeBlockCard({
     </>,
   );
 });
+
+function drawCard(content: ReactNode): ReactElement {
+  return <View style={styles.card}>{content}</View>;
+}
+
+function drawCodeBox(content: ReactNode): ReactElement {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.codeBox}>
+      {content}
+    </ScrollView>
+  );
+}
 
 const CodeHeader = memo(function CodeHeader({ language, onCopy }: { language: string; onCopy: () => void }) {
   return (

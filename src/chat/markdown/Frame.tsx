@@ -10,16 +10,22 @@ import {
 import { Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 /**
+ * Whether the views below belong to a block that is still arriving. Only such a block's content
+ * changes while its views stay; a finished block is drawn once and needs no frames.
+ */
+export const StillArriving = createContext(false);
+
+/**
  * The views around a block's content, kept while the content changes. While an answer streams, a
  * block's content changes with every piece but the views around it do not; a frame keeps those
  * views as they are and draws only its slot again. A view drawn again costs far more than this
  * indirection, and a text view drawn again also draws every text nested in it again (each drawing
  * hands its nested texts a new writing direction).
  */
-export interface Frame {
+interface Frame {
   /** Stands where the content goes in the frame's element. */
   slot: ReactElement;
-  /** The frame's element, made once (with `useMemo`) around `slot`, with `children` in its slot. */
+  /** The frame's element, made once around `slot`, with `children` in its slot. */
   fill(frame: ReactElement, children: ReactNode): ReactElement;
 }
 
@@ -38,22 +44,37 @@ function newFrame(): Frame {
   };
 }
 
-/** A frame for the component that calls it, the same one for as long as the component lives. */
-export function useFrame(): Frame {
-  const [frame] = useState(newFrame);
-  return frame;
+/**
+ * `draw(children, props)`, in a frame when it belongs to a block still arriving. `draw` is a
+ * function of the module and `props` a value kept between drawings (a style), so that the frame's
+ * element is made again only when they change. Whether there is a frame is settled when the
+ * component first draws and stays so, since changing it would build its views anew.
+ */
+export function useFramed<P>(
+  draw: (content: ReactNode, props: P) => ReactElement,
+  props: P,
+  children: ReactNode,
+): ReactElement {
+  const arriving = useContext(StillArriving);
+  const [frame] = useState(() => (arriving ? newFrame() : null));
+  const framed = useMemo(() => frame && draw(frame.slot, props), [frame, draw, props]);
+  return frame && framed ? frame.fill(framed, children) : draw(children, props);
+}
+
+function drawText(content: ReactNode, style: StyleProp<TextStyle>): ReactElement {
+  return <Text style={style}>{content}</Text>;
+}
+
+function drawView(content: ReactNode, style: StyleProp<ViewStyle>): ReactElement {
+  return <View style={style}>{content}</View>;
 }
 
 /** A text whose content can change without the text view itself being drawn again. */
 export function FramedText({ style, children }: { style: StyleProp<TextStyle>; children: ReactNode }) {
-  const { slot, fill } = useFrame();
-  const frame = useMemo(() => <Text style={style}>{slot}</Text>, [style, slot]);
-  return fill(frame, children);
+  return useFramed(drawText, style, children);
 }
 
 /** A view whose content can change without the view itself being drawn again. */
 export function FramedView({ style, children }: { style?: StyleProp<ViewStyle>; children: ReactNode }) {
-  const { slot, fill } = useFrame();
-  const frame = useMemo(() => <View style={style}>{slot}</View>, [style, slot]);
-  return fill(frame, children);
+  return useFramed(drawView, style, children);
 }

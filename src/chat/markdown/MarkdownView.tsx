@@ -9,11 +9,20 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { Image, ScrollView, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import {
+  Image,
+  ScrollView,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { CodeBlockCard, fenceLanguage } from './CodeBlockCard';
 import { FormulaView } from './FormulaView';
-import { FramedText, FramedView, useFrame } from './Frame';
+import { FramedText, FramedView, StillArriving, useFramed } from './Frame';
 import { openAnswerLink } from './linkTargets';
 import { createMarkdownStyles, type MarkdownColors, type MarkdownStyles } from './markdownStyles';
 import { IncrementalMarkdownParser } from './parseMarkdown';
@@ -170,14 +179,19 @@ const BlockGroup = memo(
 
 // Blocks are spaced by their container's gap, so a block is drawn without a wrapper of its own.
 const MarkdownBlockView = memo(function MarkdownBlockView({ block, open }: { block: Token; open: boolean }) {
-  return renderBlock(block, open);
+  return <StillArriving.Provider value={open}>{renderBlock(block, open)}</StillArriving.Provider>;
+});
+
+/** A block inside another (in a list item or a quote), arriving when the outer one is. */
+const NestedBlockView = memo(function NestedBlockView({ block }: { block: Token }) {
+  return renderBlock(block, false);
 });
 
 function BlockTokens({ tokens }: { tokens: readonly Token[] }) {
   return (
     <>
       {tokens.filter(isShown).map((token, index) => (
-        <MarkdownBlockView key={index} block={token} open={false} />
+        <NestedBlockView key={index} block={token} />
       ))}
     </>
   );
@@ -287,20 +301,19 @@ function CodeBlock({ token, open }: { token: Tokens.Code; open: boolean }) {
 
 function Preformatted({ text }: { text: string }) {
   const { styles } = useMarkdown();
-  const { slot, fill } = useFrame();
-  const box = useMemo(
-    () => (
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.preformattedBox}
-      >
-        {slot}
-      </ScrollView>
-    ),
-    [styles.preformattedBox, slot],
+  return useFramed(
+    drawPreformattedBox,
+    styles.preformattedBox,
+    <FramedText style={styles.preformatted}>{text}</FramedText>,
   );
-  return fill(box, <FramedText style={styles.preformatted}>{text}</FramedText>);
+}
+
+function drawPreformattedBox(content: ReactNode, style: StyleProp<ViewStyle>): ReactElement {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={style}>
+      {content}
+    </ScrollView>
+  );
 }
 
 function BlockQuote({ tokens }: { tokens: Token[] }) {
@@ -342,23 +355,24 @@ const ListItem = memo(
 );
 
 function Table({ token }: { token: Tokens.Table }) {
-  const { slot, fill } = useFrame();
-  const box = useMemo(
-    () => (
-      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-        <View>{slot}</View>
-      </ScrollView>
-    ),
-    [slot],
-  );
-  return fill(
-    box,
+  return useFramed(
+    drawTableBox,
+    null,
     <>
       <TableRow cells={token.header} head />
       {token.rows.map((row, index) => (
         <TableRow key={index} cells={row} head={false} />
       ))}
     </>,
+  );
+}
+
+// A table scrolls sideways as a whole.
+function drawTableBox(content: ReactNode): ReactElement {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+      <View>{content}</View>
+    </ScrollView>
   );
 }
 
