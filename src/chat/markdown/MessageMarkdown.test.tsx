@@ -123,6 +123,15 @@ describe('code', () => {
     }
   });
 
+  it('copy takes the code shown so far while the block is still arriving', async () => {
+    const view = render(<MessageMarkdown text={'```js\nconst a'} baseSize={15} live />);
+    await act(async () => fireEvent.press(screen.getByText('复制')));
+    expect(fakes.clipboard.text).toBe('const a');
+    view.rerender(<MessageMarkdown text={'```js\nconst a = 1;\nconst b'} baseSize={15} live />);
+    await act(async () => fireEvent.press(screen.getByText('复制')));
+    expect(fakes.clipboard.text).toBe('const a = 1;\nconst b');
+  });
+
   it('a fence without language is monospace text without the card', () => {
     show('```\nplain text\n```');
     expect(screen.queryByText('复制')).toBeNull();
