@@ -70,7 +70,16 @@ export function parseMarkdownIncrementally(text: string, previous?: ParsedMarkdo
   const newlyFinished = previous.open.slice(0, lastContentIndex(previous.open));
   const finished = newlyFinished.length === 0 ? previous.finished : previous.finished.concat(newlyFinished);
   const finishedLength = previous.finishedLength + spanOf(newlyFinished);
-  return { text, finished, finishedLength, open: parseMarkdown(text.slice(finishedLength)) };
+  return { text, finished, finishedLength, open: parseMarkdown(detached(text.slice(finishedLength))) };
+}
+
+/**
+ * The same characters in a string of their own. A slice of a long string may keep the whole
+ * string alive, and so may every token lexed from it; the blocks lexed from each piece's slice
+ * would then keep a copy of the whole answer each for as long as the answer is shown.
+ */
+function detached(part: string): string {
+  return ` ${part}`.slice(1);
 }
 
 /** The text a reader sees, without Markdown syntax: what copying a whole answer puts on the clipboard. */
