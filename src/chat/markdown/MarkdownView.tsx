@@ -105,6 +105,8 @@ const GROUP_SIZE = 16;
 
 interface DrawnGroup {
   blocks: readonly Token[];
+  /** All its blocks were finished ones. */
+  finished: boolean;
   openIndex: number;
   view: ReactElement;
 }
@@ -129,15 +131,23 @@ class BlockGroupViews {
       }
     }
     const next: DrawnGroup[] = [];
+    const views: ReactElement[] = [];
     for (let start = 0; start < count; start += GROUP_SIZE) {
       const end = Math.min(start + GROUP_SIZE, count);
       const openIndex = openBlock >= start && openBlock < end ? openBlock - start : -1;
+      const allFinished = end <= finished.length;
       const before = this.last[next.length];
-      const unchanged =
-        before !== undefined &&
-        before.openIndex === openIndex &&
-        before.blocks.length === end - start &&
-        before.blocks.every((block, index) => block === blockAt(start + index));
+      let unchanged =
+        before !== undefined && before.openIndex === openIndex && before.blocks.length === end - start;
+      if (unchanged && before.finished && allFinished) {
+        // Finished blocks stay the same objects for as long as the text continues, and a text
+        // lexed anew gives new objects throughout: one block tells whether all are the same.
+        unchanged = before.blocks[0] === finished[start];
+      } else {
+        for (let index = start; unchanged && index < end; index += 1) {
+          unchanged = before.blocks[index - start] === blockAt(index);
+        }
+      }
       if (unchanged) {
         next.push(before);
       } else {
@@ -145,13 +155,15 @@ class BlockGroupViews {
         for (let index = start; index < end; index += 1) members.push(blockAt(index));
         next.push({
           blocks: members,
+          finished: allFinished,
           openIndex,
           view: <BlockGroup key={start} blocks={members} openIndex={openIndex} />,
         });
       }
+      views.push(next[next.length - 1].view);
     }
     this.last = next;
-    return next.map((group) => group.view);
+    return views;
   }
 }
 
