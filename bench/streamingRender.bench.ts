@@ -18,7 +18,7 @@ import { MarkdownView } from '@/chat/markdown/MarkdownView';
 
 const TARGET_CHARACTERS = 20_000;
 const PIECES = 2_000;
-const ROUNDS = 7;
+const ROUNDS = 11;
 const WARM_UP_ROUNDS = 3;
 const COLORS = { text: '#1B1E25', codeBackground: '#E1E2EC', divider: '#C4C6D0' };
 
