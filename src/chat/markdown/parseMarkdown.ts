@@ -74,9 +74,9 @@ export function parseMarkdownIncrementally(text: string, previous?: ParsedMarkdo
 }
 
 /**
- * The same characters in a string of their own. A slice of a long string may keep the whole
- * string alive, and so may every token lexed from it; the blocks lexed from each piece's slice
- * would then keep a copy of the whole answer each for as long as the answer is shown.
+ * The same characters, held by a string no longer than they are. A slice of a long string may keep
+ * the whole string alive, and so may every token lexed from it; the blocks lexed from each piece's
+ * slice would then keep a copy of the whole answer each for as long as the answer is shown.
  */
 function detached(part: string): string {
   return ` ${part}`.slice(1);
