@@ -240,7 +240,9 @@ function nameEndsAt(text: string, at: number, end: number): boolean {
   return at === end || text.charCodeAt(at) === COLON;
 }
 
-// Each reads only characters before `end`.
+// Field names are matched by spelled-out character codes rather than a loop over the name: this
+// runs for every line of every answer, and the unrolled form measured fastest. Each reads only
+// characters before `end`.
 
 function isData(text: string, start: number, end: number): boolean {
   return (
