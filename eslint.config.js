@@ -21,11 +21,68 @@ module.exports = defineConfig([
     },
   },
   {
+    // The layers: every import runs downward (platform < core < api < features < app), and no
+    // module takes part in an import cycle.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    // Tests and their helpers may reach any layer to set a page up.
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/platform',
+              from: './src',
+              except: ['./platform'],
+              message: 'platform/ imports nothing of the app.',
+            },
+            {
+              target: './src/core',
+              from: './src',
+              except: ['./core', './platform'],
+              message: 'core/ imports only platform/.',
+            },
+            {
+              target: './src/api',
+              from: './src',
+              except: ['./api', './core', './platform'],
+              message: 'api/ imports only core/ and platform/.',
+            },
+            {
+              target: './src/ui',
+              from: './src',
+              except: ['./ui', './core', './platform'],
+              message: 'ui/ imports only core/ and platform/.',
+            },
+            {
+              target: './src/markdown',
+              from: './src',
+              except: ['./markdown', './ui', './core', './platform'],
+              message: 'markdown/ imports only ui/, core/ and platform/.',
+            },
+            {
+              target: './src/!(app)/**/*',
+              from: './src/app',
+              message: 'Only the composition root imports app/.',
+            },
+            {
+              target: './src',
+              from: './src/testing',
+              message: 'Only tests import testing/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.ts', '**/*.tsx'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
-    files: ['server/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.*', 'src/app/log.ts'],
+    files: ['server/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.*', 'src/core/log.ts'],
     rules: { 'no-console': 'off' },
   },
   {

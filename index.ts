@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { App } from '@/app/App';
-import { registerDevicePlatform } from '@/app/platform';
+import { registerDevicePlatform } from '@/core/facilities';
 
 registerDevicePlatform();
 registerRootComponent(App);

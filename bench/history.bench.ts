@@ -12,9 +12,9 @@ import { setTimeout as delay } from 'node:timers/promises';
 
 import { observable, observe } from 'mobx';
 
-import { startLookUps } from '@/chat/orderedLookUps';
+import { startLookUps } from '@/chat/conversation/orderedLookUps';
 
-import { buildServer } from '../server/app';
+import { buildServer } from '../server/http/app';
 
 const LATENCY_MS = 50;
 const ROUNDS = 3;

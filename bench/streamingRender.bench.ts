@@ -13,8 +13,8 @@ import './support/webModules';
 import { createElement, useEffect, type ReactNode } from 'react';
 import { create, type ReactTestRenderer } from 'react-test-renderer';
 
-import { forgetTypesetFormulas } from '@/chat/markdown/texToSvg';
-import { MarkdownView } from '@/chat/markdown/MarkdownView';
+import { forgetTypesetFormulas } from '@/markdown/texToSvg';
+import { MarkdownView } from '@/markdown/MarkdownView';
 
 const TARGET_CHARACTERS = 20_000;
 const PIECES = 2_000;

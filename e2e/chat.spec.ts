@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import { test as base, type Page } from '@playwright/test';
 
-import { spawnStandInService } from '../server/spawn';
+import { spawnStandInService } from '../server/testing/spawn';
 import { expect, expectRoute } from './fixtures';
 
 type StandInService = Awaited<ReturnType<typeof spawnStandInService>>;

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import { test as base, expect, type Page } from '@playwright/test';
 
-import { spawnStandInService } from '../server/spawn';
+import { spawnStandInService } from '../server/testing/spawn';
 
 type StandInService = Awaited<ReturnType<typeof spawnStandInService>>;
 

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { APP_EXIT_EVENT } from '../src/platform/appExit/types';
-import { spawnStandInService } from '../server/spawn';
+import { spawnStandInService } from '../server/testing/spawn';
 import { expect, expectRoute, test } from './fixtures';
 
 const PHONE = '13900000001';

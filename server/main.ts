@@ -1,6 +1,6 @@
 import { parseArgs } from 'node:util';
 
-import { buildServer, DEFAULT_OPTIONS } from './app';
+import { buildServer, DEFAULT_OPTIONS } from './http/app';
 
 const USAGE = `用法: tsx server/main.ts [--host 地址] [--port 端口] [--data-dir 目录] [--static-dir 目录]
                           [--test-hooks] [--reply-pacing-ms 毫秒]

@@ -1,7 +1,7 @@
-import { createEventFramer, type ChatStreamEvent } from '@/chat/eventFraming';
+import { createEventFramer, type ChatStreamEvent } from '@/chat/conversation/eventFraming';
 
-import { KNOWN_QUESTIONNAIRE_SESSIONS } from '../questionnaires';
-import { withSignedInService } from '../testSupport';
+import { KNOWN_QUESTIONNAIRE_SESSIONS } from '../store/questionnaires';
+import { withSignedInService } from '../testing/testSupport';
 
 import { FAILED_REPLY_MESSAGE } from './replyRoute';
 import { REPERTOIRE, answerText } from './repertoire';

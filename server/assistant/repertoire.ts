@@ -10,7 +10,7 @@
  * - 血糖 / 糖尿病 / 饮食 / 体重 / 减肥: diet (fenced json and plain code, $ $ formulas)
  * - anything else: a general answer with links to both questionnaires
  */
-import { questionnaireLink } from '../questionnaires';
+import { questionnaireLink } from '../store/questionnaires';
 
 export interface ScriptedAnswer {
   /** What the deep-thinking phase shows. */

@@ -3,10 +3,10 @@ import { setTimeout as delay } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { authenticate } from '../auth';
-import type { ServiceContext } from '../context';
-import { addMessage, type MessageKind } from '../messages';
-import { failureEnvelope, type Operations, parseInput, SESSION_EXPIRED_MESSAGE } from '../operation';
+import { authenticate } from '../http/auth';
+import type { ServiceContext } from '../http/context';
+import { addMessage, type MessageKind } from '../store/messages';
+import { failureEnvelope, type Operations, parseInput, SESSION_EXPIRED_MESSAGE } from '../http/operations';
 
 import { DONE_EVENT, eventText, failedDoneEvent, pieceEvent, pieces } from './eventStream';
 import { answerFor, answerText, type Question } from './repertoire';

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { ServiceContext } from '../context';
+import type { ServiceContext } from '../http/context';
 
 const SAMPLE_MANIFEST = path.join(__dirname, '..', 'sample-manifest.json');
 

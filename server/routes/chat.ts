@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import type { ServiceContext } from '../context';
-import { isRecordId, newRecordId } from '../ids';
-import { addMessage, historyPage } from '../messages';
-import { pictureType, readUpload, sendStoredObject, storeObject } from '../objects';
-import { type Operations, parseInput, Rejection } from '../operation';
-import { createReport } from '../reports';
+import type { ServiceContext } from '../http/context';
+import { isRecordId, newRecordId } from '../store/ids';
+import { addMessage, historyPage } from '../store/messages';
+import { pictureType, readUpload, sendStoredObject, storeObject } from '../http/objects';
+import { type Operations, parseInput, Rejection } from '../http/operations';
+import { createReport } from '../store/reports';
 
 const MAX_PICTURE_BYTES = 20 * 1024 * 1024;
 const MAX_REPORT_BYTES = 20 * 1024 * 1024;

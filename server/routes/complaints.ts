@@ -1,8 +1,8 @@
 import { z } from 'zod';
 
-import { isoDate, type ServiceContext } from '../context';
-import { newRecordId } from '../ids';
-import { type Operations, parseInput, Rejection } from '../operation';
+import { isoDate, type ServiceContext } from '../http/context';
+import { newRecordId } from '../store/ids';
+import { type Operations, parseInput, Rejection } from '../http/operations';
 
 const complaintBody = z.object({
   kind: z.enum(['ad', 'illegal', 'other']).nullable().optional(),

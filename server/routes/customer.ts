@@ -2,11 +2,11 @@ import crypto from 'node:crypto';
 
 import { z } from 'zod';
 
-import { hashPassword, issueToken, passwordMatches, revokeToken, tokenOf } from '../auth';
-import { isoDate, type ServiceContext } from '../context';
-import { newRecordId } from '../ids';
-import { Operations, parseInput, Rejection } from '../operation';
-import { latestReading, type StoredReadingJson } from '../readings';
+import { hashPassword, issueToken, passwordMatches, revokeToken, tokenOf } from '../http/auth';
+import { isoDate, type ServiceContext } from '../http/context';
+import { newRecordId } from '../store/ids';
+import { Operations, parseInput, Rejection } from '../http/operations';
+import { latestReading, type StoredReadingJson } from '../store/readings';
 
 const CODE_VALIDITY_MS = 5 * 60 * 1000;
 // A four-digit code falls to guessing quickly; after this many wrong tries it is dropped and a

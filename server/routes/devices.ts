@@ -1,8 +1,8 @@
 import { z } from 'zod';
 
-import type { ServiceContext } from '../context';
-import { newRecordId } from '../ids';
-import { type Operations, parseInput, Rejection } from '../operation';
+import type { ServiceContext } from '../http/context';
+import { newRecordId } from '../store/ids';
+import { type Operations, parseInput, Rejection } from '../http/operations';
 
 // The watch's QR code is an address whose query parameters arrive here as text members. The
 // device is identified by "imei"; "brand" names the kind of watch. Any further members are kept

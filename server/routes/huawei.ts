@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { ServiceContext } from '../context';
-import { newSecret, secretDigest } from '../ids';
-import { type Operations, Rejection } from '../operation';
+import type { ServiceContext } from '../http/context';
+import { newSecret, secretDigest } from '../store/ids';
+import { type Operations, Rejection } from '../http/operations';
 
 const TICKET_VALIDITY_MS = 10 * 60 * 1000;
 const TICKET_PATTERN = /^[0-9a-f]{64}$/;

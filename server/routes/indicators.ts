@@ -1,8 +1,8 @@
 import { z } from 'zod';
 
-import type { ServiceContext } from '../context';
-import { type Operations, parseInput } from '../operation';
-import { latestReading, READING_KINDS, READING_SCHEMAS, upsertReadings } from '../readings';
+import type { ServiceContext } from '../http/context';
+import { type Operations, parseInput } from '../http/operations';
+import { latestReading, READING_KINDS, READING_SCHEMAS, upsertReadings } from '../store/readings';
 
 // A month of a health store's samples: heart rate every few minutes is the largest series.
 const MAX_READINGS_PER_UPSERT = 50_000;

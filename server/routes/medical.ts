@@ -1,9 +1,9 @@
 import { z } from 'zod';
 
-import type { ServiceContext } from '../context';
-import { addMessage } from '../messages';
-import { type Operations, parseInput } from '../operation';
-import { evaluate, questionnaireOfSession } from '../questionnaires';
+import type { ServiceContext } from '../http/context';
+import { addMessage } from '../store/messages';
+import { type Operations, parseInput } from '../http/operations';
+import { evaluate, questionnaireOfSession } from '../store/questionnaires';
 
 const sessionId = z.string().min(1).max(64);
 const submitBody = z.object({

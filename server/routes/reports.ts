@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import type { ServiceContext } from '../context';
-import { sendStoredObject } from '../objects';
-import { type Operations, parseInput, Rejection } from '../operation';
-import { deleteReport, reportAttachment, reportItems, reportList, updateReportItem } from '../reports';
+import type { ServiceContext } from '../http/context';
+import { sendStoredObject } from '../http/objects';
+import { type Operations, parseInput, Rejection } from '../http/operations';
+import { deleteReport, reportAttachment, reportItems, reportList, updateReportItem } from '../store/reports';
 
 const id = z.string().max(64);
 const REPORT_MISSING = '报告不存在';

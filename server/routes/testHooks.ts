@@ -1,12 +1,12 @@
 import { z } from 'zod';
 
-import { issueToken } from '../auth';
-import type { ServiceContext } from '../context';
-import { emptyDatabase } from '../db';
-import { addMessage } from '../messages';
-import { type Operations, parseInput, Rejection } from '../operation';
-import { ensureKnownSessions } from '../questionnaires';
-import { READING_KINDS, READING_SCHEMAS, upsertReadings } from '../readings';
+import { issueToken } from '../http/auth';
+import type { ServiceContext } from '../http/context';
+import { emptyDatabase } from '../store/database';
+import { addMessage } from '../store/messages';
+import { type Operations, parseInput, Rejection } from '../http/operations';
+import { ensureKnownSessions } from '../store/questionnaires';
+import { READING_KINDS, READING_SCHEMAS, upsertReadings } from '../store/readings';
 import { currentVerifyCode, findOrCreateCustomer, setCustomerName, setCustomerPassword } from './customer';
 
 const seedBody = z.object({

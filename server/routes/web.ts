@@ -4,7 +4,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
-import { failureEnvelope } from '../operation';
+import { failureEnvelope } from '../http/operations';
 
 const MISSING_BUILD_PAGE = `浏览器版本尚未构建。
 

@@ -1,8 +1,8 @@
 import { StyleSheet, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { pushRoute } from '@/app/navigation';
-import type { RouteName } from '@/app/routeNames';
+import { pushRoute } from '@/core/navigation';
+import type { RouteName } from '@/core/routeNames';
 
 import { LoginColors } from './loginColors';
 

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { showDialog } from '@/app/dialogs';
-import { log } from '@/app/log';
+import { showDialog } from '@/core/dialogs';
+import { log } from '@/core/log';
 
 import { AgreementLinks } from './AgreementLinks';
 import { LoginColors } from './loginColors';

@@ -1,9 +1,9 @@
 import { sendVerifyCode } from '@/api/customerApi';
-import { log } from '@/app/log';
-import { resetToRoute } from '@/app/navigation';
-import { PageController } from '@/app/PageController';
-import { find } from '@/app/registry';
-import { UserDataService } from '@/app/UserDataService';
+import { log } from '@/core/log';
+import { resetToRoute } from '@/core/navigation';
+import { PageController } from '@/core/PageController';
+import { find } from '@/core/registry';
+import { UserDataService } from './UserDataService';
 
 import { signInAndRestart } from './LoginFormController';
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { usePageController } from '@/app/usePageController';
+import { usePageController } from '@/core/usePageController';
 import { Colors } from '@/ui/colors';
 
 import { CodeInput } from './CodeInput';

@@ -1,6 +1,6 @@
 import { sendVerifyCode } from '@/api/customerApi';
-import { log } from '@/app/log';
-import { resetToRoute } from '@/app/navigation';
+import { log } from '@/core/log';
+import { resetToRoute } from '@/core/navigation';
 
 import { LoginFormController } from './LoginFormController';
 

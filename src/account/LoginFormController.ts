@@ -1,10 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { ApiRejectedError } from '@/api/errors';
-import { log } from '@/app/log';
-import { resetToRoute } from '@/app/navigation';
-import { PageController } from '@/app/PageController';
-import { showErrorToast } from '@/app/toast';
+import { log } from '@/core/log';
+import { resetToRoute } from '@/core/navigation';
+import { PageController } from '@/core/PageController';
+import { showErrorToast } from '@/core/toast';
 
 import { showAgreementPrompt } from './AgreementPrompt';
 import { validatePhone } from './validators';

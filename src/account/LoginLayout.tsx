@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { Platform } from '@/app/platform';
-import { find } from '@/app/registry';
+import { Facilities } from '@/core/facilities';
+import { find } from '@/core/registry';
 
 import { AgreementRow } from './AgreementRow';
 import { LoginColors } from './loginColors';
@@ -24,7 +24,7 @@ interface LoginLayoutProps {
 export function LoginLayout({ agreed, onToggleAgreed, children }: LoginLayoutProps) {
   const window = useWindowDimensions();
   return (
-    <Pressable style={styles.page} accessible={false} onPress={() => find(Platform.keyboard).hide()}>
+    <Pressable style={styles.page} accessible={false} onPress={() => find(Facilities.keyboard).hide()}>
       <Image
         source={BACKGROUND}
         resizeMode="cover"

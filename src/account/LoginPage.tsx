@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { pushRoute } from '@/app/navigation';
-import { usePageController } from '@/app/usePageController';
+import { pushRoute } from '@/core/navigation';
+import { usePageController } from '@/core/usePageController';
 
 import { LoginController } from './LoginController';
 import { LoginPrimaryButton, LoginSwitchButton } from './LoginButtons';

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { find } from '@/app/registry';
-import { UserDataService } from '@/app/UserDataService';
+import { find } from '@/core/registry';
+import { UserDataService } from './UserDataService';
 
 import { LoginFormController, signInAndRestart } from './LoginFormController';
 import { validatePassword } from './validators';

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
-import { pushRoute } from '@/app/navigation';
-import { usePageController } from '@/app/usePageController';
+import { pushRoute } from '@/core/navigation';
+import { usePageController } from '@/core/usePageController';
 
 import { LoginField } from './LoginField';
 import { LoginPrimaryButton, LoginSwitchButton } from './LoginButtons';

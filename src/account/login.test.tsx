@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { currentRoute, pushRoute, routeArgument, routeStack } from '@/app/navigation';
-import { toastState } from '@/app/toast';
+import { currentRoute, pushRoute, routeArgument, routeStack } from '@/core/navigation';
+import { toastState } from '@/core/toast';
 import { registerTestServices, type TestServices } from '@/testing/fakes';
 import { renderApp } from '@/testing/renderApp';
 import { withStandInService } from '@/testing/standInService';

@@ -3,10 +3,10 @@ import type { IncomingHttpHeaders } from 'node:http';
 import { Blob as NodeBlob } from 'node:buffer';
 import { Text } from 'react-native';
 
-import { LocalStore } from '@/app/LocalStore';
-import { currentRoute, navigationRef } from '@/app/navigation';
-import { find } from '@/app/registry';
-import { toastState } from '@/app/toast';
+import { LocalStore } from '@/core/LocalStore';
+import { currentRoute, navigationRef } from '@/core/navigation';
+import { find } from '@/core/registry';
+import { toastState } from '@/core/toast';
 import { registerTestServices } from '@/testing/fakes';
 import { jsonAnswer, refusingBaseUrl, withLocalServer, type Answer } from '@/testing/localServer';
 import { renderApp } from '@/testing/renderApp';

@@ -1,10 +1,10 @@
-import { LocalStore } from '@/app/LocalStore';
-import { log } from '@/app/log';
-import { currentRoute, resetToRoute } from '@/app/navigation';
-import { Platform } from '@/app/platform';
-import { find, isRegistered, register } from '@/app/registry';
-import { SettingsToken } from '@/app/settings';
-import { showWarningToast } from '@/app/toast';
+import { LocalStore } from '@/core/LocalStore';
+import { log } from '@/core/log';
+import { currentRoute, resetToRoute } from '@/core/navigation';
+import { Facilities } from '@/core/facilities';
+import { find, isRegistered, register } from '@/core/registry';
+import { SettingsToken } from '@/core/settings';
+import { showWarningToast } from '@/core/toast';
 import type { HttpResponse, UploadFile } from '@/platform/http/types';
 
 import { ApiError, ApiRejectedError, SessionExpiredError } from './errors';
@@ -67,7 +67,7 @@ export class ApiClient {
   }
 
   private async send(path: string, data: JsonBody | MultipartForm | undefined): Promise<string> {
-    const http = find(Platform.http);
+    const http = find(Facilities.http);
     const body =
       data instanceof MultipartForm
         ? await http.formData(data.files)

@@ -2,8 +2,8 @@
  * Addresses reached without `ApiClient.post`, all derived from the one service base URL. Ids are
  * escaped, so an id can never step outside its path.
  */
-import { find } from '@/app/registry';
-import { SettingsToken } from '@/app/settings';
+import { find } from '@/core/registry';
+import { SettingsToken } from '@/core/settings';
 
 function baseUrl(): string {
   return find(SettingsToken).serviceBaseUrl;

@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { LocalStore } from '@/app/LocalStore';
-import { find } from '@/app/registry';
+import { LocalStore } from '@/core/LocalStore';
+import { find } from '@/core/registry';
 import { nodeFetch } from '@/platform/http/fake';
 import { registerTestServices, type TestServices } from '@/testing/fakes';
 import { refusingBaseUrl } from '@/testing/localServer';

@@ -1,7 +1,7 @@
 /**
  * The chat operations. The conversation store calls them; it owns the message list they feed.
  */
-import { log } from '@/app/log';
+import { log } from '@/core/log';
 import type { UploadFile } from '@/platform/http/types';
 
 import { type JsonBody, MultipartForm } from './ApiClient';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppRoot } from './AppRoot';
-import { log } from './log';
+import { log } from '@/core/log';
 import { main } from './main';
 
 type Phase = 'starting' | 'running' | 'failed';

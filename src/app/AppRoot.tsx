@@ -8,8 +8,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createAppTheme } from '@/ui/theme';
 
 import { DialogHost } from './DialogHost';
-import { currentRoute, navigationRef, type RouteParamList } from './navigation';
-import { INITIAL_ROUTE, type RouteName } from './routeNames';
+import { currentRoute, navigationRef, type RouteParamList } from '@/core/navigation';
+import { INITIAL_ROUTE, type RouteName } from '@/core/routeNames';
 import { ROUTES, type RouteEntry } from './routes';
 import { ToastHost } from './ToastHost';
 

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, BackHandler, Pressable, StyleSheet } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { dialogState, type OpenDialog } from './dialogs';
+import { dialogState, type OpenDialog } from '@/core/dialogs';
 
 function DialogLayer({ dialog }: { dialog: OpenDialog }) {
   const theme = useTheme();

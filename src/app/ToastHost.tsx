@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { TOAST_ANIMATION_MS, toastState, type ToastKind, type ToastMessage } from './toast';
+import { TOAST_ANIMATION_MS, toastState, type ToastKind, type ToastMessage } from '@/core/toast';
 
 const KIND_LOOK: Record<
   ToastKind,

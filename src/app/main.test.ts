@@ -1,10 +1,10 @@
-import { ChatRepository } from '@/chat/ChatRepository';
+import { ChatRepository } from '@/chat/conversation/ChatRepository';
 import { registerFakePlatform, type FakePlatform } from '@/testing/fakes';
 
-import { LocalStore } from './LocalStore';
+import { LocalStore } from '@/core/LocalStore';
 import { main } from './main';
-import { find } from './registry';
-import { UserDataService } from './UserDataService';
+import { find } from '@/core/registry';
+import { UserDataService } from '@/account/UserDataService';
 
 let fakes: FakePlatform;
 let logged: string[];

@@ -1,11 +1,11 @@
-import { registerChatServices } from '@/chat/ChatRepository';
+import { registerChatServices } from '@/chat/conversation/ChatRepository';
 
-import { LocalStore } from './LocalStore';
-import { log } from './log';
-import { Platform } from './platform';
-import { find, register } from './registry';
-import { readBuildSettings, SettingsToken } from './settings';
-import { UserDataService } from './UserDataService';
+import { LocalStore } from '@/core/LocalStore';
+import { log } from '@/core/log';
+import { Facilities } from '@/core/facilities';
+import { find, register } from '@/core/registry';
+import { readBuildSettings, SettingsToken } from '@/core/settings';
+import { UserDataService } from '@/account/UserDataService';
 
 /**
  * Start-up, strictly in order: screen kept on, system chrome set, preferences and package
@@ -15,22 +15,22 @@ import { UserDataService } from './UserDataService';
 export async function main(): Promise<void> {
   const settings = register(SettingsToken, readBuildSettings());
 
-  find(Platform.keepAwake)
+  find(Facilities.keepAwake)
     .activate()
     .catch((error: unknown) => log('[Startup] 屏幕常亮失败: ', error));
 
-  const store = new LocalStore(find(Platform.preferences), find(Platform.secureToken));
-  find(Platform.keyboard).hide();
-  find(Platform.systemUi).apply({
+  const store = new LocalStore(find(Facilities.preferences), find(Facilities.secureToken));
+  find(Facilities.keyboard).hide();
+  find(Facilities.systemUi).apply({
     statusBarTransparent: true,
     statusBarIcons: 'dark',
     navigationBarColor: '#FFFFFF',
     navigationBarIcons: 'light',
   });
-  find(Platform.orientation)
+  find(Facilities.orientation)
     .lockPortraitUp()
     .catch((error: unknown) => log('[Startup] 锁定竖屏失败: ', error));
-  await store.load(find(Platform.packageInfo));
+  await store.load(find(Facilities.packageInfo));
 
   register(LocalStore, store);
   store.startLifecycle();
@@ -38,6 +38,6 @@ export async function main(): Promise<void> {
   registerChatServices();
 
   const userData = new UserDataService();
-  userData.init(find(Platform.weChat), settings);
+  userData.init(find(Facilities.weChat), settings);
   register(UserDataService, userData);
 }

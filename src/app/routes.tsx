@@ -3,13 +3,13 @@ import type { ComponentType } from 'react';
 import { CodeLoginPage } from '@/account/CodeLoginPage';
 import { LoginPage } from '@/account/LoginPage';
 import { PasswordLoginPage } from '@/account/PasswordLoginPage';
-import { HomePage } from '@/chat/HomePage';
+import { HomePage } from '@/home/HomePage';
 import { PlaceholderPage } from '@/ui/PlaceholderPage';
 
-import { AgreementPage, ChildPrivacyPage, PrivacyPolicyPage } from './documents/DocumentPages';
+import { AgreementPage, ChildPrivacyPage, PrivacyPolicyPage } from '@/start/documents/DocumentPages';
 
-import type { RouteName } from './routeNames';
-import { SplashPage } from './SplashPage';
+import type { RouteName } from '@/core/routeNames';
+import { SplashPage } from '@/start/SplashPage';
 
 export interface RouteEntry {
   name: RouteName;

@@ -1,17 +1,17 @@
-import { LocalStore } from '@/app/LocalStore';
-import { find } from '@/app/registry';
-import { toastState } from '@/app/toast';
+import { LocalStore } from '@/core/LocalStore';
+import { find } from '@/core/registry';
+import { toastState } from '@/core/toast';
 import { registerTestServices } from '@/testing/fakes';
 
 import { ChatController, REPLY_ERROR_TOAST } from './ChatController';
-import { registerChatServices, type ChatRepository } from './ChatRepository';
+import { registerChatServices, type ChatRepository } from '@/chat/conversation/ChatRepository';
 import {
   logLines,
   startScriptedChatServer,
   until,
   type ReplyRequest,
   type ScriptedChatServer,
-} from './scriptedChatServer';
+} from '@/testing/scriptedChatServer';
 
 let server: ScriptedChatServer;
 let repository: ChatRepository;

@@ -1,11 +1,15 @@
 import { makeObservable, observable, action, runInAction, type IObservableArray } from 'mobx';
 
-import { log } from '@/app/log';
-import { PageController } from '@/app/PageController';
-import { showErrorToast, showWarningToast } from '@/app/toast';
+import { log } from '@/core/log';
+import { PageController } from '@/core/PageController';
+import { showErrorToast, showWarningToast } from '@/core/toast';
 
-import type { ChatStreamEvent, StreamSubscription } from './chatEventStream';
-import { ChatRepository, type ConversationMessage, type LocalAttachment } from './ChatRepository';
+import type { ChatStreamEvent, StreamSubscription } from '@/chat/conversation/chatEventStream';
+import {
+  ChatRepository,
+  type ConversationMessage,
+  type LocalAttachment,
+} from '@/chat/conversation/ChatRepository';
 
 export const REPLY_ERROR_TOAST = 'AI回复出现错误，请稍后再试';
 const COMING_SOON = '此功能即将上线';

@@ -3,14 +3,18 @@ import { Image } from 'expo-image';
 import { runInAction } from 'mobx';
 import { FlatList, Text } from 'react-native';
 
-import { currentRoute, routeArgument } from '@/app/navigation';
+import { currentRoute, routeArgument } from '@/core/navigation';
 import { registerTestServices } from '@/testing/fakes';
 import { renderApp } from '@/testing/renderApp';
 
 import { ChatController } from './ChatController';
 import { ChatPage } from './ChatPage';
-import { registerChatServices, type ChatRepository, type ConversationMessage } from './ChatRepository';
-import { startScriptedChatServer, until, type ScriptedChatServer } from './scriptedChatServer';
+import {
+  registerChatServices,
+  type ChatRepository,
+  type ConversationMessage,
+} from '@/chat/conversation/ChatRepository';
+import { startScriptedChatServer, until, type ScriptedChatServer } from '@/testing/scriptedChatServer';
 
 let server: ScriptedChatServer;
 let repository: ChatRepository;

@@ -4,20 +4,20 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, View, useWindowDimensions, type ViewToken } from 'react-native';
 
-import { log } from '@/app/log';
-import { Platform } from '@/app/platform';
-import { find } from '@/app/registry';
+import { log } from '@/core/log';
+import { Facilities } from '@/core/facilities';
+import { find } from '@/core/registry';
 
-import { AssistantMessageCard } from './AssistantMessageCard';
+import { AssistantMessageCard } from '@/chat/messages/AssistantMessageCard';
 import type { ChatController } from './ChatController';
-import { ChatInputBar } from './ChatInputBar';
-import type { ConversationMessage } from './ChatRepository';
-import { ThinkingPanel } from './ThinkingPanel';
-import { UserMessageBubble } from './UserMessageBubble';
-import { WelcomeHeader } from './WelcomeHeader';
+import { ChatInputBar } from '@/chat/input/ChatInputBar';
+import type { ConversationMessage } from '@/chat/conversation/ChatRepository';
+import { ThinkingPanel } from '@/chat/messages/ThinkingPanel';
+import { UserMessageBubble } from '@/chat/messages/UserMessageBubble';
+import { WelcomeHeader } from '@/chat/messages/WelcomeHeader';
 
 function dropFocus(): void {
-  find(Platform.keyboard).hide();
+  find(Facilities.keyboard).hide();
 }
 
 interface ItemProps {
@@ -118,7 +118,7 @@ const ScrollToBottomButton = observer(function ScrollToBottomButton({
       accessibilityLabel="回到底部"
       style={[styles.toBottom, { left: width * 0.45 }]}
       onPress={() => {
-        find(Platform.haptics)
+        find(Facilities.haptics)
           .lightImpact()
           .catch((error: unknown) => log('[Chat] 触感反馈失败: ', error));
         controller.scrollToBottom();

@@ -1,8 +1,8 @@
-import { LocalStore } from '@/app/LocalStore';
-import { Platform } from '@/app/platform';
-import { clearRegistry, register } from '@/app/registry';
-import { readBuildSettings, SettingsToken, type Settings } from '@/app/settings';
-import { UserDataService } from '@/app/UserDataService';
+import { LocalStore } from '@/core/LocalStore';
+import { Facilities } from '@/core/facilities';
+import { clearRegistry, register } from '@/core/registry';
+import { readBuildSettings, SettingsToken, type Settings } from '@/core/settings';
+import { UserDataService } from '@/account/UserDataService';
 import { FakeAppExit } from '@/platform/appExit/fake';
 import { FakeClipboard } from '@/platform/clipboard/fake';
 import { FakeDeviceInfo } from '@/platform/deviceInfo/fake';
@@ -58,7 +58,7 @@ export function registerFakePlatform(): FakePlatform {
     weChat: new FakeWeChat(),
   };
   for (const key of Object.keys(fakes) as (keyof FakePlatform)[]) {
-    register(Platform[key] as never, fakes[key]);
+    register(Facilities[key] as never, fakes[key]);
   }
   return fakes;
 }

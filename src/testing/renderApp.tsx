@@ -2,7 +2,7 @@ import { render, type RenderResult } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { AppRoot } from '@/app/AppRoot';
-import type { RouteName } from '@/app/routeNames';
+import type { RouteName } from '@/core/routeNames';
 import { ROUTES, type RouteEntry } from '@/app/routes';
 
 /**

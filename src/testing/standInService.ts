@@ -1,5 +1,5 @@
 // The stand-in service in a child process for the app's tests that talk to the real backend.
-import { spawnStandInService, type SpawnedStandInService } from '../../server/spawn';
+import { spawnStandInService, type SpawnedStandInService } from '../../server/testing/spawn';
 
 import { registerTestServices, type TestServices } from './fakes';
 

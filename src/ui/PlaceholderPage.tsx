@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { popRoute } from '@/app/navigation';
+import { popRoute } from '@/core/navigation';
 
 /** Stands in for a page that is not part of this build yet. */
 export function PlaceholderPage({ title }: { title: string }) {

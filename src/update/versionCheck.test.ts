@@ -1,5 +1,5 @@
-import { find } from '@/app/registry';
-import { Platform } from '@/app/platform';
+import { find } from '@/core/registry';
+import { Facilities } from '@/core/facilities';
 import { registerTestServices, type TestServices } from '@/testing/fakes';
 import { jsonAnswer, refusingBaseUrl, withLocalServer } from '@/testing/localServer';
 
@@ -56,7 +56,7 @@ describe('checkForUpdate', () => {
 
   it('reads the device architecture once', async () => {
     local.answer = jsonAnswer(200, JSON.stringify({ versions: [entry('1.3.0+20', ['x86_64'])] }));
-    const device = find(Platform.deviceInfo);
+    const device = find(Facilities.deviceInfo);
     const machineName = jest.spyOn(device, 'machineName');
     services.fakes.deviceInfo.machine = 'x86_64';
     expect((await checkForUpdate()).hasUpdate).toBe(true);
@@ -78,12 +78,12 @@ describe('checkForUpdate', () => {
   });
 
   it('fails when the service cannot be reached', async () => {
-    await expect(fetchManifest(find(Platform.http), await refusingBaseUrl())).rejects.toThrow();
+    await expect(fetchManifest(find(Facilities.http), await refusingBaseUrl())).rejects.toThrow();
   });
 
   it('gives up on a service that does not answer within the limit', async () => {
     local.answer = () => {};
-    await expect(fetchManifest(find(Platform.http), local.baseUrl, 50)).rejects.toThrow('版本清单连接超时');
+    await expect(fetchManifest(find(Facilities.http), local.baseUrl, 50)).rejects.toThrow('版本清单连接超时');
   });
 
   it('gives up on a body that stops arriving', async () => {
@@ -91,6 +91,6 @@ describe('checkForUpdate', () => {
       response.writeHead(200, { 'Content-Type': 'application/json' });
       response.write('{"versions":');
     };
-    await expect(fetchManifest(find(Platform.http), local.baseUrl, 50)).rejects.toThrow('版本清单接收超时');
+    await expect(fetchManifest(find(Facilities.http), local.baseUrl, 50)).rejects.toThrow('版本清单接收超时');
   });
 });

@@ -1,8 +1,8 @@
-import { LocalStore } from '@/app/LocalStore';
-import { log } from '@/app/log';
-import { Platform } from '@/app/platform';
-import { find } from '@/app/registry';
-import { SettingsToken } from '@/app/settings';
+import { LocalStore } from '@/core/LocalStore';
+import { log } from '@/core/log';
+import { Facilities } from '@/core/facilities';
+import { find } from '@/core/registry';
+import { SettingsToken } from '@/core/settings';
 import type { VersionEntry } from '@/api/records';
 import type { DeviceInfo } from '@/platform/deviceInfo/types';
 
@@ -31,9 +31,9 @@ function deviceArchitecture(device: DeviceInfo): Promise<string> {
  * (network, status, manifest shape, version syntax, a build number that cannot be read).
  */
 export async function checkForUpdate(): Promise<UpdateCheckResult> {
-  const manifest = await fetchManifest(find(Platform.http), find(SettingsToken).serviceBaseUrl);
+  const manifest = await fetchManifest(find(Facilities.http), find(SettingsToken).serviceBaseUrl);
   const store = find(LocalStore);
-  const arch = await deviceArchitecture(find(Platform.deviceInfo));
+  const arch = await deviceArchitecture(find(Facilities.deviceInfo));
   const version = store.displayVersion();
   log('当前系统信息, OS: ', UPDATE_OS, ', Arch: ', arch, ', Version: ', version);
   return decideUpdate(manifest.versions, {

@@ -1,0 +1,118 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import multipart from '@fastify/multipart';
+import websocket from '@fastify/websocket';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { registerAssistantRoutes } from '../assistant/replyRoute';
+import type { ServiceContext, ServiceOptions } from './context';
+import { openDatabase } from '../store/database';
+import { FileStore } from '../store/files';
+import { failureEnvelope, Operations, Rejection, successEnvelope } from './operations';
+import { ensureKnownSessions } from '../store/questionnaires';
+import { registerAppVersionRoutes } from '../routes/appVersion';
+import { registerChatRoutes } from '../routes/chat';
+import { registerComplaintRoutes } from '../routes/complaints';
+import { registerCustomerRoutes } from '../routes/customer';
+import { registerDeviceRoutes } from '../routes/devices';
+import { registerHuaweiRoutes } from '../routes/huawei';
+import { registerIndicatorRoutes } from '../routes/indicators';
+import { registerMedicalRoutes } from '../routes/medical';
+import { registerReportRoutes } from '../routes/reports';
+import { registerTestHooks } from '../routes/testHooks';
+import { registerWebRoutes } from '../routes/web';
+
+const REPO_ROOT = path.resolve(__dirname, '..', '..');
+
+export const DEFAULT_OPTIONS: ServiceOptions = {
+  dataDir: path.join(REPO_ROOT, '.data'),
+  staticDir: path.join(REPO_ROOT, 'dist'),
+  testHooks: false,
+  replyPacingMs: 40,
+  now: Date.now,
+  announce: (line) => console.log(line),
+};
+
+const JSON_BODY_LIMIT = 1024 * 1024;
+const UPLOAD_LIMIT = 20 * 1024 * 1024;
+
+function clientErrorMessage(error: FastifyError): string {
+  switch (error.statusCode) {
+    case 400:
+      return error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ? '请求内容不是有效的 JSON' : '请求无效';
+    case 413:
+      return '上传内容过大';
+    case 415:
+      return '不支持的内容类型';
+    default:
+      return '请求无效';
+  }
+}
+
+/**
+ * The stand-in service, not yet listening. The REST operations live under "/api"; each area of
+ * the contract is one module under routes/ with a register function that receives the API scope,
+ * the `Operations` helper and the context. The browser build is served from "/".
+ */
+export function buildServer(overrides: Partial<ServiceOptions> = {}): FastifyInstance {
+  const options: ServiceOptions = { ...DEFAULT_OPTIONS, ...overrides };
+  fs.mkdirSync(options.dataDir, { recursive: true });
+  const db = openDatabase(path.join(options.dataDir, 'tovara.sqlite'));
+  const ctx: ServiceContext = {
+    db,
+    files: new FileStore(path.join(options.dataDir, 'files')),
+    options,
+    now: () => options.now(),
+  };
+  ensureKnownSessions(ctx);
+
+  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  // Requests without a body (most operations take none) may still announce JSON; an empty body
+  // then reads as no body instead of failing.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if ((body as string).trim() === '') done(null, undefined);
+    else parseJson(request, body as string, done);
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Rejection) return reply.code(200).send(failureEnvelope(error.message));
+    const status = error.statusCode;
+    if (status !== undefined && status >= 400 && status < 500) {
+      return reply.code(status).send(failureEnvelope(clientErrorMessage(error)));
+    }
+    console.error(`[服务] 未处理的异常 ${request.method} ${request.routeOptions.url ?? '(无路由)'}:`, error);
+    return reply.code(500).send(failureEnvelope('服务器内部错误'));
+  });
+
+  void app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 10, parts: 20 } });
+  void app.register(websocket);
+
+  void app.register(
+    async (api) => {
+      const operations = new Operations(api, ctx);
+      api.get('/health', async () => successEnvelope('ok'));
+      registerCustomerRoutes(operations, ctx);
+      registerHuaweiRoutes(api, operations, ctx);
+      registerDeviceRoutes(operations, ctx);
+      registerComplaintRoutes(operations, ctx);
+      registerChatRoutes(api, operations, ctx);
+      registerAssistantRoutes(api, operations, ctx);
+      registerReportRoutes(api, operations, ctx);
+      registerMedicalRoutes(operations, ctx);
+      registerIndicatorRoutes(operations, ctx);
+      registerAppVersionRoutes(api, ctx);
+      if (options.testHooks) registerTestHooks(operations, ctx);
+    },
+    { prefix: '/api' },
+  );
+
+  registerWebRoutes(app, options.staticDir);
+  return app;
+}

@@ -1,0 +1,162 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+
+import { registerTestServices } from '@/testing/fakes';
+
+import { ChatController } from '@/chat/ChatController';
+import { ChatInputBar, INPUT_HINT, LONG_PRESS_MS } from './ChatInputBar';
+import { registerChatServices } from '@/chat/conversation/ChatRepository';
+
+let controller: ChatController;
+let dropFocus: jest.Mock;
+
+beforeEach(async () => {
+  await registerTestServices({ serviceBaseUrl: 'http://127.0.0.1:9/api' });
+  controller = new ChatController(undefined, registerChatServices());
+  dropFocus = jest.fn();
+  render(<ChatInputBar controller={controller} dropFocus={dropFocus} />);
+});
+
+afterEach(() => controller.onClose());
+
+describe('the action button', () => {
+  it.each([
+    ['', false, '更多功能'],
+    ['头疼怎么办', false, '发送'],
+    ['头疼怎么办', true, '停止回答'],
+    ['', true, '停止回答'],
+    [' ', false, '发送'],
+  ])('text %j, replying %s: %s', (text, replying, label) => {
+    act(() => {
+      controller.setInputText(text);
+      runInAction(() => (controller.replying = replying));
+    });
+    expect(screen.getByLabelText(label)).toBeTruthy();
+    const others = ['更多功能', '发送', '停止回答'].filter((other) => other !== label);
+    for (const other of others) expect(screen.queryByLabelText(other)).toBeNull();
+  });
+
+  it('stop ends the reply', () => {
+    const stop = jest.spyOn(controller, 'stopReply').mockImplementation(() => undefined);
+    act(() => runInAction(() => (controller.replying = true)));
+    fireEvent.press(screen.getByLabelText('停止回答'));
+    expect(stop).toHaveBeenCalledTimes(1);
+  });
+
+  it('send drops the focus, then sends', () => {
+    const send = jest.spyOn(controller, 'sendText').mockResolvedValue();
+    fireEvent.changeText(screen.getByLabelText(INPUT_HINT), '睡不着');
+    expect(controller.inputText).toBe('睡不着');
+    fireEvent.press(screen.getByLabelText('发送'));
+    expect(dropFocus).toHaveBeenCalled();
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('panels', () => {
+  it('the attachment panel and the report menu exclude each other; focus closes the panel', () => {
+    fireEvent.press(screen.getByLabelText('更多功能'));
+    expect([controller.attachPanelOpen, controller.reportMenuOpen]).toEqual([true, false]);
+    expect(dropFocus).toHaveBeenCalled();
+
+    fireEvent.press(screen.getByText('看报告'));
+    expect([controller.attachPanelOpen, controller.reportMenuOpen]).toEqual([false, true]);
+    expect(screen.getByText('选择你的上传方式：', { exact: false })).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('更多功能'));
+    expect([controller.attachPanelOpen, controller.reportMenuOpen]).toEqual([true, false]);
+    expect(screen.getByText('联网搜索')).toBeTruthy();
+
+    fireEvent(screen.getByLabelText(INPUT_HINT), 'focus');
+    expect(controller.attachPanelOpen).toBe(false);
+  });
+
+  it('the report menu closes with its close icon', () => {
+    fireEvent.press(screen.getByText('看报告'));
+    fireEvent.press(screen.getByLabelText('关闭'));
+    expect(controller.reportMenuOpen).toBe(false);
+  });
+
+  it('the switches exclude each other and the report chip never lights up', () => {
+    fireEvent.press(screen.getByText('深度思考'));
+    fireEvent.press(screen.getByText('联网搜索'));
+    expect([controller.webSearch, controller.deepThinking]).toEqual([true, false]);
+    expect(screen.getByRole('switch', { name: '联网搜索' })).toBeChecked();
+    expect(screen.getByRole('switch', { name: '深度思考' })).not.toBeChecked();
+    fireEvent.press(screen.getByText('深度思考'));
+    expect([controller.webSearch, controller.deepThinking]).toEqual([false, true]);
+    expect(screen.getByRole('switch', { name: '看报告' })).not.toBeChecked();
+  });
+
+  it('the file tile does nothing', () => {
+    fireEvent.press(screen.getByLabelText('更多功能'));
+    expect(screen.getByLabelText('文件上传')).toBeDisabled();
+  });
+});
+
+describe('hold to talk', () => {
+  let start: jest.SpyInstance;
+  let finish: jest.SpyInstance;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    // The recorder as the bar expects it: `recording` turns true once capture runs.
+    start = jest.spyOn(controller, 'startVoiceRecording').mockImplementation(async () => {
+      runInAction(() => {
+        controller.recording = true;
+        controller.cancelZone = false;
+      });
+    });
+    finish = jest.spyOn(controller, 'finishVoiceRecording').mockImplementation(async () => {
+      runInAction(() => (controller.recording = false));
+    });
+    fireEvent.press(screen.getByLabelText('语音输入'));
+  });
+
+  afterEach(() => jest.useRealTimers());
+
+  const hold = () => screen.getByLabelText('按住说话');
+  const touch = (pageY: number, locationY = 20) => ({ nativeEvent: { pageY, locationY } });
+
+  async function pressDown() {
+    await act(async () => fireEvent(hold(), 'responderGrant', touch(600)));
+    expect(start).toHaveBeenCalledTimes(1);
+  }
+
+  it('a quick tap starts and cancels, and leaves no overlay', async () => {
+    await pressDown();
+    await act(async () => fireEvent(hold(), 'responderRelease', touch(600)));
+    expect(finish).toHaveBeenCalledWith(true);
+    expect(screen.queryByText('松开发送  |  上滑取消')).toBeNull();
+    expect(screen.getByText('按住说话')).toBeTruthy();
+  });
+
+  it('sliding 20 above the button and releasing discards the clip', async () => {
+    await pressDown();
+    expect(screen.getByText('松开发送  |  上滑取消')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(LONG_PRESS_MS));
+    // From 20 inside the button to 20 above its top edge.
+    fireEvent(hold(), 'responderMove', touch(560));
+    expect(controller.cancelZone).toBe(true);
+    expect(screen.getByText('松开即可取消')).toBeTruthy();
+    await act(async () => fireEvent(hold(), 'responderRelease', touch(560)));
+    expect(finish).toHaveBeenCalledWith(true);
+  });
+
+  it('sliding up and back before releasing sends the clip', async () => {
+    await pressDown();
+    act(() => jest.advanceTimersByTime(LONG_PRESS_MS));
+    fireEvent(hold(), 'responderMove', touch(560));
+    fireEvent(hold(), 'responderMove', touch(590));
+    expect(controller.cancelZone).toBe(false);
+    expect(screen.getByText('松开发送  |  上滑取消')).toBeTruthy();
+    await act(async () => fireEvent(hold(), 'responderRelease', touch(590)));
+    expect(finish).toHaveBeenCalledWith(false);
+  });
+
+  it('moving before the long press is recognised does not enter the cancel zone', async () => {
+    await pressDown();
+    fireEvent(hold(), 'responderMove', touch(500));
+    expect(controller.cancelZone).toBe(false);
+  });
+});

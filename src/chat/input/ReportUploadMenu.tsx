@@ -1,0 +1,66 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BRAND_BLUE } from '@/ui/chatImages';
+import type { ChatController } from '@/chat/ChatController';
+import { PanelTile as Tile } from '@/ui/PanelTile';
+
+/** The report upload menu shown over the input row while the report chip is on. */
+export const ReportUploadMenu = observer(function ReportUploadMenu({
+  controller,
+}: {
+  controller: ChatController;
+}) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.header}>
+        <MaterialCommunityIcons name="file-document-outline" size={22} color={BRAND_BLUE} />
+        <Text style={styles.title}>看报告</Text>
+        <View style={styles.spacer} />
+        <Pressable
+          onPress={() => controller.closeReportMenu()}
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          hitSlop={10}
+        >
+          <MaterialCommunityIcons name="close" size={15} color="#757575" />
+        </Pressable>
+      </View>
+      <Text style={styles.line}>
+        选择你的上传方式：<Text style={styles.note}>(支持报告单、体检报告)</Text>
+      </Text>
+      <View style={styles.tiles}>
+        <Tile
+          label="相册"
+          icon="image-multiple"
+          color="#2A5CFE"
+          onPress={() => void controller.uploadReportFromAlbum()}
+        />
+        <Tile
+          label="拍照"
+          icon="camera"
+          color="#12B886"
+          onPress={() => void controller.uploadReportFromCamera()}
+        />
+        <Tile label="本机文件" icon="folder" color="#FC9F00" />
+        <Tile
+          label="微信文件"
+          icon="wechat"
+          color="#07C160"
+          onPress={() => void controller.uploadReportViaWeChat()}
+        />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#FFFFFF', borderRadius: 10, padding: 15 },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  title: { fontSize: 14, marginLeft: 10, color: '#1B1E25' },
+  spacer: { flex: 1 },
+  line: { marginTop: 15, fontSize: 13, color: '#1B1E25' },
+  note: { color: '#8A8F99' },
+  tiles: { flexDirection: 'row', gap: 10, marginTop: 10 },
+});

@@ -1,0 +1,87 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { useMemo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { pushRoute } from '@/core/navigation';
+
+import type { ChatController } from '@/chat/ChatController';
+import type { ConversationMessage } from '@/chat/conversation/ChatRepository';
+import { MessageMarkdown } from '@/markdown/MessageMarkdown';
+import { markdownPlainText, parseMarkdown } from '@/markdown/parseMarkdown';
+import { SelectableMessageText } from '@/markdown/SelectableMessageText';
+
+const ANSWER_SIZE = 15;
+
+/** The streaming answer: a spinner until the first piece, then the text as it arrives. */
+const LiveAnswer = observer(function LiveAnswer({ controller }: { controller: ChatController }) {
+  if (controller.reasoning) {
+    return (
+      <ActivityIndicator size={14} color="#9AA0AA" style={styles.spinner} accessibilityLabel="正在回答" />
+    );
+  }
+  return <MessageMarkdown text={controller.answerText} baseSize={ANSWER_SIZE} live />;
+});
+
+function FinishedAnswer({ message }: { message: ConversationMessage }) {
+  const plain = useMemo(() => markdownPlainText(parseMarkdown(message.content)), [message.content]);
+  return (
+    <>
+      <SelectableMessageText text={plain}>
+        <MessageMarkdown text={message.content} baseSize={ANSWER_SIZE} />
+      </SelectableMessageText>
+      <View style={styles.footer}>
+        <Text style={styles.generated}>AI生成</Text>
+        <View style={styles.divider} />
+        <View style={styles.footerGap} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="投诉"
+          hitSlop={8}
+          onPress={() => pushRoute('/complaint', message.messageId)}
+        >
+          <MaterialCommunityIcons name="alert-circle-outline" size={18} color="#A0A5AF" />
+        </Pressable>
+      </View>
+    </>
+  );
+}
+
+/** One answer of the assistant, left-aligned; while its content is empty it is the live answer. */
+export const AssistantMessageCard = observer(function AssistantMessageCard({
+  message,
+  controller,
+}: {
+  message: ConversationMessage;
+  controller: ChatController;
+}) {
+  return (
+    <View style={styles.card}>
+      {message.content === '' ? <LiveAnswer controller={controller} /> : <FinishedAnswer message={message} />}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    borderTopLeftRadius: 0,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  spinner: { alignSelf: 'flex-start', width: 14, height: 14 },
+  footer: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  generated: { fontSize: 10, fontWeight: '700', color: '#B5B9C2' },
+  divider: {
+    width: 10,
+    alignItems: 'center',
+    height: 10,
+    borderRightWidth: 1,
+    borderRightColor: '#E1E3E8',
+    marginRight: 5,
+  },
+  footerGap: { width: 4 },
+});

@@ -1,0 +1,73 @@
+/**
+ * The platform facilities the app uses, each found through the registry so that tests can put a
+ * fake in its place. `registerDevicePlatform` installs the real implementations at start-up; the
+ * bundler picks the Android or the browser file of each facility.
+ */
+import { DeviceAppExit } from '@/platform/appExit';
+import type { AppExit } from '@/platform/appExit/types';
+import { DeviceClipboard } from '@/platform/clipboard';
+import type { Clipboard } from '@/platform/clipboard/types';
+import { DeviceDeviceInfo } from '@/platform/deviceInfo';
+import type { DeviceInfo } from '@/platform/deviceInfo/types';
+import { DeviceHaptics } from '@/platform/haptics';
+import type { Haptics } from '@/platform/haptics/types';
+import { DeviceHttp } from '@/platform/http';
+import type { Http } from '@/platform/http/types';
+import { DeviceKeepAwake } from '@/platform/keepAwake';
+import type { KeepAwake } from '@/platform/keepAwake/types';
+import { DeviceSoftKeyboard } from '@/platform/keyboard';
+import type { SoftKeyboard } from '@/platform/keyboard/types';
+import { DeviceAddressOpener } from '@/platform/openAddress';
+import type { AddressOpener } from '@/platform/openAddress/types';
+import { DeviceOrientation } from '@/platform/orientation';
+import type { Orientation } from '@/platform/orientation/types';
+import { DevicePackageInfo } from '@/platform/packageInfo';
+import type { PackageInfoSource } from '@/platform/packageInfo/types';
+import { DevicePermissions } from '@/platform/permissions';
+import type { Permissions } from '@/platform/permissions/types';
+import { DevicePreferences } from '@/platform/preferences';
+import type { Preferences } from '@/platform/preferences/types';
+import { DeviceSecureTokenStore } from '@/platform/secureToken';
+import type { SecureTokenStore } from '@/platform/secureToken/types';
+import { DeviceSystemUi } from '@/platform/systemUi';
+import type { SystemUi } from '@/platform/systemUi/types';
+import { DeviceWeChat } from '@/platform/weChat';
+import type { WeChatSdk } from '@/platform/weChat/types';
+
+import { register, token } from './registry';
+
+export const Facilities = {
+  appExit: token<AppExit>('AppExit'),
+  clipboard: token<Clipboard>('Clipboard'),
+  deviceInfo: token<DeviceInfo>('DeviceInfo'),
+  haptics: token<Haptics>('Haptics'),
+  http: token<Http>('Http'),
+  keepAwake: token<KeepAwake>('KeepAwake'),
+  keyboard: token<SoftKeyboard>('SoftKeyboard'),
+  addressOpener: token<AddressOpener>('AddressOpener'),
+  orientation: token<Orientation>('Orientation'),
+  packageInfo: token<PackageInfoSource>('PackageInfoSource'),
+  permissions: token<Permissions>('Permissions'),
+  preferences: token<Preferences>('Preferences'),
+  secureToken: token<SecureTokenStore>('SecureTokenStore'),
+  systemUi: token<SystemUi>('SystemUi'),
+  weChat: token<WeChatSdk>('WeChatSdk'),
+} as const;
+
+export function registerDevicePlatform(): void {
+  register(Facilities.appExit, new DeviceAppExit());
+  register(Facilities.clipboard, new DeviceClipboard());
+  register(Facilities.deviceInfo, new DeviceDeviceInfo());
+  register(Facilities.haptics, new DeviceHaptics());
+  register(Facilities.http, new DeviceHttp());
+  register(Facilities.keepAwake, new DeviceKeepAwake());
+  register(Facilities.keyboard, new DeviceSoftKeyboard());
+  register(Facilities.addressOpener, new DeviceAddressOpener());
+  register(Facilities.orientation, new DeviceOrientation());
+  register(Facilities.packageInfo, new DevicePackageInfo());
+  register(Facilities.permissions, new DevicePermissions());
+  register(Facilities.preferences, new DevicePreferences());
+  register(Facilities.secureToken, new DeviceSecureTokenStore());
+  register(Facilities.systemUi, new DeviceSystemUi());
+  register(Facilities.weChat, new DeviceWeChat());
+}

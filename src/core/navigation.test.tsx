@@ -1,0 +1,99 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { registerTestServices } from '@/testing/fakes';
+import { renderApp } from '@/testing/renderApp';
+
+import { showDialog } from './dialogs';
+import { currentRoute, popRoute, pushRoute, resetToRoute, routeArgument, routeStack } from './navigation';
+import { ROUTE_NAMES } from './routeNames';
+import { ROUTES } from '@/app/routes';
+
+function Page({ label }: { label: string }) {
+  return <Text>{label}</Text>;
+}
+
+const pages = {
+  '/splash': () => <Page label="启动页" />,
+  '/login': () => <Page label="登录页" />,
+  '/home': () => <Page label="首页内容" />,
+  '/complaint': () => <Page label="投诉页" />,
+};
+
+beforeEach(async () => {
+  await registerTestServices();
+});
+
+describe('route table', () => {
+  it('registers the nineteen routes in order, each with its page and controller', () => {
+    expect(ROUTES.map((entry) => entry.name)).toEqual([...ROUTE_NAMES]);
+    expect(ROUTES).toHaveLength(19);
+    for (const entry of ROUTES) {
+      expect(entry.controllerName).toBe(entry.pageName.replace(/Page$/, 'Controller'));
+    }
+  });
+});
+
+describe('navigation primitives', () => {
+  it('starts at the splash', async () => {
+    renderApp({ pages });
+    expect(await screen.findByText('启动页')).toBeTruthy();
+    expect(currentRoute()).toBe('/splash');
+    expect(routeArgument()).toBeUndefined();
+  });
+
+  it('pushes with an argument and pops back', async () => {
+    renderApp({ pages });
+    await screen.findByText('启动页');
+    act(() => pushRoute('/complaint', 42));
+    expect(await screen.findByText('投诉页')).toBeTruthy();
+    expect(currentRoute()).toBe('/complaint');
+    expect(routeArgument()).toBe(42);
+    act(() => popRoute());
+    expect(currentRoute()).toBe('/splash');
+  });
+
+  it('reset leaves the one route, also when repeated', async () => {
+    renderApp({ pages });
+    await screen.findByText('启动页');
+    act(() => pushRoute('/home'));
+    act(() => pushRoute('/complaint', 1));
+    act(() => resetToRoute('/login'));
+    act(() => resetToRoute('/login'));
+    expect(await screen.findByText('登录页')).toBeTruthy();
+    expect(routeStack()).toEqual(['/login']);
+  });
+
+  it('popRoute closes an open dialog before the route', async () => {
+    renderApp({ pages });
+    await screen.findByText('启动页');
+    act(() => pushRoute('/home'));
+    let closed: string | undefined = 'pending';
+    act(() => {
+      void showDialog<string>((close) => <Button onPress={() => close('ok')}>对话框</Button>).then(
+        (result) => {
+          closed = result;
+        },
+      );
+    });
+    expect(await screen.findByText('对话框')).toBeTruthy();
+    await act(async () => popRoute());
+    expect(closed).toBeUndefined();
+    expect(screen.queryByText('对话框')).toBeNull();
+    expect(currentRoute()).toBe('/home');
+    act(() => popRoute());
+    expect(currentRoute()).toBe('/splash');
+  });
+
+  it('a dialog settles with the value its content closes it with', async () => {
+    renderApp({ pages });
+    await screen.findByText('启动页');
+    let answer: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      answer = showDialog<string>((close) => <Button onPress={() => close('同意')}>确定</Button>);
+    });
+    fireEvent.press(await screen.findByText('确定'));
+    await expect(answer).resolves.toBe('同意');
+  });
+});

@@ -1,0 +1,87 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BRAND_BLUE, INK } from '@/ui/chatImages';
+import { WelcomeHeader } from '@/chat/messages/WelcomeHeader';
+
+interface ModeCardProps {
+  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  title: string;
+  subtitle: string;
+  onPress: () => void;
+}
+
+function ModeCard({ icon, title, subtitle, onPress }: ModeCardProps) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} style={styles.card}>
+      <View style={styles.iconCircle}>
+        <MaterialCommunityIcons name={icon} size={24} color={BRAND_BLUE} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.subtitle}>{subtitle}</Text>
+      </View>
+      <MaterialCommunityIcons name="chevron-right" size={22} color="#B5B9C2" />
+    </Pressable>
+  );
+}
+
+/** The home tab: the assistant's greeting and the two ways to consult it. */
+export function ChatModeChooser({
+  onTextChat,
+  onVoiceCall,
+}: {
+  onTextChat: () => void;
+  onVoiceCall: () => void;
+}) {
+  return (
+    <View style={styles.column}>
+      <WelcomeHeader />
+      <View style={styles.gap48} />
+      <ModeCard
+        icon="message-text-outline"
+        title="文字聊天"
+        subtitle="通过文字与AI医生进行健康咨询"
+        onPress={onTextChat}
+      />
+      <View style={styles.gap24} />
+      <ModeCard
+        icon="phone-in-talk-outline"
+        title="语音咨询"
+        subtitle="通过语音与AI医生进行健康咨询"
+        onPress={onVoiceCall}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, justifyContent: 'center', paddingHorizontal: 24 },
+  gap48: { height: 48 },
+  gap24: { height: 24 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    paddingHorizontal: 18,
+    paddingVertical: 18,
+    shadowColor: '#2A5CFE',
+    shadowOpacity: 0.08,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 2,
+  },
+  iconCircle: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: 'rgba(42, 92, 254, 0.1)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, marginLeft: 14 },
+  title: { fontSize: 16, fontWeight: '500', color: INK },
+  subtitle: { marginTop: 4, fontSize: 13, color: '#8A8F99' },
+});

@@ -1,0 +1,120 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { AppState, type NativeEventSubscription } from 'react-native';
+
+import { fetchHuaweiAuthStatus as loadHuaweiAuthStatus } from '@/api/customerApi';
+import type { HuaweiAuthStatus } from '@/api/records';
+import { log } from '@/core/log';
+import { pushRoute } from '@/core/navigation';
+import { PageController } from '@/core/PageController';
+import { obtainPermission } from '@/core/permissionPrompt';
+import { find } from '@/core/registry';
+import { UserDataService } from '@/account/UserDataService';
+
+export const HOME_TABS = ['首页', '聊天', '数据', '档案'] as const;
+export const CHAT_TAB = 1;
+export const DATA_TAB = 2;
+
+const CAMERA_RATIONALE = '请授权允许使用摄像头权限,用于扫码绑定、血压适配相关的功能服务';
+const CAMERA_REFUSED = '请授权允许使用摄像头权限';
+
+/** A watch is bound when a customer is loaded and has at least one device. */
+export function watchBound(userData: UserDataService): boolean {
+  return (userData.customer?.IoTs.length ?? 0) > 0;
+}
+
+/**
+ * The home page: four tabs, the header actions of the current tab, the watch unbinding and the
+ * health platform's authorisation status.
+ */
+export class HomeController extends PageController {
+  /** The tab the pager shows or moves to. */
+  selectedTab = 0;
+  /** The tab the header and background follow: the pager's position rounded, so it switches mid-swipe. */
+  tabIndex = 0;
+  huaweiAuth: HuaweiAuthStatus | undefined = undefined;
+  unbinding = false;
+
+  private lifecycle: NativeEventSubscription | undefined;
+  private appState = AppState.currentState;
+
+  constructor(argument?: unknown) {
+    super(argument);
+    makeObservable(this, {
+      selectedTab: observable,
+      tabIndex: observable,
+      huaweiAuth: observable.ref,
+      unbinding: observable,
+      onTabPosition: action,
+      onTabSettled: action,
+      animateToTab: action,
+    });
+  }
+
+  override onInit(): void {
+    this.lifecycle = AppState.addEventListener('change', (next) => {
+      const wasAway = this.appState !== 'active';
+      this.appState = next;
+      if (next === 'active' && wasAway) void this.fetchHuaweiAuthStatus();
+    });
+    if (typeof this.argument === 'number' && Number.isInteger(this.argument)) {
+      const tab = Math.min(Math.max(this.argument, 0), HOME_TABS.length - 1);
+      this.selectedTab = tab;
+      this.tabIndex = tab;
+    }
+  }
+
+  override onReady(): void {
+    void this.fetchHuaweiAuthStatus();
+  }
+
+  override onClose(): void {
+    this.lifecycle?.remove();
+    this.lifecycle = undefined;
+  }
+
+  /** The pager's animated position, while it moves. */
+  onTabPosition(position: number): void {
+    const nearest = Math.round(position);
+    if (nearest !== this.tabIndex && nearest >= 0 && nearest < HOME_TABS.length) this.tabIndex = nearest;
+  }
+
+  /** The pager came to rest on a tab. */
+  onTabSettled(tab: number): void {
+    this.selectedTab = tab;
+    this.tabIndex = tab;
+  }
+
+  /** Moves the pager to a tab with its animation; the header follows at once. */
+  animateToTab(tab: number): void {
+    this.selectedTab = tab;
+    this.tabIndex = tab;
+  }
+
+  /** Camera permission with its rationale, then the watch's code scanner. */
+  async openWatchScan(): Promise<void> {
+    if (await obtainPermission('camera', CAMERA_RATIONALE, CAMERA_REFUSED)) pushRoute('/scan');
+  }
+
+  /** Unbinds every device of the customer; `unbinding` is set meanwhile. Errors are passed on. */
+  async unbindWatch(): Promise<void> {
+    const userData = find(UserDataService);
+    if (!userData.customer) return;
+    runInAction(() => (this.unbinding = true));
+    try {
+      await userData.unbindAllDevices();
+    } finally {
+      runInAction(() => (this.unbinding = false));
+    }
+  }
+
+  /** Refreshes the health platform's authorisation status; a failure only logs. */
+  async fetchHuaweiAuthStatus(): Promise<void> {
+    runInAction(() => (this.huaweiAuth = undefined));
+    try {
+      const status = await loadHuaweiAuthStatus();
+      runInAction(() => (this.huaweiAuth = status));
+    } catch (error) {
+      log('无法获取华为健康授权: ', error);
+    }
+  }
+}

@@ -1,0 +1,252 @@
+import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
+import { assert, asyncProperty, integer, uniqueArray } from 'fast-check';
+import type { ReactTestInstance, ReactTestRendererJSON } from 'react-test-renderer';
+import { Text } from 'react-native';
+import Svg from 'react-native-svg';
+
+import { currentRoute, routeArgument } from '@/core/navigation';
+import { registerTestServices, type FakePlatform } from '@/testing/fakes';
+import { renderApp } from '@/testing/renderApp';
+
+import { CODE_COPIED_NOTICE } from './CodeBlockCard';
+import { MessageMarkdown } from './MessageMarkdown';
+
+let fakes: FakePlatform;
+
+beforeEach(async () => {
+  ({ fakes } = await registerTestServices());
+});
+
+function textOf(node: ReactTestInstance | string): string {
+  return typeof node === 'string' ? node : node.children.map(textOf).join('');
+}
+
+function show(text: string) {
+  return render(<MessageMarkdown text={text} baseSize={15} />);
+}
+
+describe('links', () => {
+  it.each([
+    [
+      'a bare address keeps its trailing full stop',
+      '详见 https://example.com/a.',
+      ['https://example.com/a.'],
+    ],
+    [
+      'an address already written as a link is linked once',
+      '[https://example.com](https://example.com)',
+      ['https://example.com'],
+    ],
+    ['an address inside inline code stays code', '`curl https://example.com`', []],
+  ])('%s', (_, text, linked) => {
+    show(text);
+    expect(screen.queryAllByRole('link').map(textOf)).toEqual(linked);
+  });
+
+  it('an address written as an image is not linked', () => {
+    show('![化验单](https://example.com/report.png)');
+    expect(screen.queryAllByRole('link')).toHaveLength(0);
+    expect(screen.getByLabelText('化验单')).toBeTruthy();
+  });
+
+  it.each([
+    ['https://example.com/x', true],
+    ['http://example.com', true],
+    ['mailto:care@example.com', true],
+    ['tel:10086', true],
+    ['javascript:alert(1)', false],
+    ['JavaScript:alert(1)', false],
+    ['intent://scan#Intent;scheme=zxing;end', false],
+    ['file:///etc/passwd', false],
+    ['data:text/html;base64,PHNjcmlwdD4=', false],
+  ])('a tap on %s is handed to the platform: %s', (target, opened) => {
+    show(`[链接](${target})`);
+    fireEvent.press(screen.getByRole('link'));
+    expect(fakes.addressOpener.opened).toEqual(opened ? [target] : []);
+  });
+
+  it('the in-app questionnaire link opens /medical with the query map', async () => {
+    function Answer() {
+      return <MessageMarkdown text="[填写问卷](tovara://medical?session-id=s%2042)" baseSize={15} />;
+    }
+    renderApp({ pages: { '/splash': Answer, '/medical': () => <Text>问卷页</Text> } });
+    fireEvent.press(await screen.findByRole('link'));
+    expect(await screen.findByText('问卷页')).toBeTruthy();
+    expect(currentRoute()).toBe('/medical');
+    expect(routeArgument()).toEqual({ 'session-id': 's 42' });
+    expect(fakes.addressOpener.opened).toEqual([]);
+  });
+});
+
+describe('formulas', () => {
+  it.each([
+    ['a formula followed by a blank is typeset', '面积 $x^2$ 平方米', 'x^2', true],
+    ['a formula followed by a full-width comma is typeset', '当 $a+b$，', 'a+b', true],
+    ['a formula followed by a letter stays text', '价格 $5$a 和 $6', '5', false],
+    ['\\ce is typeset', '水是 \\ce{H2O} 。', 'H2O', true],
+    ['\\( \\) is typeset', '设 \\(y=kx\\) 为直线', 'y=kx', true],
+  ])('%s', (_, text, formula, typeset) => {
+    show(text);
+    expect(screen.queryByLabelText(formula) !== null).toBe(typeset);
+    if (!typeset) expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('a double-dollar block on its own lines is a display formula', () => {
+    show('公式如下：\n\n$$\n\\frac{a}{b}\n$$\n\n结束');
+    expect(screen.getByLabelText('\\frac{a}{b}')).toBeTruthy();
+    expect(screen.getByText('结束')).toBeTruthy();
+  });
+
+  it.each(['$$\n \n$$', '空的 $$$$ 公式'])('an empty formula draws nothing: %j', (text) => {
+    show(text);
+    expect(screen.UNSAFE_queryAllByType(Svg)).toHaveLength(0);
+    expect(screen.queryByText(/\$\$/)).toBeNull();
+  });
+});
+
+describe('code', () => {
+  it('a json fence shows its language and copies the code without fences', async () => {
+    jest.useFakeTimers();
+    try {
+      show('```json\n{\n\t"a": 1\n}\n```');
+      expect(screen.getByText('json')).toBeTruthy();
+      await act(async () => fireEvent.press(screen.getByText('复制')));
+      expect(fakes.clipboard.text).toBe('{\n\t"a": 1\n}');
+      expect(screen.getByText(CODE_COPIED_NOTICE)).toBeTruthy();
+      // Tabs are shown as eight blanks.
+      const exact = getDefaultNormalizer({ trim: false, collapseWhitespace: false });
+      expect(screen.getByText('{\n        "a": 1\n}', { normalizer: exact })).toBeTruthy();
+      act(() => jest.advanceTimersByTime(500));
+      expect(screen.queryByText(CODE_COPIED_NOTICE)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('copy takes the code shown so far while the block is still arriving', async () => {
+    const view = render(<MessageMarkdown text={'```js\nconst a'} baseSize={15} live />);
+    await act(async () => fireEvent.press(screen.getByText('复制')));
+    expect(fakes.clipboard.text).toBe('const a');
+    view.rerender(<MessageMarkdown text={'```js\nconst a = 1;\nconst b'} baseSize={15} live />);
+    await act(async () => fireEvent.press(screen.getByText('复制')));
+    expect(fakes.clipboard.text).toBe('const a = 1;\nconst b');
+  });
+
+  it('a fence without language is monospace text without the card', () => {
+    show('```\nplain text\n```');
+    expect(screen.queryByText('复制')).toBeNull();
+    expect(screen.getByText('plain text')).toHaveStyle({ fontFamily: 'monospace' });
+  });
+});
+
+describe('never HTML', () => {
+  it('raw HTML is shown as its characters', () => {
+    show('<script>alert(1)</script>\n\n你好<b>粗</b>');
+    expect(screen.getByText('<script>alert(1)</script>')).toBeTruthy();
+    expect(screen.getByText('你好<b>粗</b>')).toBeTruthy();
+  });
+});
+
+// Every kind of block and inline piece, including ones that change kind as more text arrives (a
+// paragraph becoming a table, a text becoming bold, a formula closing, a fence closing).
+const RICH_ANSWER = [
+  '# 标题一',
+  '',
+  '第一段有 **粗体**、*斜体*、~~删除~~、`代码` 和 [链接](https://a.example/x) 以及 https://b.example/y 。',
+  '第二行 $a^2+b^2=c^2$ 结束\\',
+  '硬换行之后 ![图](https://img.example/p.png) 和 ![本地](file.png)',
+  '',
+  '段落里',
+  '$$',
+  '\\int_0^1 x\\,dx',
+  '$$',
+  '之后的文字 \\(y=kx\\) 。',
+  '',
+  '标题二',
+  '------',
+  '',
+  '- [ ] 未完成',
+  '- [x] 已完成',
+  '- 普通项',
+  '  1. 子项一',
+  '  2. 子项二',
+  '',
+  '     子项段落',
+  '',
+  '> 引用第一行',
+  '> - 引用里的列表',
+  '>',
+  '> ```js',
+  '> const a = 1;',
+  '> ```',
+  '',
+  '| 左 | 中 | 右 |',
+  '|:---|:--:|---:|',
+  '| a **b** | $x$ | c |',
+  '| d | e | f |',
+  '',
+  '```',
+  'no language',
+  '\ttab',
+  '```',
+  '',
+  '```json',
+  '{"a": [1, 2, "x"]}',
+  '```',
+  '',
+  '<div>html 块</div>',
+  '',
+  '***',
+  '最后一段 $$ 不完整',
+].join('\n');
+
+/** What a drawing shows: the view tree without its handlers, which are new functions each time. */
+function drawing(node: ReactTestRendererJSON | ReactTestRendererJSON[] | string | null): unknown {
+  if (node === null || typeof node === 'string') return node;
+  if (Array.isArray(node)) return node.map(drawing);
+  const props = Object.fromEntries(
+    Object.entries(node.props).filter(([, value]) => typeof value !== 'function'),
+  );
+  return { type: node.type, props, children: node.children?.map(drawing) ?? null };
+}
+
+function drawnAtOnce(text: string, live: boolean): unknown {
+  const { toJSON, unmount } = render(<MessageMarkdown text={text} baseSize={15} live={live} />);
+  const drawn = drawing(toJSON());
+  unmount();
+  return drawn;
+}
+
+describe('streaming', () => {
+  it('draws every piece as the text so far drawn at once, and the end as the whole answer', async () => {
+    await assert(
+      asyncProperty(
+        uniqueArray(integer({ min: 1, max: RICH_ANSWER.length - 1 }), { maxLength: 24 }),
+        async (cuts) => {
+          const shown = (end: number) => (
+            <MessageMarkdown text={RICH_ANSWER.slice(0, end)} baseSize={15} live />
+          );
+          const sorted = cuts.sort((a, b) => a - b);
+          const view = render(shown(sorted[0] ?? 0));
+          for (const cut of sorted) {
+            view.rerender(shown(cut));
+            expect(drawing(view.toJSON())).toEqual(drawnAtOnce(RICH_ANSWER.slice(0, cut), true));
+          }
+          view.rerender(<MessageMarkdown text={RICH_ANSWER} baseSize={15} />);
+          expect(drawing(view.toJSON())).toEqual(drawnAtOnce(RICH_ANSWER, false));
+          view.unmount();
+        },
+      ),
+      { numRuns: 6 },
+    );
+  });
+
+  it('ends as the whole answer when it arrives one character at a time', () => {
+    const view = render(<MessageMarkdown text="" baseSize={15} live />);
+    for (let end = 1; end <= RICH_ANSWER.length; end += 1) {
+      view.rerender(<MessageMarkdown text={RICH_ANSWER.slice(0, end)} baseSize={15} live />);
+    }
+    view.rerender(<MessageMarkdown text={RICH_ANSWER} baseSize={15} />);
+    expect(drawing(view.toJSON())).toEqual(drawnAtOnce(RICH_ANSWER, false));
+  });
+});
