@@ -11,6 +11,7 @@ import { find } from '@/core/registry';
 import { UserDataService } from '@/account/UserDataService';
 
 export const HOME_TABS = ['首页', '聊天', '数据', '档案'] as const;
+export type HomeTabTitle = (typeof HOME_TABS)[number];
 export const CHAT_TAB = 1;
 export const DATA_TAB = 2;
 
@@ -20,6 +21,11 @@ const CAMERA_REFUSED = '请授权允许使用摄像头权限';
 /** A watch is bound when a customer is loaded and has at least one device. */
 export function watchBound(userData: UserDataService): boolean {
   return (userData.customer?.IoTs.length ?? 0) > 0;
+}
+
+/** What a tab's page and its header buttons are given. */
+export interface HomeTabProps {
+  controller: HomeController;
 }
 
 /**

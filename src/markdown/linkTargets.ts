@@ -1,12 +1,8 @@
+import { openExternalAddress } from '@/core/externalAddress';
 import { log } from '@/core/log';
 import { pushRoute } from '@/core/navigation';
-import { Facilities } from '@/core/facilities';
-import { find } from '@/core/registry';
 
 export const IN_APP_MEDICAL_LINK = 'tovara://medical?';
-
-// Answer text is outside input: only these kinds of address are handed to the platform.
-const OPENABLE_SCHEMES = new Set(['http', 'https', 'mailto', 'tel']);
 
 /** The query parameters of an address, decoded; absent when the query cannot be read. */
 export function queryParameters(address: string): Record<string, string> | undefined {
@@ -40,12 +36,5 @@ export function openAnswerLink(target: string | null | undefined): void {
     }
     return;
   }
-  const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(target)?.[1]?.toLowerCase();
-  if (!scheme || !OPENABLE_SCHEMES.has(scheme)) {
-    log('[Markdown] 忽略不支持的链接类型: ', scheme ?? '(无)');
-    return;
-  }
-  find(Facilities.addressOpener)
-    .open(target)
-    .catch((error: unknown) => log('[Markdown] 打开链接失败: ', error));
+  void openExternalAddress(target, 'Markdown');
 }

@@ -1,0 +1,138 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import type { ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog } from 'react-native-paper';
+
+import { UserDataService } from '@/account/UserDataService';
+import { showDialog } from '@/core/dialogs';
+import { openExternalAddress } from '@/core/externalAddress';
+import { log } from '@/core/log';
+import { pushRoute } from '@/core/navigation';
+import { find } from '@/core/registry';
+import { INK } from '@/ui/chatImages';
+
+import { watchBound, type HomeController, type HomeTabProps } from './HomeController';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** A square icon button of the header; without `onPress` it only shows a state. */
+export function HeaderButton({
+  label,
+  icon,
+  color = INK,
+  onPress,
+}: {
+  label: string;
+  icon: IconName;
+  color?: string;
+  onPress?: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.action}
+    >
+      <MaterialCommunityIcons name={icon} size={20} color={color} />
+    </Pressable>
+  );
+}
+
+const HuaweiBadge = observer(function HuaweiBadge({ controller }: HomeTabProps) {
+  const status = controller.huaweiAuth;
+  if (!status) return null;
+  if (status.auth === true) {
+    return <HeaderButton label="华为健康授权" icon="check-circle-outline" color="#4CAF50" />;
+  }
+  return (
+    <HeaderButton
+      label="华为健康授权"
+      icon="link-variant"
+      onPress={() => void openExternalAddress(status.url, 'Huawei')}
+    />
+  );
+});
+
+function confirmUnbind(controller: HomeController): void {
+  void showDialog<void>(
+    (close) => (
+      <>
+        <Dialog.Title>解绑手表</Dialog.Title>
+        <Dialog.Content>
+          <Text style={styles.dialogText}>您确定要解绑手表吗?</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => close()}>取消</Button>
+          <Button
+            onPress={() => {
+              close();
+              controller.unbindWatch().catch((error: unknown) => log('[Watch] 解绑失败: ', error));
+            }}
+          >
+            确定
+          </Button>
+        </Dialog.Actions>
+      </>
+    ),
+    { transitionMs: 100 },
+  );
+}
+
+const WatchButton = observer(function WatchButton({ controller }: HomeTabProps) {
+  if (controller.unbinding) {
+    return (
+      <View style={styles.action} accessibilityLabel="手表">
+        <ActivityIndicator size={18} color="#6B7280" />
+      </View>
+    );
+  }
+  const bound = watchBound(find(UserDataService));
+  return (
+    <HeaderButton
+      label="手表"
+      icon="watch-variant"
+      color={bound ? '#4CAF50' : '#9E9E9E'}
+      onPress={() => (bound ? confirmUnbind(controller) : void controller.openWatchScan())}
+    />
+  );
+});
+
+/** The home tab: the watch scanner and the settings. */
+export function FrontTabActions({ controller }: HomeTabProps) {
+  return (
+    <>
+      <HeaderButton label="扫码" icon="line-scan" onPress={() => void controller.openWatchScan()} />
+      <HeaderButton label="设置" icon="cog-outline" onPress={() => pushRoute('/setting')} />
+    </>
+  );
+}
+
+/** The chat tab: the voice call. */
+export function ChatTabActions() {
+  return <HeaderButton label="语音通话" icon="phone-outline" onPress={() => pushRoute('/voice')} />;
+}
+
+/** The data tab: the health platform's authorisation and the watch. */
+export function DataTabActions({ controller }: HomeTabProps) {
+  return (
+    <>
+      <HuaweiBadge controller={controller} />
+      <WatchButton controller={controller} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  action: {
+    width: 34,
+    height: 34,
+    borderRadius: 10,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dialogText: { fontSize: 15, color: INK },
+});

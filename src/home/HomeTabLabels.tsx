@@ -1,0 +1,39 @@
+import { observer } from 'mobx-react-lite';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { HOME_TABS, type HomeController } from './HomeController';
+
+/** The tab titles across the header: the current one large, a tap moves the pager there. */
+export const HomeTabLabels = observer(function HomeTabLabels({ controller }: { controller: HomeController }) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.labels}
+      style={styles.labelStrip}
+    >
+      {HOME_TABS.map((title, index) => {
+        const selected = controller.tabIndex === index;
+        return (
+          <Pressable
+            key={title}
+            onPress={() => controller.animateToTab(index)}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            style={styles.label}
+          >
+            <Text style={selected ? styles.labelSelected : styles.labelOther}>{title}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  labelStrip: { flex: 1 },
+  labels: { alignItems: 'baseline' },
+  label: { paddingHorizontal: 10 },
+  labelSelected: { fontSize: 20, fontWeight: '700', color: '#000000' },
+  labelOther: { fontSize: 14, fontWeight: '500', color: '#8A8F99' },
+});

@@ -1,0 +1,48 @@
+import type { ComponentType } from 'react';
+
+import { ChatController } from '@/chat/ChatController';
+import { ChatPage } from '@/chat/ChatPage';
+import { pushRoute } from '@/core/navigation';
+import { usePageController } from '@/core/usePageController';
+import { PlaceholderPage } from '@/ui/PlaceholderPage';
+
+import { ChatModeChooser } from './ChatModeChooser';
+import { ChatTabActions, DataTabActions, FrontTabActions } from './HomeActions';
+import { CHAT_TAB, type HomeTabProps, type HomeTabTitle } from './HomeController';
+
+export interface HomeTabView {
+  /** The tab's page in the pager. */
+  Content: ComponentType<HomeTabProps>;
+  /** The header's buttons while the header follows this tab; none when absent. */
+  Actions?: ComponentType<HomeTabProps>;
+}
+
+function FrontTab({ controller }: HomeTabProps) {
+  return (
+    <ChatModeChooser
+      onTextChat={() => controller.animateToTab(CHAT_TAB)}
+      onVoiceCall={() => pushRoute('/voice')}
+    />
+  );
+}
+
+function ChatTab() {
+  const controller = usePageController(ChatController);
+  return <ChatPage controller={controller} />;
+}
+
+function DataTab() {
+  return <PlaceholderPage title="数据" />;
+}
+
+function RecordsTab() {
+  return <PlaceholderPage title="档案" />;
+}
+
+/** Each home tab's page and header buttons, by title (the titles and their order: `HOME_TABS`). */
+export const HOME_TAB_VIEWS: Record<HomeTabTitle, HomeTabView> = {
+  首页: { Content: FrontTab, Actions: FrontTabActions },
+  聊天: { Content: ChatTab, Actions: ChatTabActions },
+  数据: { Content: DataTab, Actions: DataTabActions },
+  档案: { Content: RecordsTab },
+};
