@@ -9,11 +9,15 @@ const TOKEN_PATTERN = /^[0-9a-f]{64}$/;
 
 /**
  * The customer signed in with the request's "TOKEN" header, or undefined when the header is
- * missing or names no live session. Also used by the WebSocket routes, which carry the same header.
+ * missing or names no live session. The WebSocket routes also take a cookie (see socketAuth.ts).
  */
 export function authenticate(ctx: ServiceContext, request: FastifyRequest): string | undefined {
   const token = tokenOf(request);
-  if (token === undefined) return undefined;
+  return token === undefined ? undefined : customerOfToken(ctx, token);
+}
+
+/** The customer whose live session `token` is, if any. */
+export function customerOfToken(ctx: ServiceContext, token: string): string | undefined {
   const row = ctx.db
     .prepare('SELECT customer_id FROM tokens WHERE token_hash = ?')
     .get(secretDigest(token)) as { customer_id: string } | undefined;
@@ -24,6 +28,11 @@ export function authenticate(ctx: ServiceContext, request: FastifyRequest): stri
 export function tokenOf(request: FastifyRequest): string | undefined {
   const header = request.headers.token;
   const token = Array.isArray(header) ? header[0] : header;
+  return wellFormedToken(token);
+}
+
+/** `token` when it has the form of a session token; anything else can name no session. */
+export function wellFormedToken(token: string | undefined): string | undefined {
   return token !== undefined && TOKEN_PATTERN.test(token) ? token : undefined;
 }
 

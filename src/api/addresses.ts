@@ -28,7 +28,13 @@ export function replyStreamUrl(): string {
   return `${baseUrl()}/chat/reply`;
 }
 
-/** The base URL with its scheme made "ws" or "wss"; the sockets' paths follow it. */
+/**
+ * The base URL with its scheme made "ws" or "wss" ("http" becomes "ws", "https" becomes "wss");
+ * the sockets' paths follow it. The service is only ever reached over HTTP or HTTPS, so any other
+ * scheme is a broken build setting and is refused rather than turned into a wrong address.
+ */
 export function webSocketBase(): string {
-  return baseUrl().replace(/^http/, 'ws');
+  const base = baseUrl();
+  if (!base.startsWith('http')) throw new Error(`服务地址不是 http 或 https 地址: ${base}`);
+  return `ws${base.slice('http'.length)}`;
 }

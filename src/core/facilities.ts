@@ -33,6 +33,8 @@ import { DeviceSystemUi } from '@/platform/systemUi';
 import type { SystemUi } from '@/platform/systemUi/types';
 import { DeviceWeChat } from '@/platform/weChat';
 import type { WeChatSdk } from '@/platform/weChat/types';
+import { DeviceWebSockets } from '@/platform/webSocket';
+import type { WebSockets } from '@/platform/webSocket/types';
 
 import { register, token } from './registry';
 
@@ -52,6 +54,7 @@ export const Facilities = {
   secureToken: token<SecureTokenStore>('SecureTokenStore'),
   systemUi: token<SystemUi>('SystemUi'),
   weChat: token<WeChatSdk>('WeChatSdk'),
+  webSockets: token<WebSockets>('WebSockets'),
 } as const;
 
 export function registerDevicePlatform(): void {
@@ -70,4 +73,5 @@ export function registerDevicePlatform(): void {
   register(Facilities.secureToken, new DeviceSecureTokenStore());
   register(Facilities.systemUi, new DeviceSystemUi());
   register(Facilities.weChat, new DeviceWeChat());
+  register(Facilities.webSockets, new DeviceWebSockets());
 }

@@ -18,6 +18,7 @@ import { FakePreferences } from '@/platform/preferences/fake';
 import { FakeSecureTokenStore } from '@/platform/secureToken/fake';
 import { FakeSystemUi } from '@/platform/systemUi/fake';
 import { FakeWeChat } from '@/platform/weChat/fake';
+import { FakeWebSockets } from '@/platform/webSocket/fake';
 
 export interface FakePlatform {
   appExit: FakeAppExit;
@@ -35,6 +36,7 @@ export interface FakePlatform {
   secureToken: FakeSecureTokenStore;
   systemUi: FakeSystemUi;
   weChat: FakeWeChat;
+  webSockets: FakeWebSockets;
 }
 
 /** Empties the registry and puts a fake in place of every platform facility. */
@@ -56,6 +58,7 @@ export function registerFakePlatform(): FakePlatform {
     secureToken: new FakeSecureTokenStore(),
     systemUi: new FakeSystemUi(),
     weChat: new FakeWeChat(),
+    webSockets: new FakeWebSockets(),
   };
   for (const key of Object.keys(fakes) as (keyof FakePlatform)[]) {
     register(Facilities[key] as never, fakes[key]);
