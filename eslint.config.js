@@ -78,6 +78,16 @@ module.exports = defineConfig([
     },
   },
   {
+    // The stand-in service is a program of its own: it runs and is tested without the app.
+    files: ['server/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [{ target: './server', from: './src', message: 'server/ imports nothing of src/.' }] },
+      ],
+    },
+  },
+  {
     files: ['**/*.ts', '**/*.tsx'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },

@@ -1,6 +1,5 @@
-import { createEventFramer, type ChatStreamEvent } from '@/chat/conversation/eventFraming';
-
 import { KNOWN_QUESTIONNAIRE_SESSIONS } from '../store/questionnaires';
+import { writtenEvents, type WrittenEvent } from '../testing/eventStreamText';
 import { withSignedInService } from '../testing/testSupport';
 
 import { FAILED_REPLY_MESSAGE } from './replyRoute';
@@ -10,7 +9,7 @@ const session = withSignedInService((service) => service.call('/__test__/assista
 
 interface Reply {
   status: number;
-  events: ChatStreamEvent[];
+  events: WrittenEvent[];
   /** The body ended with an error (a dropped connection). */
   broken: boolean;
 }
@@ -24,23 +23,22 @@ async function requestReply(
     headers: { ...headers, Accept: 'text/event-stream', 'Content-Type': 'application/json; charset=utf-8' },
     body: JSON.stringify(body),
   });
-  const events: ChatStreamEvent[] = [];
-  const framer = createEventFramer({ onEvent: (event) => events.push(event), onUnknownField: () => {} });
+  const decoder = new TextDecoder();
+  let text = '';
   let broken = false;
   try {
     const reader = response.body?.getReader();
     for (let read = await reader?.read(); read && !read.done; read = await reader?.read())
-      framer.push(read.value);
-    framer.end();
+      text += decoder.decode(read.value, { stream: true });
   } catch {
     broken = true;
   }
-  return { status: response.status, events, broken };
+  return { status: response.status, events: writtenEvents(text), broken };
 }
 
 const ask = (text: string) => session.service.call<number>('/chat/add-text', { text }, session.token);
-const names = (events: ChatStreamEvent[]) => events.map((event) => event.event);
-const joined = (events: ChatStreamEvent[], name: string) =>
+const names = (events: WrittenEvent[]) => events.map((event) => event.event);
+const joined = (events: WrittenEvent[], name: string) =>
   events
     .filter((event) => event.event === name)
     .map((event) => JSON.parse(event.data) as string)

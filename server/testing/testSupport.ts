@@ -10,7 +10,7 @@ import { buildServer } from '../http/app';
 import type { ServiceOptions } from '../http/context';
 import type { Envelope } from '../http/operations';
 
-export { PNG_BYTES } from '@/testing/pictures';
+export { PNG_BYTES } from './pictures';
 
 export interface Answer {
   status: number;

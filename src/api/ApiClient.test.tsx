@@ -120,8 +120,8 @@ describe('transport failures', () => {
     async function stalledCall(stall: Answer, limitMs: number): Promise<ApiError> {
       let arrived!: () => void;
       const requestArrived = new Promise<void>((resolve) => (arrived = resolve));
-      local.answer = (response) => {
-        stall(response);
+      local.answer = (response, request) => {
+        stall(response, request);
         arrived();
       };
       let settled = false;

@@ -23,6 +23,7 @@ afterAll(async () => {
   logSpy.mockRestore();
 });
 beforeEach(async () => {
+  server.answers.clear();
   services = await registerTestServices({ serviceBaseUrl: server.baseUrl, token: 'h'.repeat(64) });
 });
 
@@ -104,5 +105,26 @@ describe('HomePage header', () => {
     fireEvent.press(screen.getByText('取消'));
     await waitFor(() => expect(screen.queryByText('您确定要解绑手表吗?')).toBeNull());
     expect(currentRoute()).toBe('/home');
+  });
+
+  it.each([
+    ['https://oauth.example.com/authorize?x=1', true],
+    ['javascript:alert(1)', false],
+    ['intent://authorize#Intent;scheme=hwhealth;end', false],
+  ])(
+    'the health badge opens the service-supplied address %s only with a web scheme: %s',
+    async (url, opened) => {
+      server.answers.set('/customer/huawei-auth-url', { auth: false, url });
+      await openHome(2);
+      fireEvent.press(await screen.findByRole('button', { name: '华为健康授权' }));
+      expect(services.fakes.addressOpener.opened).toEqual(opened ? [url] : []);
+    },
+  );
+
+  it('an authorised health platform shows a badge that does nothing', async () => {
+    server.answers.set('/customer/huawei-auth-url', { auth: true, url: 'https://oauth.example.com/' });
+    await openHome(2);
+    fireEvent.press(await screen.findByRole('button', { name: '华为健康授权' }));
+    expect(services.fakes.addressOpener.opened).toEqual([]);
   });
 });

@@ -7,11 +7,13 @@ export interface ReceivedRequest {
   method: string | undefined;
   url: string | undefined;
   headers: IncomingHttpHeaders;
+  /** Header names and values as they came, in their order. */
+  rawHeaders: string[];
   /** The body as UTF-8 text; empty when there was none. */
   body: string;
 }
 
-export type Answer = (response: ServerResponse) => void;
+export type Answer = (response: ServerResponse, request: ReceivedRequest) => void;
 
 /** Answers with `status` and `body` as JSON. */
 export function jsonAnswer(status: number, body: string): Answer {
@@ -22,6 +24,38 @@ export function jsonAnswer(status: number, body: string): Answer {
 }
 
 const SUCCESS: Answer = jsonAnswer(200, '{"success":true}');
+
+export interface RunningServer {
+  /** "http://127.0.0.1:port/api" */
+  readonly baseUrl: string;
+  /** Drops every open connection and stops listening. */
+  close(): Promise<void>;
+}
+
+/** Starts a server on a free port of 127.0.0.1 that hands each request to `answer` once its body has arrived. */
+export async function startLocalServer(answer: Answer): Promise<RunningServer> {
+  const server: Server = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () =>
+      answer(response, {
+        method: request.method,
+        url: request.url,
+        headers: request.headers,
+        rawHeaders: request.rawHeaders,
+        body: Buffer.concat(chunks).toString('utf8'),
+      }),
+    );
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`,
+    async close() {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    },
+  };
+}
 
 export interface LocalServer {
   /** "http://127.0.0.1:port/api" */
@@ -37,42 +71,24 @@ export interface LocalServer {
  * with no requests received and the answer 200 {"success":true}.
  */
 export function withLocalServer(): LocalServer {
-  let server: Server | undefined;
-  let origin: string | undefined;
+  let server: RunningServer | undefined;
   const received: ReceivedRequest[] = [];
   const local: LocalServer = {
     get baseUrl() {
-      if (origin === undefined) throw new Error('the local server is used before it started');
-      return `${origin}/api`;
+      if (server === undefined) throw new Error('the local server is used before it started');
+      return server.baseUrl;
     },
     received,
     answer: SUCCESS,
   };
 
   beforeAll(async () => {
-    const started = createServer((request, response) => {
-      const chunks: Buffer[] = [];
-      request.on('data', (chunk: Buffer) => chunks.push(chunk));
-      request.on('end', () => {
-        received.push({
-          method: request.method,
-          url: request.url,
-          headers: request.headers,
-          body: Buffer.concat(chunks).toString('utf8'),
-        });
-        local.answer(response);
-      });
+    server = await startLocalServer((response, request) => {
+      received.push(request);
+      local.answer(response, request);
     });
-    server = started;
-    await new Promise<void>((resolve) => started.listen(0, '127.0.0.1', resolve));
-    origin = `http://127.0.0.1:${(started.address() as AddressInfo).port}`;
   });
-  afterAll(async () => {
-    const started = server;
-    if (started === undefined) return;
-    started.closeAllConnections();
-    await new Promise((resolve) => started.close(resolve));
-  });
+  afterAll(() => server?.close());
   beforeEach(() => {
     received.length = 0;
     local.answer = SUCCESS;

@@ -1,5 +1,3 @@
-/** A tiny valid PNG picture (1 × 1 pixel). */
-export const PNG_BYTES = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-);
+// The app's tests and the service's share one picture; the service's own tests import nothing of
+// the app, so it lives beside them.
+export { PNG_BYTES } from '../../server/testing/pictures';

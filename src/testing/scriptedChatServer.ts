@@ -3,8 +3,9 @@
  * them. "/api/chat/add-text" numbers questions from 100 on, "/api/chat/history" answers with the
  * test's list, and every "/api/chat/reply" stays open for the test to write its body piece by piece.
  */
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { startLocalServer } from './localServer';
 
 export interface ReplyRequest {
   headers: IncomingMessage['headers'];
@@ -25,18 +26,11 @@ export interface ScriptedChatServer {
   historyAnswers: unknown[][];
   /** History requests are answered once this has settled. */
   historyGate: Promise<void>;
+  /** What other operations answer with ("data" of the envelope), by their path below "/api"; else 404. */
+  answers: Map<string, unknown>;
   /** The next reply request, as soon as it has arrived. */
   nextReply(): Promise<ReplyRequest>;
   close(): Promise<void>;
-}
-
-function readBody(request: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    request.on('error', reject);
-  });
 }
 
 function envelope(response: ServerResponse, data: unknown): void {
@@ -49,59 +43,56 @@ export async function startScriptedChatServer(): Promise<ScriptedChatServer> {
   const waiting: ((reply: ReplyRequest) => void)[] = [];
   const historyRequests: unknown[] = [];
   const historyAnswers: unknown[][] = [];
+  const answers = new Map<string, unknown>();
   let nextMessageId = 100;
 
-  const server: Server = createServer((request, response) => {
-    void readBody(request).then((body) => {
-      switch (request.url) {
-        case '/api/chat/add-text':
-          envelope(response, nextMessageId++);
-          return;
-        case '/api/chat/history': {
-          historyRequests.push(JSON.parse(body));
-          const answer = historyAnswers.shift() ?? [];
-          void scripted.historyGate.then(() => envelope(response, answer));
-          return;
-        }
-        case '/api/chat/reply': {
-          response.writeHead(200, { 'Content-Type': 'text/event-stream; charset=utf-8' });
-          response.flushHeaders();
-          const reply: ReplyRequest = {
-            headers: request.headers,
-            rawHeaders: request.rawHeaders,
-            body,
-            write: (text) => response.write(text),
-            end: (text) => response.end(text),
-            closed: new Promise((resolve) => response.on('close', () => resolve())),
-          };
-          const waiter = waiting.shift();
-          if (waiter === undefined) replies.push(reply);
-          else waiter(reply);
-          return;
-        }
-        default:
-          response.writeHead(404).end();
+  const server = await startLocalServer((response, request) => {
+    const path = request.url?.replace(/^\/api/, '') ?? '';
+    switch (path) {
+      case '/chat/add-text':
+        envelope(response, nextMessageId++);
+        return;
+      case '/chat/history': {
+        historyRequests.push(JSON.parse(request.body));
+        const answer = historyAnswers.shift() ?? [];
+        void scripted.historyGate.then(() => envelope(response, answer));
+        return;
       }
-    });
+      case '/chat/reply': {
+        response.writeHead(200, { 'Content-Type': 'text/event-stream; charset=utf-8' });
+        response.flushHeaders();
+        const reply: ReplyRequest = {
+          headers: request.headers,
+          rawHeaders: request.rawHeaders,
+          body: request.body,
+          write: (text) => response.write(text),
+          end: (text) => response.end(text),
+          closed: new Promise((resolve) => response.on('close', () => resolve())),
+        };
+        const waiter = waiting.shift();
+        if (waiter === undefined) replies.push(reply);
+        else waiter(reply);
+        return;
+      }
+      default:
+        if (answers.has(path)) envelope(response, answers.get(path));
+        else response.writeHead(404).end();
+    }
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
 
   const scripted: ScriptedChatServer = {
-    baseUrl: `http://127.0.0.1:${port}/api`,
+    baseUrl: server.baseUrl,
     historyRequests,
     historyAnswers,
     historyGate: Promise.resolve(),
+    answers,
     nextReply() {
       const arrived = replies.shift();
       return arrived !== undefined
         ? Promise.resolve(arrived)
         : new Promise((resolve) => waiting.push(resolve));
     },
-    async close() {
-      server.closeAllConnections();
-      await new Promise((resolve) => server.close(resolve));
-    },
+    close: () => server.close(),
   };
   return scripted;
 }
