@@ -5,7 +5,16 @@ const prettier = require('eslint-config-prettier');
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', 'node_modules/*', '.data/*', 'test-results/*', 'playwright-report/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'dist-android/*',
+      'node_modules/*',
+      '.data/*',
+      'test-results/*',
+      'playwright-report/*',
+    ],
+  },
   {
     rules: {
       'no-console': 'error',
@@ -16,6 +25,18 @@ module.exports = defineConfig([
           selector:
             "CallExpression[callee.name='log'] Identifier[name=/^(token|password|code|phone|verifyCode)$/]",
           message: 'No token, password, code or phone number in log lines.',
+        },
+      ],
+      // The barrel bundles every icon family's font into the Android build; the app draws one.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: "Import '@expo/vector-icons/MaterialCommunityIcons', the one family the app uses.",
+            },
+          ],
         },
       ],
     },
