@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -22,34 +23,39 @@ interface AppRootProps {
   initialRoute?: RouteName;
 }
 
-/** The root view: theme, route table, and the dialog and toast layers over every page. */
+/**
+ * The root view: gesture handling, theme, route table, and the dialog and toast layers over every
+ * page.
+ */
 export function AppRoot({ routes = ROUTES, initialRoute = INITIAL_ROUTE }: AppRootProps) {
   const theme = useMemo(() => createAppTheme(), []);
   const [route, setRoute] = useState<RouteName | undefined>(undefined);
   const followRoute = () => setRoute(currentRoute());
 
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={theme}>
-        {/* The route name on the root element lets browser tests see where the app is. */}
-        <View style={styles.root} {...routeMarker(route)}>
-          <NavigationContainer
-            ref={navigationRef}
-            documentTitle={{ formatter: () => APP_TITLE }}
-            onReady={followRoute}
-            onStateChange={followRoute}
-          >
-            <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
-              {routes.map((entry) => (
-                <Stack.Screen key={entry.name} name={entry.name} component={entry.page} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <DialogHost />
-          <ToastHost />
-        </View>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          {/* The route name on the root element lets browser tests see where the app is. */}
+          <View style={styles.root} {...routeMarker(route)}>
+            <NavigationContainer
+              ref={navigationRef}
+              documentTitle={{ formatter: () => APP_TITLE }}
+              onReady={followRoute}
+              onStateChange={followRoute}
+            >
+              <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+                {routes.map((entry) => (
+                  <Stack.Screen key={entry.name} name={entry.name} component={entry.page} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+            <DialogHost />
+            <ToastHost />
+          </View>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 
@@ -58,4 +64,7 @@ function routeMarker(route: RouteName | undefined): object {
   return { dataSet: { route } };
 }
 
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  root: { flex: 1, backgroundColor: '#FFFFFF' },
+});

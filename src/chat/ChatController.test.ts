@@ -3,7 +3,8 @@ import { find } from '@/core/registry';
 import { toastState } from '@/core/toast';
 import { registerTestServices } from '@/testing/fakes';
 
-import { ChatController, REPLY_ERROR_TOAST } from './ChatController';
+import { ChatController } from './ChatController';
+import { REPLY_ERROR_TOAST } from './ReplySession';
 import { registerChatServices, type ChatRepository } from '@/chat/conversation/ChatRepository';
 import {
   logLines,

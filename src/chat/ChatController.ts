@@ -2,20 +2,16 @@ import { makeObservable, observable, action, runInAction, type IObservableArray 
 
 import { log } from '@/core/log';
 import { PageController } from '@/core/PageController';
-import { showErrorToast, showWarningToast } from '@/core/toast';
+import { showWarningToast } from '@/core/toast';
 
-import type { ChatStreamEvent, StreamSubscription } from '@/chat/conversation/chatEventStream';
 import {
   ChatRepository,
   type ConversationMessage,
   type LocalAttachment,
 } from '@/chat/conversation/ChatRepository';
+import { ReplySession, type ThinkingPhase } from './ReplySession';
 
-export const REPLY_ERROR_TOAST = 'AI回复出现错误，请稍后再试';
 const COMING_SOON = '此功能即将上线';
-
-/** 0: no thinking yet, 1: thinking, 2: thinking finished. */
-export type ThinkingPhase = 0 | 1 | 2;
 
 /**
  * A request to the message list to bring an item into view. Item 0 is the newest message (the
@@ -31,13 +27,12 @@ export interface ScrollRequest {
 }
 
 const BOTTOM_SCROLL_MS = 300;
-const THINKING_TICK_MS = 1000;
 
 /**
- * The chat tab: the message list, the typed input, the two answer switches, the streaming answer
- * with its thinking phase and the stop action. One instance while the home page exists; the
- * message list is the repository's own list, so every other user of the conversation sees the
- * same messages.
+ * The chat tab: the message list and its scrolling, the typed input, the two answer switches, the
+ * panels of the input bar, and the streaming answer (its own `ReplySession`). One instance while
+ * the home page exists; the message list is the repository's own list, so every other user of the
+ * conversation sees the same messages.
  */
 export class ChatController extends PageController {
   /** The same list object as the repository's. */
@@ -52,27 +47,19 @@ export class ChatController extends PageController {
 
   inputText = '';
   inputFocused = false;
-  answerText = '';
-  replying = false;
-  /** From the start of a reply until its first answer piece. */
-  reasoning = false;
   attachPanelOpen = false;
   reportMenuOpen = false;
   deepThinking = false;
   webSearch = false;
-  reasoningText = '';
-  thinkingPhase: ThinkingPhase = 0;
-  thinkingSeconds = 0;
-  /** The assistant message of the reply in progress; set while `replying`. */
-  replyMessage: ConversationMessage | undefined = undefined;
   voiceMode = false;
   /** Voice capture really runs: the input bar shows the recording overlay. */
   recording = false;
   /** The finger holding the talk button is in the cancel zone above it. */
   cancelZone = false;
 
-  private thinkingTimer: ReturnType<typeof setInterval> | undefined;
-  private replySubscription: StreamSubscription | undefined;
+  /** The streaming answer; it reads the switches of this controller. */
+  readonly reply: ReplySession;
+
   private scrollSerial = 0;
   private pendingFrame: number | undefined;
   private readonly repository: ChatRepository;
@@ -82,23 +69,17 @@ export class ChatController extends PageController {
     this.repository = repository;
     this.messages = repository.messages;
     this.localAttachments = repository.localAttachments;
-    makeObservable<ChatController, 'handleEvent' | 'tickThinking'>(this, {
+    this.reply = new ReplySession(repository, this);
+    makeObservable(this, {
       listAttached: observable,
       scrollRequest: observable.ref,
       showScrollToBottom: observable,
       inputText: observable,
       inputFocused: observable,
-      answerText: observable,
-      replying: observable,
-      reasoning: observable,
       attachPanelOpen: observable,
       reportMenuOpen: observable,
       deepThinking: observable,
       webSearch: observable,
-      reasoningText: observable,
-      thinkingPhase: observable,
-      thinkingSeconds: observable,
-      replyMessage: observable.ref,
       voiceMode: observable,
       recording: observable,
       cancelZone: observable,
@@ -107,8 +88,6 @@ export class ChatController extends PageController {
       onVisibleItemsChanged: action,
       setInputText: action,
       onInputFocusChanged: action,
-      startReply: action,
-      stopReply: action,
       toggleDeepThinking: action,
       toggleWebSearch: action,
       toggleVoiceMode: action,
@@ -116,8 +95,6 @@ export class ChatController extends PageController {
       toggleReportMenu: action,
       closeReportMenu: action,
       scrollToBottom: action,
-      handleEvent: action,
-      tickThinking: action,
     });
   }
 
@@ -127,10 +104,7 @@ export class ChatController extends PageController {
   }
 
   override onClose(): void {
-    if (this.replying) this.stopReply();
-    this.replySubscription?.cancel();
-    this.replySubscription = undefined;
-    this.cancelThinkingTimer();
+    this.reply.close();
     if (this.pendingFrame !== undefined) cancelAnimationFrame(this.pendingFrame);
   }
 
@@ -170,41 +144,46 @@ export class ChatController extends PageController {
     this.startReply();
   }
 
-  /**
-   * Requests and streams the answer to the question just stored. A reply still streaming (a voice
-   * question finished during an answer) is first ended as the stop button would, so that only one
-   * stream feeds the conversation.
-   */
-  startReply(): void {
-    if (this.replying) this.stopReply();
-    this.replying = true;
-    this.reasoning = true;
-    this.reasoningText = '';
-    this.answerText = '';
-    const stream = this.repository.openReplyStream(this.deepThinking, this.webSearch);
-    if (this.deepThinking) {
-      this.thinkingPhase = 1;
-      this.thinkingSeconds = 0;
-      this.cancelThinkingTimer();
-      this.thinkingTimer = setInterval(() => this.tickThinking(), THINKING_TICK_MS);
-    }
-    this.replySubscription = stream.listen((event) => this.handleEvent(event));
-    this.replyMessage = this.repository.append({ role: 'ASSISTANT', kind: 'TEXT', content: '' });
+  /** The answer text received so far. */
+  get answerText(): string {
+    return this.reply.answerText;
   }
 
-  /** Ends the streaming answer now, keeping what arrived; an answer without text is removed. */
+  /** An answer is being streamed; the send button shows as stop. */
+  get replying(): boolean {
+    return this.reply.replying;
+  }
+
+  /** From the start of a reply until its first answer piece. */
+  get reasoning(): boolean {
+    return this.reply.reasoning;
+  }
+
+  get reasoningText(): string {
+    return this.reply.reasoningText;
+  }
+
+  get thinkingPhase(): ThinkingPhase {
+    return this.reply.thinkingPhase;
+  }
+
+  get thinkingSeconds(): number {
+    return this.reply.thinkingSeconds;
+  }
+
+  /** The assistant message of the reply in progress; set while `replying`. */
+  get replyMessage(): ConversationMessage | undefined {
+    return this.reply.replyMessage;
+  }
+
+  /** Requests and streams the answer to the question just stored. */
+  startReply(): void {
+    this.reply.start();
+  }
+
+  /** Ends the streaming answer now, keeping what arrived. */
   stopReply(): void {
-    this.replying = false;
-    this.reasoning = false;
-    const message = this.replyMessage;
-    if (message !== undefined) {
-      if (this.answerText === '') this.messages.remove(message);
-      else message.content = this.answerText;
-    }
-    this.cancelThinkingTimer();
-    this.replySubscription?.cancel();
-    this.replySubscription = undefined;
-    this.repository.abortReplyStream();
+    this.reply.stop();
   }
 
   toggleDeepThinking(): void {
@@ -300,69 +279,4 @@ export class ChatController extends PageController {
       serial: this.scrollSerial,
     };
   }
-
-  private tickThinking(): void {
-    this.thinkingSeconds += 1;
-  }
-
-  private cancelThinkingTimer(): void {
-    if (this.thinkingTimer === undefined) return;
-    clearInterval(this.thinkingTimer);
-    this.thinkingTimer = undefined;
-  }
-
-  /** One event of the answer stream. A data value of the wrong type fails only that event. */
-  private handleEvent(event: ChatStreamEvent): void {
-    // The pieces are the customer's health conversation: only their size goes to the log.
-    const shown =
-      event.event === 'reasoning' || event.event === 'message' ? `(${event.data.length} 字符)` : event.data;
-    log('event: ', event.event, ' data: ', shown);
-    switch (event.event) {
-      case 'info':
-        this.answerText = '';
-        break;
-      case 'reasoning':
-        this.reasoningText += decodeText(event.data);
-        break;
-      case 'message':
-        this.reasoning = false;
-        if (this.deepThinking) {
-          this.cancelThinkingTimer();
-          this.thinkingPhase = 2;
-        }
-        this.answerText += decodeText(event.data);
-        break;
-      case 'messageId':
-        if (this.replyMessage !== undefined) this.replyMessage.messageId = decodeMessageId(event.data);
-        break;
-      case 'done':
-        if (event.data === 'null') {
-          if (this.replyMessage !== undefined) this.replyMessage.content = this.answerText;
-          this.replying = false;
-          // An answer that ended without a single piece leaves no timer running.
-          this.cancelThinkingTimer();
-          this.replySubscription?.cancel();
-          this.replySubscription = undefined;
-        } else {
-          this.stopReply();
-          showErrorToast(REPLY_ERROR_TOAST);
-        }
-        break;
-      default:
-        break;
-    }
-  }
-}
-
-function decodeText(data: string): string {
-  const value: unknown = JSON.parse(data);
-  if (typeof value !== 'string') throw new Error('事件数据不是 JSON 文本');
-  return value;
-}
-
-function decodeMessageId(data: string): number | undefined {
-  const value: unknown = JSON.parse(data);
-  if (value === null) return undefined;
-  if (typeof value !== 'number') throw new Error('事件数据不是 JSON 数字');
-  return value;
 }

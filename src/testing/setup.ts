@@ -6,3 +6,5 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// The gesture handler's native module, replaced by its own stand-in for tests.
+require('react-native-gesture-handler/jestSetup');

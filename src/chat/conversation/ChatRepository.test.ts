@@ -8,7 +8,8 @@ import { type TestServices } from '@/testing/fakes';
 import { PNG_BYTES } from '@/testing/pictures';
 import { withStandInService, type SeedMessage } from '@/testing/standInService';
 
-import { ChatController, REPLY_ERROR_TOAST } from '@/chat/ChatController';
+import { ChatController } from '@/chat/ChatController';
+import { REPLY_ERROR_TOAST } from '@/chat/ReplySession';
 import { ChatRepository, registerChatServices } from './ChatRepository';
 import { logLines, until } from '@/testing/scriptedChatServer';
 

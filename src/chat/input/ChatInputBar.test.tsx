@@ -1,10 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
+import { State } from 'react-native-gesture-handler';
 
 import { registerTestServices } from '@/testing/fakes';
+import { gestureFinger } from '@/testing/gestures';
 
 import { ChatController } from '@/chat/ChatController';
-import { ChatInputBar, INPUT_HINT, LONG_PRESS_MS } from './ChatInputBar';
+import { ChatInputBar } from './ChatInputBar';
+import { HOLD_MOVE_GESTURE, HOLD_PRESS_GESTURE } from './HoldToTalk';
+import { INPUT_HINT } from './InputField';
 import { registerChatServices } from '@/chat/conversation/ChatRepository';
 
 let controller: ChatController;
@@ -29,7 +33,7 @@ describe('the action button', () => {
   ])('text %j, replying %s: %s', (text, replying, label) => {
     act(() => {
       controller.setInputText(text);
-      runInAction(() => (controller.replying = replying));
+      runInAction(() => (controller.reply.replying = replying));
     });
     expect(screen.getByLabelText(label)).toBeTruthy();
     const others = ['更多功能', '发送', '停止回答'].filter((other) => other !== label);
@@ -38,7 +42,7 @@ describe('the action button', () => {
 
   it('stop ends the reply', () => {
     const stop = jest.spyOn(controller, 'stopReply').mockImplementation(() => undefined);
-    act(() => runInAction(() => (controller.replying = true)));
+    act(() => runInAction(() => (controller.reply.replying = true)));
     fireEvent.press(screen.getByLabelText('停止回答'));
     expect(stop).toHaveBeenCalledTimes(1);
   });
@@ -99,7 +103,6 @@ describe('hold to talk', () => {
   let finish: jest.SpyInstance;
 
   beforeEach(() => {
-    jest.useFakeTimers();
     // The recorder as the bar expects it: `recording` turns true once capture runs.
     start = jest.spyOn(controller, 'startVoiceRecording').mockImplementation(async () => {
       runInAction(() => {
@@ -113,50 +116,75 @@ describe('hold to talk', () => {
     fireEvent.press(screen.getByLabelText('语音输入'));
   });
 
-  afterEach(() => jest.useRealTimers());
-
-  const hold = () => screen.getByLabelText('按住说话');
-  const touch = (pageY: number, locationY = 20) => ({ nativeEvent: { pageY, locationY } });
-
-  async function pressDown() {
-    await act(async () => fireEvent(hold(), 'responderGrant', touch(600)));
-    expect(start).toHaveBeenCalledTimes(1);
+  /** The finger on the hold button: its press (down, long press, release) and its moves. */
+  function finger() {
+    const press = gestureFinger(HOLD_PRESS_GESTURE);
+    const move = gestureFinger(HOLD_MOVE_GESTURE);
+    let moving = false;
+    return {
+      down: () => act(async () => press.to(State.BEGAN)),
+      longPress: () => act(() => press.to(State.ACTIVE)),
+      // y is in the hold button's own coordinates: below 0 is above its top edge.
+      moveTo: (y: number) =>
+        act(() => {
+          if (!moving) {
+            move.to(State.BEGAN, { y: 0 });
+            move.to(State.ACTIVE, { y: 0 });
+            moving = true;
+          }
+          move.move({ y });
+        }),
+      release: (state: State) => act(async () => press.to(state)),
+    };
   }
 
   it('a quick tap starts and cancels, and leaves no overlay', async () => {
-    await pressDown();
-    await act(async () => fireEvent(hold(), 'responderRelease', touch(600)));
+    const touch = finger();
+    await touch.down();
+    expect(start).toHaveBeenCalledTimes(1);
+    // Released before the long press was recognised.
+    await touch.release(State.FAILED);
     expect(finish).toHaveBeenCalledWith(true);
     expect(screen.queryByText('松开发送  |  上滑取消')).toBeNull();
     expect(screen.getByText('按住说话')).toBeTruthy();
   });
 
   it('sliding 20 above the button and releasing discards the clip', async () => {
-    await pressDown();
+    const touch = finger();
+    await touch.down();
     expect(screen.getByText('松开发送  |  上滑取消')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(LONG_PRESS_MS));
-    // From 20 inside the button to 20 above its top edge.
-    fireEvent(hold(), 'responderMove', touch(560));
+    touch.longPress();
+    touch.moveTo(-20);
     expect(controller.cancelZone).toBe(true);
     expect(screen.getByText('松开即可取消')).toBeTruthy();
-    await act(async () => fireEvent(hold(), 'responderRelease', touch(560)));
+    await touch.release(State.END);
     expect(finish).toHaveBeenCalledWith(true);
   });
 
   it('sliding up and back before releasing sends the clip', async () => {
-    await pressDown();
-    act(() => jest.advanceTimersByTime(LONG_PRESS_MS));
-    fireEvent(hold(), 'responderMove', touch(560));
-    fireEvent(hold(), 'responderMove', touch(590));
+    const touch = finger();
+    await touch.down();
+    touch.longPress();
+    touch.moveTo(-20);
+    touch.moveTo(10);
     expect(controller.cancelZone).toBe(false);
     expect(screen.getByText('松开发送  |  上滑取消')).toBeTruthy();
-    await act(async () => fireEvent(hold(), 'responderRelease', touch(590)));
+    await touch.release(State.END);
     expect(finish).toHaveBeenCalledWith(false);
   });
 
   it('moving before the long press is recognised does not enter the cancel zone', async () => {
-    await pressDown();
-    fireEvent(hold(), 'responderMove', touch(500));
+    const touch = finger();
+    await touch.down();
+    touch.moveTo(-60);
     expect(controller.cancelZone).toBe(false);
+  });
+
+  it('a hold the system takes away is discarded', async () => {
+    const touch = finger();
+    await touch.down();
+    touch.longPress();
+    await touch.release(State.CANCELLED);
+    expect(finish).toHaveBeenCalledWith(true);
   });
 });

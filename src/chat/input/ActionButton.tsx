@@ -1,0 +1,90 @@
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { log } from '@/core/log';
+
+import type { ChatController } from '@/chat/ChatController';
+import { BRAND_BLUE, ChatImages } from '@/ui/chatImages';
+import { squareButton } from './squareButton';
+
+/** Which button sits at the right of the input row. */
+export function actionButton(inputText: string, replying: boolean): 'stop' | 'send' | 'add' {
+  if (replying) return 'stop';
+  return inputText !== '' ? 'send' : 'add';
+}
+
+function SquareButton({
+  label,
+  picture,
+  tint,
+  onPress,
+}: {
+  label: string;
+  picture: number;
+  tint: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={[squareButton.square, { backgroundColor: tint }]}
+    >
+      <Image source={picture} style={styles.squarePicture} accessible={false} />
+    </Pressable>
+  );
+}
+
+/** The button right of the input: stop while an answer streams, else send with text, else add. */
+export const ActionButton = observer(function ActionButton({
+  controller,
+  dropFocus,
+}: {
+  controller: ChatController;
+  dropFocus: () => void;
+}) {
+  switch (actionButton(controller.inputText, controller.replying)) {
+    case 'stop':
+      return (
+        <SquareButton
+          key="stop"
+          label="停止回答"
+          picture={ChatImages.stopReply}
+          tint="#FFFFFF"
+          onPress={() => controller.stopReply()}
+        />
+      );
+    case 'send':
+      return (
+        <SquareButton
+          key="send"
+          label="发送"
+          picture={ChatImages.send}
+          tint={BRAND_BLUE}
+          onPress={() => {
+            dropFocus();
+            controller.sendText().catch((error: unknown) => log('[Chat] 发送失败: ', error));
+          }}
+        />
+      );
+    case 'add':
+      return (
+        <SquareButton
+          key="add"
+          label="更多功能"
+          picture={ChatImages.add}
+          tint="#FFFFFF"
+          onPress={() => {
+            controller.toggleAttachPanel();
+            dropFocus();
+          }}
+        />
+      );
+  }
+});
+
+const styles = StyleSheet.create({
+  squarePicture: { width: 26, height: 26 },
+});

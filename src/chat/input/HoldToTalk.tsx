@@ -1,0 +1,82 @@
+import { observer } from 'mobx-react-lite';
+import { useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+
+import type { ChatController } from '@/chat/ChatController';
+import { INK } from '@/ui/chatImages';
+import { RecordingBar } from './RecordingBar';
+
+/** How far above the hold button's top edge the cancel zone begins. */
+const CANCEL_ZONE_OFFSET = 8;
+/** The platform's long-press time. */
+const LONG_PRESS_MS = 500;
+/** Test ids of the two gestures of the hold button. */
+export const HOLD_PRESS_GESTURE = 'hold-to-talk-press';
+export const HOLD_MOVE_GESTURE = 'hold-to-talk-move';
+
+/**
+ * Touch-down starts recording at once. Once the platform has recognised the long press, moving
+ * sets the cancel zone (more than 8 above the button's top edge, in the button's own coordinates);
+ * releasing a long press finishes with that zone, releasing earlier (a tap) cancels, and so does
+ * a hold that the system takes away (a dialog, another gesture), so that nothing of it is sent.
+ * The finger may wander before the long press is recognised, as it always could on this button.
+ */
+function holdToTalkGesture(controller: ChatController) {
+  // The platform has recognised the long press of the touch now down.
+  let held = false;
+  const press = Gesture.LongPress()
+    .minDuration(LONG_PRESS_MS)
+    .maxDistance(Number.MAX_SAFE_INTEGER)
+    .runOnJS(true)
+    .withTestId(HOLD_PRESS_GESTURE)
+    .onBegin(() => {
+      held = false;
+      void controller.startVoiceRecording();
+    })
+    .onStart(() => {
+      held = true;
+    })
+    .onFinalize((_event, released) => {
+      const cancel = held && released ? controller.cancelZone : true;
+      held = false;
+      void controller.finishVoiceRecording(cancel);
+    });
+  const move = Gesture.Pan()
+    .minDistance(0)
+    .runOnJS(true)
+    .withTestId(HOLD_MOVE_GESTURE)
+    .onUpdate((event) => {
+      if (held) controller.setCancelZone(event.y < -CANCEL_ZONE_OFFSET);
+    });
+  return Gesture.Simultaneous(press, move);
+}
+
+/** The hold-to-talk button of voice mode; while recording it shows the recording bar. */
+export const HoldToTalk = observer(function HoldToTalk({ controller }: { controller: ChatController }) {
+  const gesture = useMemo(() => holdToTalkGesture(controller), [controller]);
+  return (
+    <GestureDetector gesture={gesture}>
+      <View
+        accessible
+        accessibilityRole="button"
+        accessibilityLabel="按住说话"
+        style={controller.recording ? styles.holdRecording : styles.hold}
+      >
+        {controller.recording ? (
+          <RecordingBar cancelZone={controller.cancelZone} />
+        ) : (
+          <Text style={styles.holdLabel} pointerEvents="none">
+            按住说话
+          </Text>
+        )}
+      </View>
+    </GestureDetector>
+  );
+});
+
+const styles = StyleSheet.create({
+  hold: { backgroundColor: '#FFFFFF', borderRadius: 15, paddingVertical: 12, alignItems: 'center' },
+  holdRecording: { backgroundColor: 'transparent' },
+  holdLabel: { fontSize: 15, fontWeight: '400', color: INK },
+});

@@ -1,0 +1,74 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { observer } from 'mobx-react-lite';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ChatController } from '@/chat/ChatController';
+import { BRAND_BLUE, INK } from '@/ui/chatImages';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const QUIET_OUTLINE = 'rgba(27, 30, 37, 0.2)';
+
+interface ChipProps {
+  label: string;
+  icon: IconName;
+  active: boolean;
+  onPress: () => void;
+}
+
+function Chip({ label, icon, active, onPress }: ChipProps) {
+  const color = active ? BRAND_BLUE : INK;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="switch"
+      accessibilityState={{ checked: active }}
+      style={[styles.chip, { borderColor: active ? BRAND_BLUE : QUIET_OUTLINE }]}
+    >
+      <MaterialCommunityIcons name={icon} size={22} color={color} />
+      <Text style={[styles.chipLabel, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The three chips above the input row: web search, deep thinking, and the report menu. */
+export const SwitchRow = observer(function SwitchRow({ controller }: { controller: ChatController }) {
+  return (
+    <View style={styles.switchRow}>
+      <Chip
+        label="联网搜索"
+        icon="web"
+        active={controller.webSearch}
+        onPress={() => controller.toggleWebSearch()}
+      />
+      <Chip
+        label="深度思考"
+        icon="atom-variant"
+        active={controller.deepThinking}
+        onPress={() => controller.toggleDeepThinking()}
+      />
+      <Chip
+        label="看报告"
+        icon="file-document-outline"
+        active={false}
+        onPress={() => controller.toggleReportMenu()}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  switchRow: { flexDirection: 'row', gap: 10 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: 'rgba(255, 255, 255, 0.6)',
+    borderRadius: 15,
+    borderWidth: 0.5,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  chipLabel: { fontSize: 14, fontWeight: '400' },
+});

@@ -1,0 +1,13 @@
+import { StyleSheet } from 'react-native';
+
+/** The 44 × 44 buttons at both ends of the input row. */
+export const squareButton = StyleSheet.create({
+  square: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
