@@ -84,6 +84,16 @@ test('the input bar while recording', async ({ page, service }) => {
   await page.getByText('文字聊天').click();
   await page.getByLabel('语音输入').click();
   await expect(page.getByText('按住说话')).toBeVisible();
+  // A finger held on the button reaches the recorder through the gesture handler; this build has
+  // no recorder yet and says so.
+  const hold = await page.getByLabel('按住说话').boundingBox();
+  if (!hold) throw new Error('按住说话 is not drawn');
+  await page.mouse.move(hold.x + hold.width / 2, hold.y + hold.height / 2);
+  await page.mouse.down();
+  await expect(page.getByRole('alert').getByText('此功能即将上线')).toBeVisible();
+  await page.mouse.move(hold.x + hold.width / 2, hold.y - 30, { steps: 5 });
+  await page.mouse.up();
+  await expect(page.getByText('按住说话')).toBeVisible();
   // Capture needs the voice-message recorder; the picture shows the bar's recording look by
   // putting the chat controller into that state through the view's own props.
   await page.evaluate(() => {
