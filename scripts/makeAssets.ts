@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 
 import { CHAT_PICTURES, VOICE_BALL_PATH, voiceBallGif } from './chatAssets';
+import { AVATAR_PATH, avatarJpeg, SETTING_PICTURES } from './settingAssets';
 
 const ROOT = join(__dirname, '..');
 const BLUE = '#2A5CFE';
@@ -72,3 +73,6 @@ writePng('assets/images/login_bg.png', loginBackgroundSvg(), 1080);
 for (const picture of CHAT_PICTURES) writePng(picture.path, picture.svg, picture.width);
 writeFileSync(join(ROOT, VOICE_BALL_PATH), voiceBallGif());
 console.log(`wrote ${VOICE_BALL_PATH}`);
+for (const picture of SETTING_PICTURES) writePng(picture.path, picture.svg, picture.width);
+writeFileSync(join(ROOT, AVATAR_PATH), avatarJpeg());
+console.log(`wrote ${AVATAR_PATH}`);

@@ -15,7 +15,7 @@ function DialogLayer({ dialog }: { dialog: OpenDialog }) {
 
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.94, 1] });
   return (
-    <Animated.View style={[styles.scrim, { opacity: progress }]}>
+    <Animated.View style={[styles.scrim, dialog.sheet && styles.sheetScrim, { opacity: progress }]}>
       <Pressable
         style={StyleSheet.absoluteFill}
         accessibilityElementsHidden
@@ -26,8 +26,12 @@ function DialogLayer({ dialog }: { dialog: OpenDialog }) {
         accessibilityViewIsModal
         accessibilityRole={'dialog' as never}
         style={[
-          dialog.bare ? styles.bare : [styles.card, { backgroundColor: theme.colors.elevation.level3 }],
-          { transform: [{ scale }] },
+          dialog.sheet
+            ? [styles.sheet, { transform: [{ translateY: progress.interpolate(SHEET_RISE) }] }]
+            : [
+                dialog.bare ? styles.bare : [styles.card, { backgroundColor: theme.colors.elevation.level3 }],
+                { transform: [{ scale }] },
+              ],
         ]}
       >
         {dialog.render()}
@@ -60,6 +64,9 @@ export const DialogHost = observer(function DialogHost() {
   );
 });
 
+// A sheet rises from below the screen's edge while it fades in.
+const SHEET_RISE = { inputRange: [0, 1], outputRange: [80, 0] };
+
 const styles = StyleSheet.create({
   scrim: {
     ...StyleSheet.absoluteFill,
@@ -69,4 +76,6 @@ const styles = StyleSheet.create({
   },
   card: { minWidth: 280, maxWidth: '90%', borderRadius: 28, paddingVertical: 8 },
   bare: { maxWidth: '90%', maxHeight: '90%' },
+  sheetScrim: { justifyContent: 'flex-end', alignItems: 'stretch' },
+  sheet: { width: '100%' },
 });

@@ -3,7 +3,11 @@ import type { ComponentType } from 'react';
 import { CodeLoginPage } from '@/account/CodeLoginPage';
 import { LoginPage } from '@/account/LoginPage';
 import { PasswordLoginPage } from '@/account/PasswordLoginPage';
+import { QuestionnairePage } from '@/assessment/QuestionnairePage';
+import { ComplaintListPage } from '@/complaints/ComplaintListPage';
+import { ComplaintPage } from '@/complaints/ComplaintPage';
 import { HomePage } from '@/home/HomePage';
+import { SettingPage } from '@/settings/SettingPage';
 import { PlaceholderPage } from '@/ui/PlaceholderPage';
 
 import { AgreementPage, ChildPrivacyPage, PrivacyPolicyPage } from '@/start/documents/DocumentPages';
@@ -86,13 +90,13 @@ export const ROUTES: readonly RouteEntry[] = [
   },
   {
     name: '/setting',
-    page: placeholder('设置'),
+    page: SettingPage,
     pageName: 'SettingPage',
     controllerName: 'SettingController',
   },
   {
     name: '/medical',
-    page: placeholder('健康问卷'),
+    page: QuestionnairePage,
     pageName: 'QuestionnairePage',
     controllerName: 'QuestionnaireController',
   },
@@ -110,13 +114,13 @@ export const ROUTES: readonly RouteEntry[] = [
   },
   {
     name: '/complaint',
-    page: placeholder('投诉'),
+    page: ComplaintPage,
     pageName: 'ComplaintPage',
     controllerName: 'ComplaintController',
   },
   {
     name: '/complaint-list',
-    page: placeholder('投诉记录'),
+    page: ComplaintListPage,
     pageName: 'ComplaintListPage',
     controllerName: 'ComplaintListController',
   },

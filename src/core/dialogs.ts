@@ -8,6 +8,8 @@ export interface DialogOptions {
   transitionMs?: number;
   /** The content draws its own box; the host adds only the scrim and the transition. */
   bare?: boolean;
+  /** A bottom sheet: the content spans the width at the bottom of the screen (and draws its box). */
+  sheet?: boolean;
 }
 
 export interface OpenDialog {
@@ -16,6 +18,7 @@ export interface OpenDialog {
   dismissable: boolean;
   transitionMs: number;
   bare: boolean;
+  sheet: boolean;
   close: (result: unknown) => void;
 }
 
@@ -41,6 +44,7 @@ class DialogState {
         dismissable: options.dismissable ?? true,
         transitionMs: options.transitionMs ?? 200,
         bare: options.bare ?? false,
+        sheet: options.sheet ?? false,
         close,
       });
     });

@@ -27,6 +27,8 @@ import { DevicePermissions } from '@/platform/permissions';
 import type { Permissions } from '@/platform/permissions/types';
 import { DevicePreferences } from '@/platform/preferences';
 import type { Preferences } from '@/platform/preferences/types';
+import { DeviceSecureRandom } from '@/platform/secureRandom';
+import type { SecureRandom } from '@/platform/secureRandom/types';
 import { DeviceSecureTokenStore } from '@/platform/secureToken';
 import type { SecureTokenStore } from '@/platform/secureToken/types';
 import { DeviceSystemUi } from '@/platform/systemUi';
@@ -51,6 +53,7 @@ export const Facilities = {
   packageInfo: token<PackageInfoSource>('PackageInfoSource'),
   permissions: token<Permissions>('Permissions'),
   preferences: token<Preferences>('Preferences'),
+  secureRandom: token<SecureRandom>('SecureRandom'),
   secureToken: token<SecureTokenStore>('SecureTokenStore'),
   systemUi: token<SystemUi>('SystemUi'),
   weChat: token<WeChatSdk>('WeChatSdk'),
@@ -70,6 +73,7 @@ export function registerDevicePlatform(): void {
   register(Facilities.packageInfo, new DevicePackageInfo());
   register(Facilities.permissions, new DevicePermissions());
   register(Facilities.preferences, new DevicePreferences());
+  register(Facilities.secureRandom, new DeviceSecureRandom());
   register(Facilities.secureToken, new DeviceSecureTokenStore());
   register(Facilities.systemUi, new DeviceSystemUi());
   register(Facilities.weChat, new DeviceWeChat());

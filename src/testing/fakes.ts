@@ -15,6 +15,7 @@ import { FakeOrientation } from '@/platform/orientation/fake';
 import { FakePackageInfo } from '@/platform/packageInfo/fake';
 import { FakePermissions } from '@/platform/permissions/fake';
 import { FakePreferences } from '@/platform/preferences/fake';
+import { FakeSecureRandom } from '@/platform/secureRandom/fake';
 import { FakeSecureTokenStore } from '@/platform/secureToken/fake';
 import { FakeSystemUi } from '@/platform/systemUi/fake';
 import { FakeWeChat } from '@/platform/weChat/fake';
@@ -33,6 +34,7 @@ export interface FakePlatform {
   packageInfo: FakePackageInfo;
   permissions: FakePermissions;
   preferences: FakePreferences;
+  secureRandom: FakeSecureRandom;
   secureToken: FakeSecureTokenStore;
   systemUi: FakeSystemUi;
   weChat: FakeWeChat;
@@ -55,6 +57,7 @@ export function registerFakePlatform(): FakePlatform {
     packageInfo: new FakePackageInfo(),
     permissions: new FakePermissions(),
     preferences: new FakePreferences(),
+    secureRandom: new FakeSecureRandom(),
     secureToken: new FakeSecureTokenStore(),
     systemUi: new FakeSystemUi(),
     weChat: new FakeWeChat(),

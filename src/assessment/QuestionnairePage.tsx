@@ -1,0 +1,135 @@
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Card, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { QuestionItem } from '@/api/records';
+import { usePageController } from '@/core/usePageController';
+import { CenteredAppBar } from '@/ui/CenteredAppBar';
+import { INK } from '@/ui/chatImages';
+import { Colors } from '@/ui/colors';
+import { RadioOption } from '@/ui/RadioOption';
+
+import { QuestionnaireController, type QuestionForm } from './QuestionnaireController';
+
+/** The label of question `index` (from 0): its number, the enumeration comma, a blank, the text. */
+export function questionLabel(index: number, question: string): string {
+  return `${index + 1}、 ${question}`;
+}
+
+const QuestionCard = observer(function QuestionCard({
+  item,
+  index,
+  form,
+  onLayout,
+}: {
+  item: QuestionItem;
+  index: number;
+  form: QuestionForm;
+  onLayout: (y: number) => void;
+}) {
+  const theme = useTheme();
+  const label = questionLabel(index, item.question);
+  const chosen = form.values.get(item.question);
+  const error = form.errorOf(item.question);
+  return (
+    <Card
+      elevation={3}
+      style={styles.card}
+      mode="elevated"
+      onLayout={(event) => onLayout(event.nativeEvent.layout.y)}
+    >
+      <View style={styles.cardBody} role="radiogroup" aria-label={label}>
+        <Text style={styles.question}>{label}</Text>
+        {item.options.map((option) => (
+          <RadioOption
+            key={option}
+            label={option}
+            checked={chosen === option}
+            onPress={() => form.choose(item.question, option)}
+          />
+        ))}
+        {error && <Text style={[styles.error, { color: theme.colors.error }]}>{error}</Text>}
+      </View>
+    </Card>
+  );
+});
+
+const QuestionList = observer(function QuestionList({ controller }: { controller: QuestionnaireController }) {
+  const scroll = useRef<ScrollView>(null);
+  const offsets = useRef<number[]>([]);
+  // A failed validation brings the first unanswered question into view.
+  useEffect(
+    () =>
+      reaction(
+        () => controller.formKey.focus,
+        (focus) => {
+          if (focus) scroll.current?.scrollTo({ y: offsets.current[focus.index] ?? 0, animated: true });
+        },
+      ),
+    [controller],
+  );
+  return (
+    <ScrollView ref={scroll} style={styles.list} contentContainerStyle={styles.listContent}>
+      {controller.questions.map((item, index) => (
+        <QuestionCard
+          key={item.question}
+          item={item}
+          index={index}
+          form={controller.formKey}
+          onLayout={(y) => (offsets.current[index] = y)}
+        />
+      ))}
+    </ScrollView>
+  );
+});
+
+const Body = observer(function Body({ controller }: { controller: QuestionnaireController }) {
+  const theme = useTheme();
+  if (controller.busy) {
+    return (
+      <View style={styles.waiting}>
+        <ActivityIndicator size={50} color={theme.colors.primary} />
+        <Text style={styles.status}>{controller.statusText}</Text>
+      </View>
+    );
+  }
+  return (
+    <>
+      <QuestionList controller={controller} />
+      {controller.questions.length > 0 && (
+        <View style={styles.bottomBar}>
+          <Button mode="contained" onPress={() => void controller.submit()}>
+            提交
+          </Button>
+        </View>
+      )}
+    </>
+  );
+});
+
+/** "/medical": the questions of an assessment as single-choice cards, and their submission. */
+export function QuestionnairePage() {
+  const controller = usePageController(QuestionnaireController);
+  return (
+    <SafeAreaView style={styles.page}>
+      <CenteredAppBar title={controller.title} />
+      <Body controller={controller} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
+  status: { fontSize: 15, color: INK },
+  list: { flex: 1 },
+  listContent: { paddingVertical: 10 },
+  card: { marginHorizontal: 20, marginVertical: 10, backgroundColor: Colors.white },
+  cardBody: { padding: 10 },
+  question: { fontSize: 16, fontWeight: '500', color: INK, marginBottom: 6 },
+  error: { fontSize: 12, marginTop: 4, marginLeft: 8 },
+  bottomBar: { paddingHorizontal: 20, paddingVertical: 10 },
+});
