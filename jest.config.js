@@ -18,6 +18,10 @@ const esmPackages = [
   'marked',
 ].join('|');
 
+// Dates are shown in the phone's time zone: every test runs in one zone that is not UTC, so that a
+// missed conversion shows. Set here, before the workers start, as they take the zone at launch.
+process.env.TZ = 'Asia/Shanghai';
+
 module.exports = {
   projects: [
     {

@@ -33,6 +33,9 @@ it.each(['sleep-assessment', 'cardiovascular-assessment'])(
     const [message] = await history();
     expect(message).toMatchObject({ role: 'ASSISTANT', kind: 'TEXT' });
     expect(message.content).toContain('需要关注');
+    // The evaluation names every answer it was based on.
+    for (const answer of answers)
+      expect(message.content).toContain(`${answer.question} **${answer.answer}**`);
   },
 );
 

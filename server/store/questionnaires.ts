@@ -153,7 +153,8 @@ export interface GivenAnswer {
 
 /**
  * Checks that every question is answered once with one of its options and writes the evaluation
- * in Markdown: the score, the level, the questions that raised it and the advice of that level.
+ * in Markdown: the answers it is based on, the score, the level, the questions that raised it and
+ * the advice of that level.
  */
 export function evaluate(template: QuestionnaireTemplate, answers: readonly GivenAnswer[]): string {
   const byQuestion = new Map<string, string>();
@@ -179,6 +180,12 @@ export function evaluate(template: QuestionnaireTemplate, answers: readonly Give
   const level: Level = share <= 0.25 ? '良好' : share <= 0.55 ? '一般' : '需要关注';
   const lines = [
     `## ${template.title}结果`,
+    '',
+    '本次评估依据您的以下回答：',
+    '',
+    ...template.questions.map(
+      (question, index) => `${index + 1}. ${question.question} **${byQuestion.get(question.question)}**`,
+    ),
     '',
     `您的评估得分为 **${score}** 分（满分 ${maximum} 分，分数越低越好），评估结论：**${level}**。`,
   ];
