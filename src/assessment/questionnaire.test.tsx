@@ -30,12 +30,17 @@ beforeEach(async () => {
   questionsAnswer = ok(QUESTIONS);
   submitAnswer = ok(null);
   historyGate = Promise.resolve();
-  server.answer = (response) => {
-    const url = server.received[server.received.length - 1].url;
-    if (url === '/api/medical/questions') questionsAnswer(response);
-    else if (url === '/api/medical/submit') submitAnswer(response);
-    else if (url === '/api/chat/history') void historyGate.then(() => ok([EVALUATION])(response));
-    else jsonAnswer(404, 'not found')(response);
+  server.answer = (response, request) => {
+    switch (request.url) {
+      case '/api/medical/questions':
+        return questionsAnswer(response, request);
+      case '/api/medical/submit':
+        return submitAnswer(response, request);
+      case '/api/chat/history':
+        return void historyGate.then(() => ok([EVALUATION])(response, request));
+      default:
+        return jsonAnswer(404, 'not found')(response, request);
+    }
   };
 });
 afterEach(() => jest.restoreAllMocks());

@@ -105,7 +105,8 @@ describe('the complaint form', () => {
     // Node's sockets run on the real event loop; only the page's timers are driven by the test.
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     let answer = () => {};
-    server.answer = (response) => (answer = () => jsonAnswer(200, '{"success":true}')(response));
+    server.answer = (response, request) =>
+      (answer = () => jsonAnswer(200, '{"success":true}')(response, request));
     await open('/complaint', 3);
     fireEvent.changeText(await screen.findByLabelText('描述投诉内容'), '稍后确认');
     fireEvent.press(submitButton());

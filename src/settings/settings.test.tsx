@@ -33,22 +33,21 @@ beforeEach(async () => {
   sessionAnswer = ok(null);
   let gate = Promise.resolve();
   release = () => {};
-  server.answer = (response) => {
-    const request = server.received[server.received.length - 1];
+  server.answer = (response, request) => {
     switch (request.url) {
       case '/api/customer/current':
-        ok({ id: 'c1', name: customerName, phone: '13900000000', IoTs: [] })(response);
+        ok({ id: 'c1', name: customerName, phone: '13900000000', IoTs: [] })(response, request);
         return;
       case '/api/customer/update-customer-name':
         customerName = (JSON.parse(request.body) as { name: string }).name;
-        ok(null)(response);
+        ok(null)(response, request);
         return;
       case '/api/customer/logout':
       case '/api/customer/kill-account':
-        void gate.then(() => sessionAnswer(response));
+        void gate.then(() => sessionAnswer(response, request));
         return;
       default:
-        jsonAnswer(404, 'not found')(response);
+        jsonAnswer(404, 'not found')(response, request);
     }
   };
   holdSessionCalls = () => {
