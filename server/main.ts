@@ -3,8 +3,9 @@ import { parseArgs } from 'node:util';
 import { buildServer, DEFAULT_OPTIONS } from './http/app';
 
 const USAGE = `用法: tsx server/main.ts [--host 地址] [--port 端口] [--data-dir 目录] [--static-dir 目录]
-                          [--test-hooks] [--reply-pacing-ms 毫秒]
-环境变量: HOST, PORT, TOVARA_DATA_DIR, TOVARA_STATIC_DIR, TOVARA_TEST_HOOKS=1, TOVARA_REPLY_PACING_MS`;
+                          [--test-hooks] [--reply-pacing-ms 毫秒] [--public-url 地址]
+环境变量: HOST, PORT, TOVARA_DATA_DIR, TOVARA_STATIC_DIR, TOVARA_TEST_HOOKS=1, TOVARA_REPLY_PACING_MS,
+          TOVARA_PUBLIC_URL`;
 
 function fail(message: string): never {
   console.error(`${message}\n${USAGE}`);
@@ -18,6 +19,19 @@ function integerSetting(name: string, text: string | undefined, fallback: number
   return value;
 }
 
+function publicUrlSetting(text: string | undefined): string | undefined {
+  if (text === undefined || text === '') return undefined;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    fail(`TOVARA_PUBLIC_URL 不是有效的地址: ${text}`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.pathname !== '/' || url.search !== '')
+    fail(`TOVARA_PUBLIC_URL 只能是 http(s)://主机[:端口]: ${text}`);
+  return url.origin;
+}
+
 function readSettings() {
   let flags;
   try {
@@ -29,6 +43,7 @@ function readSettings() {
         'static-dir': { type: 'string' },
         'test-hooks': { type: 'boolean' },
         'reply-pacing-ms': { type: 'string' },
+        'public-url': { type: 'string' },
         help: { type: 'boolean' },
       },
     }).values;
@@ -53,6 +68,7 @@ function readSettings() {
       DEFAULT_OPTIONS.replyPacingMs,
       60_000,
     ),
+    publicUrl: publicUrlSetting(flags['public-url'] ?? env.TOVARA_PUBLIC_URL),
   };
 }
 
@@ -63,6 +79,7 @@ async function main(): Promise<void> {
     staticDir: settings.staticDir,
     testHooks: settings.testHooks,
     replyPacingMs: settings.replyPacingMs,
+    publicUrl: settings.publicUrl,
   });
   await app.listen({ host: settings.host, port: settings.port });
   const address = app.server.address();

@@ -107,7 +107,7 @@ export function buildServer(overrides: Partial<ServiceOptions> = {}): FastifyIns
       registerReportRoutes(api, operations, ctx);
       registerMedicalRoutes(operations, ctx);
       registerIndicatorRoutes(operations, ctx);
-      registerAppVersionRoutes(api, ctx);
+      registerAppVersionRoutes(api, operations, ctx);
       if (options.testHooks) registerTestHooks(operations, ctx);
     },
     { prefix: '/api' },

@@ -10,6 +10,11 @@ export interface ServiceOptions {
   testHooks: boolean;
   /** Pause between two pieces of a streamed answer, in milliseconds (zero in tests). */
   replyPacingMs: number;
+  /**
+   * The address apps reach the service at ("https://tovara.example.com"), from which package
+   * addresses in the manifest are made; the address it listens on when absent.
+   */
+  publicUrl?: string;
   /** The service's clock in epoch milliseconds; tests replace it to step over expiry times. */
   now: () => number;
   /** The service console: where verification codes are announced to whoever runs the service. */

@@ -7,6 +7,7 @@ import { addMessage } from '../store/messages';
 import { type Operations, parseInput, Rejection } from '../http/operations';
 import { ensureKnownSessions } from '../store/questionnaires';
 import { READING_KINDS, READING_SCHEMAS, upsertReadings } from '../store/readings';
+import { resetPackageServing } from './appVersion';
 import { currentVerifyCode, findOrCreateCustomer, setCustomerName, setCustomerPassword } from './customer';
 
 const seedBody = z.object({
@@ -32,7 +33,7 @@ const seedBody = z.object({
  *
  * - "/__test__/verify-code" {"phone"}: the phone's current verification code (a rejection when
  *   none is valid).
- * - "/__test__/reset": empties every table and every stored file.
+ * - "/__test__/reset": empties every table and every stored file; packages are served normally.
  * - "/__test__/seed" {"phone", "name"?, "password"?, "signIn"?, "huaweiAuth"?, "messages"?,
  *   "readings"?}: creates the customer when needed and sets what is given; "messages" are
  *   appended in order ({"role", "kind" = "TEXT", "content"}), "readings" are upserted per kind
@@ -50,6 +51,7 @@ export function registerTestHooks(operations: Operations, ctx: ServiceContext): 
   operations.publicPost('/__test__/reset', () => {
     emptyDatabase(ctx.db);
     ctx.files.clear();
+    resetPackageServing(ctx);
     ensureKnownSessions(ctx);
     return null;
   });

@@ -18,6 +18,14 @@ export interface SpawnOptions {
   env?: Record<string, string>;
 }
 
+export interface PackageServing {
+  refuseRanges?: boolean;
+  rangeAs200?: boolean;
+  dropShare?: number;
+  bytesPerSecond?: number;
+  latencyMs?: number;
+}
+
 export interface SpawnedStandInService {
   /** "http://127.0.0.1:port" */
   origin: string;
@@ -33,6 +41,14 @@ export interface SpawnedStandInService {
   ): Promise<{ customerId: string; token: string | null; messageIds: number[] }>;
   /** How the assistant's following replies end: normally, with a dropped connection, or an error. */
   setAssistantFailure(failure: 'none' | 'drop' | 'error'): Promise<void>;
+  /** Publishes a version manifest in place of the sample one. */
+  publishManifest(versions: Record<string, unknown>[]): Promise<void>;
+  /**
+   * Sets how package addresses misbehave (see the package-serving hook of the service; members
+   * left out are normal); answers how many ranged requests arrived and how many were dropped
+   * since the previous call.
+   */
+  setPackageServing(serving: PackageServing): Promise<{ rangedRequests: number; dropped: number }>;
   /** Stops the service (and removes the temporary data folder it was given by default). */
   stop(): Promise<void>;
 }
@@ -162,6 +178,12 @@ export async function spawnStandInService(options: SpawnOptions = {}): Promise<S
     },
     async setAssistantFailure(failure) {
       await hook('assistant', { failure });
+    },
+    async publishManifest(versions) {
+      await hook('manifest', { versions });
+    },
+    async setPackageServing(serving) {
+      return (await hook('package-serving', serving)) as { rangedRequests: number; dropped: number };
     },
     stop() {
       stopping ??= (async () => {
