@@ -16,6 +16,7 @@ const esmPackages = [
   'mobx-react-lite',
   '@material/material-color-utilities',
   'marked',
+  '@noble/hashes',
 ].join('|');
 
 // Dates are shown in the phone's time zone: every test runs in one zone that is not UTC, so that a

@@ -64,7 +64,7 @@ function withAbsoluteUrls(text: string, origin: string): string {
 }
 
 /** How the package addresses misbehave, for tests of the app's download; all off normally. */
-const PackageServing = z.object({
+const PackageServingSchema = z.object({
   /** HEAD without "accept-ranges", and a "range" header is ignored (200 with the whole file). */
   refuseRanges: z.boolean().default(false),
   /** A ranged GET is answered 200 with the whole file, though HEAD offers ranges. */
@@ -76,7 +76,7 @@ const PackageServing = z.object({
   /** Added before every package answer, HEAD included. */
   latencyMs: z.number().int().min(0).max(60_000).default(0),
 });
-type PackageServing = z.output<typeof PackageServing>;
+type PackageServing = z.output<typeof PackageServingSchema>;
 
 interface ServingState {
   serving: PackageServing;
@@ -89,7 +89,7 @@ const states = new WeakMap<ServiceContext, ServingState>();
 function servingState(ctx: ServiceContext): ServingState {
   let state = states.get(ctx);
   if (state === undefined) {
-    state = { serving: PackageServing.parse({}), rangedRequests: 0, dropped: 0 };
+    state = { serving: PackageServingSchema.parse({}), rangedRequests: 0, dropped: 0 };
     states.set(ctx, state);
   }
   return state;
@@ -263,7 +263,7 @@ export function registerAppVersionRoutes(api: FastifyInstance, operations: Opera
   // Sets how packages are served (members left out are back to normal); answers the counters
   // since the last change.
   operations.publicPost('/__test__/package-serving', (request) => {
-    const serving = parseInput(PackageServing, request.body ?? {});
+    const serving = parseInput(PackageServingSchema, request.body ?? {});
     const state = servingState(ctx);
     const counted = { rangedRequests: state.rangedRequests, dropped: state.dropped };
     states.set(ctx, { serving, rangedRequests: 0, dropped: 0 });

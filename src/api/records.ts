@@ -198,6 +198,8 @@ export const VersionEntry = record('VersionEntry', {
   arch: list(text),
   url: text,
   changelog: list(text),
+  /** The package's SHA-256 in hexadecimal; when given, a download must match it. */
+  sha256: optional(text),
 });
 export type VersionEntry = Of<typeof VersionEntry>;
 

@@ -9,6 +9,7 @@ import { ComplaintPage } from '@/complaints/ComplaintPage';
 import { HomePage } from '@/home/HomePage';
 import { SettingPage } from '@/settings/SettingPage';
 import { PlaceholderPage } from '@/ui/PlaceholderPage';
+import { VersionUpdatePage } from '@/update/VersionUpdatePage';
 
 import { AgreementPage, ChildPrivacyPage, PrivacyPolicyPage } from '@/start/documents/DocumentPages';
 
@@ -33,7 +34,7 @@ export const ROUTES: readonly RouteEntry[] = [
   { name: '/splash', page: SplashPage, pageName: 'SplashPage', controllerName: 'SplashController' },
   {
     name: '/version-update',
-    page: placeholder('版本更新'),
+    page: VersionUpdatePage,
     pageName: 'VersionUpdatePage',
     controllerName: 'VersionUpdateController',
   },

@@ -33,6 +33,8 @@ import { DeviceSecureTokenStore } from '@/platform/secureToken';
 import type { SecureTokenStore } from '@/platform/secureToken/types';
 import { DeviceSystemUi } from '@/platform/systemUi';
 import type { SystemUi } from '@/platform/systemUi/types';
+import { DeviceUpdatePackageFiles } from '@/platform/updatePackage';
+import type { UpdatePackageFiles } from '@/platform/updatePackage/types';
 import { DeviceWeChat } from '@/platform/weChat';
 import type { WeChatSdk } from '@/platform/weChat/types';
 import { DeviceWebSockets } from '@/platform/webSocket';
@@ -56,6 +58,7 @@ export const Facilities = {
   secureRandom: token<SecureRandom>('SecureRandom'),
   secureToken: token<SecureTokenStore>('SecureTokenStore'),
   systemUi: token<SystemUi>('SystemUi'),
+  updatePackage: token<UpdatePackageFiles>('UpdatePackageFiles'),
   weChat: token<WeChatSdk>('WeChatSdk'),
   webSockets: token<WebSockets>('WebSockets'),
 } as const;
@@ -76,6 +79,7 @@ export function registerDevicePlatform(): void {
   register(Facilities.secureRandom, new DeviceSecureRandom());
   register(Facilities.secureToken, new DeviceSecureTokenStore());
   register(Facilities.systemUi, new DeviceSystemUi());
+  register(Facilities.updatePackage, new DeviceUpdatePackageFiles());
   register(Facilities.weChat, new DeviceWeChat());
   register(Facilities.webSockets, new DeviceWebSockets());
 }

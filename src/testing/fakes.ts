@@ -18,6 +18,7 @@ import { FakePreferences } from '@/platform/preferences/fake';
 import { FakeSecureRandom } from '@/platform/secureRandom/fake';
 import { FakeSecureTokenStore } from '@/platform/secureToken/fake';
 import { FakeSystemUi } from '@/platform/systemUi/fake';
+import { FakeUpdatePackageFiles } from '@/platform/updatePackage/fake';
 import { FakeWeChat } from '@/platform/weChat/fake';
 import { FakeWebSockets } from '@/platform/webSocket/fake';
 
@@ -37,6 +38,7 @@ export interface FakePlatform {
   secureRandom: FakeSecureRandom;
   secureToken: FakeSecureTokenStore;
   systemUi: FakeSystemUi;
+  updatePackage: FakeUpdatePackageFiles;
   weChat: FakeWeChat;
   webSockets: FakeWebSockets;
 }
@@ -60,6 +62,7 @@ export function registerFakePlatform(): FakePlatform {
     secureRandom: new FakeSecureRandom(),
     secureToken: new FakeSecureTokenStore(),
     systemUi: new FakeSystemUi(),
+    updatePackage: new FakeUpdatePackageFiles(),
     weChat: new FakeWeChat(),
     webSockets: new FakeWebSockets(),
   };

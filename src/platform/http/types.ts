@@ -11,7 +11,7 @@
 export type UploadFile = { uri: string; name: string; type?: string } | { blob: Blob; name: string };
 
 export interface HttpRequest {
-  method: 'GET' | 'POST';
+  method: 'GET' | 'HEAD' | 'POST';
   headers: Record<string, string>;
   /** JSON text or a multipart form; none for a request without a body. */
   body?: string | FormData;
@@ -22,6 +22,8 @@ export interface HttpResponse {
   readonly ok: boolean;
   readonly status: number;
   readonly statusText: string;
+  /** Header values by case-insensitive name; several values of one header joined with ", ". */
+  readonly headers: { get(name: string): string | null };
   readonly body: ReadableStream<Uint8Array> | null;
   text(): Promise<string>;
 }
