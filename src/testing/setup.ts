@@ -8,3 +8,4 @@ jest.mock(
 );
 // The gesture handler's native module, replaced by its own stand-in for tests.
 require('react-native-gesture-handler/jestSetup');
+jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));

@@ -21,7 +21,7 @@ function originOf(address: string): string | undefined {
   const port = /:(\d*)$/.exec(authority);
   const host = port === null ? authority : authority.slice(0, port.index);
   if (host === '') return undefined;
-  const portText = port === null || port[1] === '' ? DEFAULT_PORTS[scheme] ?? '' : String(Number(port[1]));
+  const portText = port === null || port[1] === '' ? (DEFAULT_PORTS[scheme] ?? '') : String(Number(port[1]));
   return `${scheme}://${host}:${portText}`;
 }
 

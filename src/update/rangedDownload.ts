@@ -149,8 +149,9 @@ export async function downloadInChunks(
     };
     await Promise.all(Array.from({ length: WORKERS }, worker));
     try {
-      if (firstFailure !== undefined) throw firstFailure.error;
+      // Called off from outside, every worker fails; that is no failure of theirs.
       if (tools.signal.aborted) throw new DownloadCancelledError();
+      if (firstFailure !== undefined) throw firstFailure.error;
       if (chunks.some((chunk) => chunk.stored !== chunk.length)) throw new Error('文件块长度不正确');
     } catch (error) {
       await file.abort().catch((abortError: unknown) => log('放弃更新包文件失败: ', abortError));

@@ -1,4 +1,10 @@
-import { architectureOf, decideUpdate, type ListedVersion, type RunningApp } from './updateDecision';
+import {
+  architectureOf,
+  decideUpdate,
+  newestFirst,
+  type ListedVersion,
+  type RunningApp,
+} from './updateDecision';
 
 describe('architectureOf', () => {
   it.each([
@@ -112,5 +118,35 @@ describe('decideUpdate', () => {
 
   it('fails on a malformed code', () => {
     expect(() => decideUpdate([entry('new')], phone)).toThrow('Not a properly formatted version string');
+  });
+});
+
+describe('newestFirst', () => {
+  // Each pair with the order newestFirst must give: negative when a comes first.
+  it.each([
+    ['1.3.0+20', '1.3.0+20', 0],
+    ['1.3+20', '1.3.0+20', 0],
+    ['1.3.0+020', '1.3.0+20', 0],
+    ['1.4.0+1', '1.3.0+20', -1],
+    ['1.3.0+21', '1.3.0+20', -1],
+    ['1.3.0-beta+30', '1.3.0+20', 1],
+  ])('orders %s against %s as %i, and the reverse pair the other way', (a, b, order) => {
+    expect(Math.sign(newestFirst(entry(a), entry(b)))).toBe(order);
+    expect(Math.sign(newestFirst(entry(b), entry(a)))).toBe(-order || 0);
+  });
+
+  it('keeps entries of the same version in manifest order', () => {
+    const listed = [
+      { ...entry('1.3.0+20', 'android', ['arm64']), url: 'first' },
+      { ...entry('1.4.0+22'), url: 'newest' },
+      { ...entry('1.3+20'), url: 'second' },
+      { ...entry('1.3.0+20'), url: 'third' },
+    ];
+    expect(decideUpdate(listed, phone).candidates.map((candidate) => candidate.url)).toEqual([
+      'newest',
+      'first',
+      'second',
+      'third',
+    ]);
   });
 });

@@ -1,4 +1,4 @@
-import { isNewer } from './version';
+import { compareVersions, isNewer } from './version';
 
 /** The members of a manifest entry that decide whether it fits this device and is newer. */
 export interface ListedVersion {
@@ -56,6 +56,15 @@ export function architectureOf(machineName: string): string {
 }
 
 /**
+ * Orders entries newest first. Entries of the same version compare as equal, so that the sort
+ * keeps them in manifest order; a comparison that never answers "equal" breaks the sort's
+ * contract, and the order it then gives depends on the engine.
+ */
+export function newestFirst(a: ListedVersion, b: ListedVersion): number {
+  return compareVersions(b.code, a.code);
+}
+
+/**
  * What the manifest offers the running app. A skipped version silences the offer only while the
  * running version is still listed; once it is not, the newest candidate is offered whatever was
  * skipped. Fails as a whole when a version text cannot be compared.
@@ -68,9 +77,7 @@ export function decideUpdate<E extends ListedVersion>(
     (entry) => entry.os === app.os && (entry.arch.length === 0 || entry.arch.includes(app.arch)),
   );
   const currentListed = fitting.some((entry) => entry.code === app.version);
-  const candidates = fitting
-    .filter((entry) => isNewer(entry.code, app.version))
-    .sort((a, b) => (isNewer(a.code, b.code) ? -1 : 1));
+  const candidates = fitting.filter((entry) => isNewer(entry.code, app.version)).sort(newestFirst);
   const newest = candidates[0];
   const hasUpdate = newest !== undefined && !(newest.code === app.skippedVersion && currentListed);
   return { candidates, currentListed, hasUpdate };

@@ -88,9 +88,17 @@ function buildNumber(version: Version, text: string): number {
  * fails.
  */
 export function isNewer(a: string, b: string): boolean {
+  return compareVersions(a, b) > 0;
+}
+
+/**
+ * Negative, zero or positive as version text a is older than, as new as, or newer than b: by
+ * precedence, and by build number where the precedence is equal (failing as `isNewer` does).
+ */
+export function compareVersions(a: string, b: string): number {
   const first = parseVersion(a);
   const second = parseVersion(b);
   const order = comparePrecedence(first, second);
-  if (order !== 0) return order > 0;
-  return buildNumber(first, a) > buildNumber(second, b);
+  if (order !== 0) return order;
+  return Math.sign(buildNumber(first, a) - buildNumber(second, b));
 }

@@ -38,7 +38,9 @@ export class DeviceUpdatePackageFiles implements UpdatePackageFiles {
     return {
       write: (offset, bytes) =>
         // The bytes come from responses and the download's own buffers, never from shared memory.
-        next(() => writable.write({ type: 'write', position: offset, data: bytes as Uint8Array<ArrayBuffer> })),
+        next(() =>
+          writable.write({ type: 'write', position: offset, data: bytes as Uint8Array<ArrayBuffer> }),
+        ),
       close: () => next(() => writable.close()),
       abort: () => next(() => writable.abort()),
     };
