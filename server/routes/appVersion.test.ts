@@ -146,7 +146,7 @@ describe('package serving', () => {
         ),
       );
     }
-    expect(outcomes).toEqual(['100000', 'dropped', '100000', 'dropped']);
+    expect(outcomes).toEqual(['dropped', '100000', 'dropped', '100000']);
     expect(await serve({})).toEqual({ rangedRequests: 4, dropped: 2 });
   });
 

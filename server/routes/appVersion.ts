@@ -69,7 +69,7 @@ const PackageServingSchema = z.object({
   refuseRanges: z.boolean().default(false),
   /** A ranged GET is answered 200 with the whole file, though HEAD offers ranges. */
   rangeAs200: z.boolean().default(false),
-  /** This share of ranged GETs (every n-th, counted) loses its connection halfway through the body. */
+  /** This share of ranged GETs loses its connection halfway through the body. */
   dropShare: z.number().min(0).max(1).default(0),
   /** Each answer's body is sent at most this fast; 0 for no cap. */
   bytesPerSecond: z.number().int().min(0).default(0),
@@ -216,7 +216,9 @@ async function servePackage(
     }
     state.rangedRequests += 1;
     const n = state.rangedRequests;
-    if (Math.floor(n * serving.dropShare) > Math.floor((n - 1) * serving.dropShare)) {
+    // Counted rather than drawn, so a test sees the same drops every run: the first request and
+    // then every (1 / share)-th.
+    if (Math.ceil(n * serving.dropShare) > Math.ceil((n - 1) * serving.dropShare)) {
       state.dropped += 1;
       dropAfter = Math.floor((range.end - range.start + 1) / 2);
     }
