@@ -45,7 +45,9 @@ const StatusArea = observer(function StatusArea({ controller }: { controller: Ve
   if (controller.installing) {
     return (
       <View style={styles.status}>
-        <ProgressBar indeterminate color={Colors.themeBlue} style={styles.bar} />
+        <View style={styles.bar}>
+          <ProgressBar indeterminate color={Colors.themeBlue} style={styles.barTrack} />
+        </View>
         <Text style={styles.statusText}>正在安装更新包</Text>
       </View>
     );
@@ -53,13 +55,17 @@ const StatusArea = observer(function StatusArea({ controller }: { controller: Ve
   if (controller.downloading) {
     return (
       <View style={styles.status}>
-        <ProgressBar
-          progress={controller.progress}
-          indeterminate={controller.progressUnknown}
-          color={Colors.themeBlue}
-          style={styles.bar}
-          aria-label="下载进度"
-        />
+        <View style={styles.bar}>
+          {/* Set directly rather than animated: the figure changes with every piece received,
+              faster than an animation towards it could run. */}
+          <ProgressBar
+            animatedValue={controller.progress}
+            indeterminate={controller.progressUnknown}
+            color={Colors.themeBlue}
+            style={styles.barTrack}
+            aria-label="下载进度"
+          />
+        </View>
         <Text style={styles.statusText}>{downloadingText(controller.progress)}</Text>
       </View>
     );
@@ -151,7 +157,9 @@ const styles = StyleSheet.create({
   changeRow: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 10, paddingVertical: 1 },
   changeText: { flex: 1, fontWeight: '100' },
   status: { alignItems: 'center' },
+  // The bar fills a box of its own: on the web it takes its parent's whole width and height.
   bar: { width: 250, height: 5 },
+  barTrack: { height: 5 },
   statusText: { marginTop: 15 },
   updateButton: { width: 150, borderRadius: 22.5 },
   updateButtonContent: { height: 45 },
