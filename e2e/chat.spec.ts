@@ -106,7 +106,10 @@ test('the input bar while recording', async ({ page, service }) => {
     while (fiber && !fiber.memoizedProps?.controller) fiber = fiber.return;
     if (fiber?.memoizedProps?.controller) fiber.memoizedProps.controller.recording = true;
   });
-  await expect(page.getByText('松开发送  |  上滑取消')).toBeVisible();
+  // Two blanks on each side of the bar: the text is read as it is, not with blanks collapsed.
+  const hint = page.getByText(/^松开发送/);
+  await expect(hint).toBeVisible();
+  expect(await hint.textContent()).toBe('松开发送  |  上滑取消');
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/chat-recording.png' });
 });

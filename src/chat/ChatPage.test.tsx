@@ -4,6 +4,7 @@ import { runInAction } from 'mobx';
 import { FlatList, Text } from 'react-native';
 
 import { currentRoute, routeArgument } from '@/core/navigation';
+import { MessageMarkdown } from '@/markdown/MessageMarkdown';
 import { registerTestServices } from '@/testing/fakes';
 import { renderApp } from '@/testing/renderApp';
 
@@ -177,6 +178,90 @@ describe('a streamed answer', () => {
     layOutList();
     expect(await screen.findByText('多运动')).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('先看血压分级，')).toBeNull());
+  });
+});
+
+describe('the answer being streamed', () => {
+  const DONE = 'event: done\ndata:null\n\n';
+  const piece = (text: string) => `event: message\ndata: ${JSON.stringify(text)}\n\n`;
+
+  async function streamedReply() {
+    act(() => controller.startReply());
+    const reply = await server.nextReply();
+    layOutList();
+    return reply;
+  }
+
+  it.each([
+    [
+      'an empty answer from the history',
+      async () => append({ messageId: 8, role: 'ASSISTANT', kind: 'TEXT', content: '' }),
+    ],
+    [
+      'an answer that ended without a piece',
+      async () => {
+        (await streamedReply()).end(DONE);
+        await until(() => !controller.replying);
+      },
+    ],
+  ])('%s is finished, alone and beside the next answer', async (_, makeEmptyAnswer) => {
+    append({ messageId: 7, role: 'USER', kind: 'TEXT', content: '你好' });
+    showChat();
+    await screen.findByText('你好');
+    await makeEmptyAnswer();
+    layOutList();
+    expect(await screen.findByText('AI生成')).toBeTruthy();
+    expect(screen.queryByLabelText('正在回答')).toBeNull();
+
+    const reply = await streamedReply();
+    expect(await screen.findAllByLabelText('正在回答')).toHaveLength(1);
+    reply.write(piece('多喝水'));
+    expect(await screen.findAllByText('多喝水')).toHaveLength(1);
+    reply.end(DONE);
+    await until(() => !controller.replying);
+    expect(await screen.findAllByText('AI生成')).toHaveLength(2);
+  });
+
+  it('keeps its renderer when its id arrives', async () => {
+    append({ messageId: 7, role: 'USER', kind: 'TEXT', content: '你好' });
+    showChat();
+    await screen.findByText('你好');
+    const reply = await streamedReply();
+    reply.write(piece('多喝水'));
+    await screen.findByText('多喝水');
+    const live = screen.UNSAFE_getByType(MessageMarkdown);
+    reply.write('event: messageId\ndata: 42\n\n');
+    await until(() => controller.replyMessage?.messageId === 42);
+    // A picture posted meanwhile makes the list draw its items again, asking their keys anew.
+    act(() => append({ role: 'USER', kind: 'IMAGE', content: 'img-1' }));
+    layOutList();
+    expect(screen.UNSAFE_getByType(MessageMarkdown)).toBe(live);
+    reply.end(DONE);
+    await until(() => !controller.replying);
+  });
+
+  it('a local picture keeps its view when its upload is numbered', async () => {
+    runInAction(() =>
+      repository.localAttachments.push({
+        key: 'local-key',
+        file: { uri: 'file:///picked/one.jpg', name: 'one.jpg' },
+      }),
+    );
+    const message = repository.append({ role: 'USER', kind: 'IMAGE', content: 'local-key' });
+    showChat();
+    const picture = await screen.findByLabelText('图片');
+    act(() =>
+      runInAction(() => {
+        repository.localAttachments[0].key = 'img-5';
+        message.content = 'img-5';
+        message.messageId = 5;
+      }),
+    );
+    // The question that follows makes the list draw its items again.
+    act(() => append({ role: 'USER', kind: 'TEXT', content: '这是什么' }));
+    layOutList();
+    expect(screen.getByLabelText('图片')).toBe(picture);
+    expect(pictureSource('图片')).toBe('file:///picked/one.jpg');
   });
 });
 

@@ -58,6 +58,14 @@ export class ReplySession {
   }
 
   /**
+   * This message is the answer being streamed now. An answer without text is not live by itself:
+   * one that ended without a piece, or an empty one from the history, is a finished answer.
+   */
+  isStreaming(message: ConversationMessage): boolean {
+    return this.replying && this.replyMessage === message;
+  }
+
+  /**
    * Requests and streams the answer to the question just stored. A reply still streaming (a voice
    * question finished during an answer) is first ended as the stop button would, so that only one
    * stream feeds the conversation.

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { State } from 'react-native-gesture-handler';
 
+import { EXACT_TEXT } from '@/testing/exactText';
 import { registerTestServices } from '@/testing/fakes';
 import { gestureFinger } from '@/testing/gestures';
 
@@ -145,14 +146,14 @@ describe('hold to talk', () => {
     // Released before the long press was recognised.
     await touch.release(State.FAILED);
     expect(finish).toHaveBeenCalledWith(true);
-    expect(screen.queryByText('松开发送  |  上滑取消')).toBeNull();
+    expect(screen.queryByText(/松开发送/)).toBeNull();
     expect(screen.getByText('按住说话')).toBeTruthy();
   });
 
   it('sliding 20 above the button and releasing discards the clip', async () => {
     const touch = finger();
     await touch.down();
-    expect(screen.getByText('松开发送  |  上滑取消')).toBeTruthy();
+    expect(screen.getByText('松开发送  |  上滑取消', EXACT_TEXT)).toBeTruthy();
     touch.longPress();
     touch.moveTo(-20);
     expect(controller.cancelZone).toBe(true);
@@ -168,7 +169,7 @@ describe('hold to talk', () => {
     touch.moveTo(-20);
     touch.moveTo(10);
     expect(controller.cancelZone).toBe(false);
-    expect(screen.getByText('松开发送  |  上滑取消')).toBeTruthy();
+    expect(screen.getByText('松开发送  |  上滑取消', EXACT_TEXT)).toBeTruthy();
     await touch.release(State.END);
     expect(finish).toHaveBeenCalledWith(false);
   });

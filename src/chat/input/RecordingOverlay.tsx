@@ -4,6 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ChatController } from '@/chat/ChatController';
 import { AssistantBall } from '@/chat/messages/AssistantBall';
 
+/** Two blanks on each side of the bar. */
+const RELEASE_HINT = '松开发送  |  上滑取消';
+
 /** The top area of the input bar while recording: the ball and what releasing the finger does. */
 export const RecordingOverlay = observer(function RecordingOverlay({
   controller,
@@ -17,7 +20,7 @@ export const RecordingOverlay = observer(function RecordingOverlay({
       {controller.cancelZone ? (
         <Text style={[styles.overlayHint, styles.cancelHint]}>松开即可取消</Text>
       ) : (
-        <Text style={styles.overlayHint}>松开发送 | 上滑取消</Text>
+        <Text style={styles.overlayHint}>{RELEASE_HINT}</Text>
       )}
     </View>
   );

@@ -47,7 +47,7 @@ function FinishedAnswer({ message }: { message: ConversationMessage }) {
   );
 }
 
-/** One answer of the assistant, left-aligned; while its content is empty it is the live answer. */
+/** One answer of the assistant, left-aligned; the answer being streamed shows the live view. */
 export const AssistantMessageCard = observer(function AssistantMessageCard({
   message,
   controller,
@@ -57,7 +57,11 @@ export const AssistantMessageCard = observer(function AssistantMessageCard({
 }) {
   return (
     <View style={styles.card}>
-      {message.content === '' ? <LiveAnswer controller={controller} /> : <FinishedAnswer message={message} />}
+      {controller.reply.isStreaming(message) ? (
+        <LiveAnswer controller={controller} />
+      ) : (
+        <FinishedAnswer message={message} />
+      )}
     </View>
   );
 });

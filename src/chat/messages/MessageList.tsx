@@ -35,6 +35,22 @@ const MessageItem = observer(function MessageItem({ message, index, controller }
   );
 });
 
+// Keys by message object: a message keeps its key when its id arrives or its picture's upload
+// replaces its content, so its item (a streaming answer's renderer, a local picture) is not
+// mounted anew.
+const itemKeys = new WeakMap<ConversationMessage, string>();
+let lastItemKey = 0;
+
+function itemKey(message: ConversationMessage): string {
+  let key = itemKeys.get(message);
+  if (key === undefined) {
+    lastItemKey += 1;
+    key = `message-${lastItemKey}`;
+    itemKeys.set(message, key);
+  }
+  return key;
+}
+
 const viewabilityConfig = { itemVisiblePercentThreshold: 1 };
 
 /**
@@ -87,7 +103,7 @@ export const MessageList = observer(function MessageList({
       ref={list}
       data={items}
       inverted
-      keyExtractor={(message, index) => String(message.messageId ?? `local-${items.length - index}`)}
+      keyExtractor={itemKey}
       renderItem={({ item, index }) => <MessageItem message={item} index={index} controller={controller} />}
       onViewableItemsChanged={onViewableItemsChanged}
       viewabilityConfig={viewabilityConfig}
