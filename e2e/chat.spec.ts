@@ -82,6 +82,8 @@ test('a question with deep thinking streams a rich answer; stop keeps a partial 
 test('the input bar while recording', async ({ page, service }) => {
   await openSignedIn(page, service);
   await page.getByText('文字聊天').click();
+  // The pager has settled on the chat tab before the mode button is tapped.
+  await expect(page.getByLabel('输入您想咨询的问题...')).toBeInViewport({ ratio: 1 });
   await page.getByLabel('语音输入').click();
   await expect(page.getByText('按住说话')).toBeVisible();
   // A finger held on the button reaches the recorder through the gesture handler; this build has
