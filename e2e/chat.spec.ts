@@ -3,9 +3,7 @@ import { join } from 'node:path';
 import { test as base, type Page } from '@playwright/test';
 
 import { spawnStandInService } from '../server/testing/spawn';
-import { expect, expectRoute } from './fixtures';
-
-type StandInService = Awaited<ReturnType<typeof spawnStandInService>>;
+import { expect, expectRoute, openStarted, type StandInService } from './fixtures';
 
 // Answers arrive piece by piece at a pace a person could watch.
 const test = base.extend<{ service: StandInService }>({
@@ -22,11 +20,7 @@ const test = base.extend<{ service: StandInService }>({
 /** Opens the app signed in: the session comes from the service's sign-in, not the login pages. */
 async function openSignedIn(page: Page, service: StandInService): Promise<void> {
   const { token } = await service.seed({ phone: '13900000123', signIn: true });
-  await page.addInitScript((stored) => {
-    window.localStorage.setItem('hasSeenPrivacyPolicy', 'true');
-    window.localStorage.setItem('TOKEN', stored ?? '');
-  }, token);
-  await page.goto(service.origin);
+  await openStarted(page, service.origin, token);
   await expectRoute(page, '/home');
 }
 

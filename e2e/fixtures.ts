@@ -4,7 +4,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 
 import { spawnStandInService } from '../server/testing/spawn';
 
-type StandInService = Awaited<ReturnType<typeof spawnStandInService>>;
+export type StandInService = Awaited<ReturnType<typeof spawnStandInService>>;
 
 export const test = base.extend<{ service: StandInService; app: Page }>({
   // Every test gets its own service on a free port with an empty store, serving the browser build.
@@ -22,6 +22,15 @@ export const test = base.extend<{ service: StandInService; app: Page }>({
 /** Waits until the app shows the route on top of its stack. */
 export async function expectRoute(page: Page, route: string): Promise<void> {
   await expect(page.locator(`[data-route="${route}"]`)).toHaveCount(1);
+}
+
+/** Opens the app with consent already given and, when given, a stored session token. */
+export async function openStarted(page: Page, origin: string, token?: string | null): Promise<void> {
+  await page.addInitScript((stored) => {
+    window.localStorage.setItem('hasSeenPrivacyPolicy', 'true');
+    if (typeof stored === 'string') window.localStorage.setItem('TOKEN', stored);
+  }, token);
+  await page.goto(origin);
 }
 
 export { expect };

@@ -6,19 +6,10 @@ import type { Page } from '@playwright/test';
 
 import { APP_EXIT_EVENT } from '../src/platform/appExit/types';
 import { spawnStandInService } from '../server/testing/spawn';
-import { expect, expectRoute, test } from './fixtures';
+import { expect, expectRoute, openStarted, test } from './fixtures';
 
 const PHONE = '13900000001';
 const DIST = join(__dirname, '..', 'dist');
-
-/** Opens the app with consent already given and, when given, a stored session token. */
-async function openStarted(page: Page, origin: string, token?: string): Promise<void> {
-  await page.addInitScript((stored) => {
-    window.localStorage.setItem('hasSeenPrivacyPolicy', 'true');
-    if (stored !== undefined) window.localStorage.setItem('TOKEN', stored);
-  }, token);
-  await page.goto(origin);
-}
 
 async function requestCode(page: Page, phone: string): Promise<void> {
   await page.getByLabel('手机号').fill(phone);

@@ -1,0 +1,252 @@
+import type { Token, Tokens } from 'marked';
+import { memo, useMemo, type ReactElement, type ReactNode } from 'react';
+import { ScrollView, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { CodeBlockCard, fenceLanguage } from './CodeBlockCard';
+import { FramedText, FramedView, StillArriving, useFramed } from './Frame';
+import { Formula, renderInline } from './InlineViews';
+import { useMarkdown } from './MarkdownContext';
+import type { LatexToken } from './texSyntax';
+
+/** Whether a block is drawn at all: blank space and link definitions are not. */
+export function isShown(block: Token): boolean {
+  return block.type !== 'space' && block.type !== 'def';
+}
+
+// Blocks are spaced by their container's gap, so a block is drawn without a wrapper of its own.
+export const MarkdownBlockView = memo(function MarkdownBlockView({
+  block,
+  open,
+}: {
+  block: Token;
+  open: boolean;
+}) {
+  return <StillArriving.Provider value={open}>{renderBlock(block, open)}</StillArriving.Provider>;
+});
+
+/** A block inside another (in a list item or a quote), arriving when the outer one is. */
+const NestedBlockView = memo(function NestedBlockView({ block }: { block: Token }) {
+  return renderBlock(block, false);
+});
+
+function BlockTokens({ tokens }: { tokens: readonly Token[] }) {
+  return (
+    <>
+      {tokens.filter(isShown).map((token, index) => (
+        <NestedBlockView key={index} block={token} />
+      ))}
+    </>
+  );
+}
+
+function renderBlock(token: Token, open: boolean): ReactNode {
+  switch (token.type) {
+    case 'paragraph':
+      return <Paragraph tokens={token.tokens ?? []} />;
+    case 'text':
+      return <Paragraph tokens={token.tokens ?? [token]} />;
+    case 'heading':
+      return <Heading depth={token.depth} tokens={token.tokens ?? []} />;
+    case 'code':
+      return <CodeBlock token={token as Tokens.Code} open={open} />;
+    case 'blockquote':
+      return <BlockQuote tokens={token.tokens ?? []} />;
+    case 'list':
+      return <List token={token as Tokens.List} />;
+    case 'table':
+      return <Table token={token as Tokens.Table} />;
+    case 'hr':
+      return <HorizontalRule />;
+    case 'latex':
+      return <Formula token={token as LatexToken} />;
+    case 'html':
+      return <PlainBlock text={token.raw} />;
+    default:
+      return 'text' in token && typeof token.text === 'string' ? <PlainBlock text={token.text} /> : null;
+  }
+}
+
+function PlainBlock({ text }: { text: string }) {
+  const { styles } = useMarkdown();
+  return <FramedText style={styles.paragraph}>{text.replace(/\n+$/, '')}</FramedText>;
+}
+
+function Heading({ depth, tokens }: { depth: number; tokens: Token[] }) {
+  const { styles } = useMarkdown();
+  const style = [styles.h1, styles.h2, styles.h3, styles.h4, styles.h5, styles.h6][
+    Math.min(Math.max(depth, 1), 6) - 1
+  ];
+  return <FramedText style={style}>{renderInline(tokens)}</FramedText>;
+}
+
+/**
+ * A paragraph is text with its inline formulas; a display formula inside it breaks the text and
+ * stands on its own line.
+ */
+function Paragraph({ tokens }: { tokens: Token[] }) {
+  const { styles } = useMarkdown();
+  const segments: (Token[] | LatexToken)[] = [];
+  for (const token of tokens) {
+    if (token.type === 'latex' && (token as LatexToken).mathStyle === 'display')
+      segments.push(token as LatexToken);
+    else if (Array.isArray(segments[segments.length - 1]))
+      (segments[segments.length - 1] as Token[]).push(token);
+    else segments.push([token]);
+  }
+  const visible = segments.filter((segment) => !Array.isArray(segment) || !isBlank(segment));
+  if (visible.length === 1 && Array.isArray(visible[0])) {
+    return <FramedText style={styles.paragraph}>{renderInline(visible[0])}</FramedText>;
+  }
+  return (
+    <FramedView>
+      {visible.map((segment, index) =>
+        Array.isArray(segment) ? (
+          <FramedText key={index} style={styles.paragraph}>
+            {renderInline(trimLineBreaks(segment))}
+          </FramedText>
+        ) : (
+          <Formula key={index} token={segment} />
+        ),
+      )}
+    </FramedView>
+  );
+}
+
+function isBlank(tokens: Token[]): boolean {
+  return tokens.every((token) => token.type === 'br' || (token.type === 'text' && token.raw.trim() === ''));
+}
+
+function trimLineBreaks(tokens: Token[]): Token[] {
+  return tokens.filter(
+    (token, index) => !(token.type === 'br' && (index === 0 || index === tokens.length - 1)),
+  );
+}
+
+function CodeBlock({ token, open }: { token: Tokens.Code; open: boolean }) {
+  if (token.lang) {
+    return <CodeBlockCard code={token.text} language={fenceLanguage(token.lang)} open={open} />;
+  }
+  return <Preformatted text={token.text} />;
+}
+
+function Preformatted({ text }: { text: string }) {
+  const { styles } = useMarkdown();
+  return useFramed(
+    drawPreformattedBox,
+    styles.preformattedBox,
+    <FramedText style={styles.preformatted}>{text}</FramedText>,
+  );
+}
+
+function drawPreformattedBox(content: ReactNode, style: StyleProp<ViewStyle>): ReactElement {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={style}>
+      {content}
+    </ScrollView>
+  );
+}
+
+function BlockQuote({ tokens }: { tokens: Token[] }) {
+  const { styles } = useMarkdown();
+  return (
+    <FramedView style={styles.blockquoteBox}>
+      <BlockTokens tokens={tokens} />
+    </FramedView>
+  );
+}
+
+function List({ token }: { token: Tokens.List }) {
+  const start = typeof token.start === 'number' ? token.start : 1;
+  return (
+    <FramedView>
+      {token.items.map((item, index) => (
+        <ListItem key={index} item={item} marker={token.ordered ? `${start + index}.` : '•'} />
+      ))}
+    </FramedView>
+  );
+}
+
+// Items of a list that is still growing keep their views; only the changed item redraws.
+const ListItem = memo(
+  function ListItem({ item, marker }: { item: Tokens.ListItem; marker: string }) {
+    const { styles } = useMarkdown();
+    const shownMarker = item.task ? (item.checked ? '☑' : '☐') : marker;
+    const tokens = item.tokens.filter((token) => token.type !== 'checkbox');
+    return (
+      <FramedView style={styles.listRow}>
+        <FramedText style={styles.listBullet}>{shownMarker}</FramedText>
+        <FramedView style={styles.listBody}>
+          <BlockTokens tokens={tokens} />
+        </FramedView>
+      </FramedView>
+    );
+  },
+  (before, after) => before.item.raw === after.item.raw && before.marker === after.marker,
+);
+
+function Table({ token }: { token: Tokens.Table }) {
+  return useFramed(
+    drawTableBox,
+    null,
+    <>
+      <TableRow cells={token.header} head />
+      {token.rows.map((row, index) => (
+        <TableRow key={index} cells={row} head={false} />
+      ))}
+    </>,
+  );
+}
+
+// A table scrolls sideways as a whole.
+function drawTableBox(content: ReactNode): ReactElement {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+      <View>{content}</View>
+    </ScrollView>
+  );
+}
+
+// Rows and cells that are complete keep their views while a table is still arriving.
+const TableRow = memo(
+  function TableRow({ cells, head }: { cells: Tokens.TableCell[]; head: boolean }) {
+    const { styles } = useMarkdown();
+    const style = useMemo(() => [styles.tableRow, head && styles.tableHead], [styles, head]);
+    return (
+      <FramedView style={style}>
+        {cells.map((cell, index) => (
+          <TableCell key={index} cell={cell} head={head} />
+        ))}
+      </FramedView>
+    );
+  },
+  (before, after) =>
+    before.head === after.head &&
+    before.cells.length === after.cells.length &&
+    before.cells.every((cell, index) => sameCell(cell, after.cells[index])),
+);
+
+const TableCell = memo(
+  function TableCell({ cell, head }: { cell: Tokens.TableCell; head: boolean }) {
+    const { styles } = useMarkdown();
+    const align = cell.align ?? 'left';
+    const style = useMemo(
+      () => [head ? styles.tableHeadCell : styles.tableBodyCell, { textAlign: align }],
+      [styles, head, align],
+    );
+    return (
+      <FramedView style={styles.tableCell}>
+        <FramedText style={style}>{renderInline(cell.tokens)}</FramedText>
+      </FramedView>
+    );
+  },
+  (before, after) => before.head === after.head && sameCell(before.cell, after.cell),
+);
+
+function sameCell(before: Tokens.TableCell, after: Tokens.TableCell): boolean {
+  return before.text === after.text && before.align === after.align;
+}
+
+function HorizontalRule() {
+  const { styles } = useMarkdown();
+  return <View style={styles.horizontalRule} />;
+}

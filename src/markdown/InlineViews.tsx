@@ -1,0 +1,80 @@
+import type { Token, Tokens } from 'marked';
+import { memo, type ReactNode } from 'react';
+import { Image, Text } from 'react-native';
+
+import { FormulaView } from './FormulaView';
+import { useMarkdown } from './MarkdownContext';
+import type { LatexToken } from './texSyntax';
+
+/** A TeX formula, inline or on its own line, in the text's colour and within the column. */
+export function Formula({ token }: { token: LatexToken }) {
+  const { colors, width } = useMarkdown();
+  return (
+    <FormulaView
+      formula={token.formula}
+      display={token.mathStyle === 'display'}
+      color={colors.text}
+      maxWidth={width}
+    />
+  );
+}
+
+/** Inline content, always as text: raw HTML in an answer is shown as the characters it is. */
+export function renderInline(tokens: readonly Token[]): ReactNode[] {
+  return tokens.map((token, index) => <InlineToken key={index} token={token} />);
+}
+
+// A paragraph that is still growing is lexed again with every piece; its inline pieces that are
+// unchanged keep their views.
+const InlineToken = memo(function InlineToken({ token }: { token: Token }): ReactNode {
+  const { styles, onLink } = useMarkdown();
+  switch (token.type) {
+    case 'text':
+      return token.tokens ? renderInline(token.tokens) : token.text;
+    case 'escape':
+      return token.text;
+    case 'html':
+      return token.raw;
+    case 'strong':
+      return <Text style={styles.strong}>{renderInline(token.tokens ?? [])}</Text>;
+    case 'em':
+      return <Text style={styles.emphasis}>{renderInline(token.tokens ?? [])}</Text>;
+    case 'del':
+      return <Text style={styles.strikethrough}>{renderInline(token.tokens ?? [])}</Text>;
+    case 'codespan':
+      return <Text style={styles.inlineCode}>{token.text}</Text>;
+    case 'br':
+      return '\n';
+    case 'link': {
+      const target = (token as Tokens.Link).href;
+      return (
+        <Text style={styles.link} onPress={() => onLink(target)} accessibilityRole="link">
+          {renderInline(token.tokens ?? [])}
+        </Text>
+      );
+    }
+    case 'image':
+      return <InlineImage token={token as Tokens.Image} />;
+    case 'latex':
+      return <Formula token={token as LatexToken} />;
+    default:
+      return token.raw;
+  }
+}, sameInlineToken);
+
+function sameInlineToken(before: { token: Token }, after: { token: Token }): boolean {
+  return before.token.type === after.token.type && before.token.raw === after.token.raw;
+}
+
+function InlineImage({ token }: { token: Tokens.Image }) {
+  const { styles } = useMarkdown();
+  if (!/^https?:\/\//i.test(token.href)) return <Text style={styles.imageText}>{token.text}</Text>;
+  return (
+    <Image
+      source={{ uri: token.href }}
+      style={styles.image}
+      resizeMode="contain"
+      accessibilityLabel={token.text || '图片'}
+    />
+  );
+}

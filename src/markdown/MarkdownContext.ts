@@ -1,0 +1,20 @@
+import { createContext, useContext } from 'react';
+
+import type { MarkdownColors, MarkdownStyles } from './markdownStyles';
+
+/** What every view of one Markdown text shares. */
+export interface MarkdownContextValue {
+  styles: MarkdownStyles;
+  colors: MarkdownColors;
+  /** Width of the text column, for formulas that must scroll when wider. */
+  width: number;
+  onLink: (target: string) => void;
+}
+
+export const MarkdownContext = createContext<MarkdownContextValue | null>(null);
+
+export function useMarkdown(): MarkdownContextValue {
+  const value = useContext(MarkdownContext);
+  if (!value) throw new Error('MarkdownContext missing');
+  return value;
+}
