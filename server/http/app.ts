@@ -21,6 +21,7 @@ import { registerIndicatorRoutes } from '../routes/indicators';
 import { registerMedicalRoutes } from '../routes/medical';
 import { registerReportRoutes } from '../routes/reports';
 import { registerTestHooks } from '../routes/testHooks';
+import { registerVoiceRoutes } from '../routes/voice';
 import { registerWebRoutes } from '../routes/web';
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -108,6 +109,7 @@ export function buildServer(overrides: Partial<ServiceOptions> = {}): FastifyIns
       registerMedicalRoutes(operations, ctx);
       registerIndicatorRoutes(operations, ctx);
       registerAppVersionRoutes(api, operations, ctx);
+      registerVoiceRoutes(api, operations, ctx);
       if (options.testHooks) registerTestHooks(operations, ctx);
     },
     { prefix: '/api' },

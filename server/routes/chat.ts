@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import { PCM_BYTES_PER_SECOND, transcriptFor } from '../assistant/transcripts';
 import type { ServiceContext } from '../http/context';
 import { isRecordId, newRecordId } from '../store/ids';
 import { addMessage, historyPage } from '../store/messages';
@@ -11,31 +12,13 @@ import { createReport } from '../store/reports';
 const MAX_PICTURE_BYTES = 20 * 1024 * 1024;
 const MAX_REPORT_BYTES = 20 * 1024 * 1024;
 // Ten minutes of 16 kHz 16-bit mono speech.
-const MAX_AUDIO_BYTES = 10 * 60 * 32_000;
-export const PCM_BYTES_PER_SECOND = 32_000;
+const MAX_AUDIO_BYTES = 10 * 60 * PCM_BYTES_PER_SECOND;
 
 const historyBody = z.object({
   limit: z.number().int().min(1).max(100),
   fromId: z.number().int().min(0).optional(),
 });
 const textBody = z.object({ text: z.string().min(1).max(10_000) });
-
-// The stand-in transcription: a sentence whose length fits the length of the recording.
-const TRANSCRIPTS: readonly { upToSeconds: number; text: string }[] = [
-  { upToSeconds: 2, text: '你好。' },
-  { upToSeconds: 5, text: '我最近总是睡不好，怎么办？' },
-  { upToSeconds: 10, text: '我这两天血压有点高，早上量是一百四十多，需要注意些什么？' },
-  {
-    upToSeconds: Infinity,
-    text: '医生你好，我最近一个月经常头晕，晚上睡得也不好，白天没有精神，血压偶尔偏高，想问问应该先做哪些检查，平时饮食和运动上要注意什么？',
-  },
-];
-
-export function transcriptFor(byteCount: number): string {
-  const seconds = byteCount / PCM_BYTES_PER_SECOND;
-  const match = TRANSCRIPTS.find((entry) => seconds <= entry.upToSeconds);
-  return (match ?? TRANSCRIPTS[TRANSCRIPTS.length - 1]).text;
-}
 
 export function registerChatRoutes(api: FastifyInstance, operations: Operations, ctx: ServiceContext): void {
   operations.post('/chat/history', (request, customerId) => {

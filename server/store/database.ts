@@ -68,6 +68,11 @@ CREATE TABLE IF NOT EXISTS audios (
   transcript TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS voice_sessions (
+  id TEXT PRIMARY KEY,
+  customer_id TEXT NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS reports (
   id TEXT PRIMARY KEY,
   customer_id TEXT NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
@@ -150,6 +155,7 @@ const TABLES = [
   'report_details',
   'reports',
   'audios',
+  'voice_sessions',
   'objects',
   'messages',
   'measurements',

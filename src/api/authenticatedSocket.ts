@@ -2,6 +2,7 @@
  * The app's two WebSockets (the voice call and the watch calibration), opened with the session
  * token and read one frame at a time.
  */
+import { AsyncQueue } from '@/core/AsyncQueue';
 import { Facilities } from '@/core/facilities';
 import { LocalStore } from '@/core/LocalStore';
 import { find } from '@/core/registry';
@@ -39,15 +40,17 @@ type Frame = string | Uint8Array;
  * handed out, then every read fails with the reason; `close` drops the queue at once.
  */
 export class SocketConnection {
-  private readonly frames: Frame[] = [];
-  private readonly readers: { resolve: (frame: Frame) => void; reject: (error: Error) => void }[] = [];
-  private ended: SocketClosedError | undefined;
+  private readonly frames = new AsyncQueue<Frame>();
 
   constructor(private readonly socket: PlatformSocket) {
-    socket.onmessage = (event) => this.receive(frameOf(event.data));
-    socket.onerror = () => this.end(new SocketClosedError('连接出错'));
+    socket.onmessage = (event) => {
+      const frame = frameOf(event.data);
+      if (frame !== undefined) this.frames.push(frame);
+      else this.frames.end(new SocketClosedError('收到无法读取的数据帧'));
+    };
+    socket.onerror = () => this.frames.end(new SocketClosedError('连接出错'));
     socket.onclose = (event) =>
-      this.end(
+      this.frames.end(
         new SocketClosedError(
           `连接已断开 (${event.code}${event.reason ? ` ${event.reason}` : ''})`,
           event.code,
@@ -56,52 +59,35 @@ export class SocketConnection {
   }
 
   get isOpen(): boolean {
-    return this.ended === undefined && this.socket.readyState === SOCKET_OPEN;
+    return !this.frames.ended && this.socket.readyState === SOCKET_OPEN;
   }
 
   /** Sends one frame; fails when the socket is no longer open. */
   send(data: string | Uint8Array): void {
-    if (!this.isOpen) throw this.ended ?? new SocketClosedError('连接未打开');
+    if (!this.isOpen) throw new SocketClosedError('连接已关闭');
     this.socket.send(data);
   }
 
   /** The next frame received, waiting for it if none is queued. */
   nextFrame(): Promise<Frame> {
-    const queued = this.frames.shift();
-    if (queued !== undefined) return Promise.resolve(queued);
-    if (this.ended !== undefined) return Promise.reject(this.ended);
-    return new Promise((resolve, reject) => this.readers.push({ resolve, reject }));
+    return this.frames.next();
   }
 
   /** Closes the socket; queued frames are dropped and waiting reads fail. */
   close(): void {
-    this.frames.length = 0;
-    this.end(new SocketClosedError('连接已关闭'));
+    this.frames.end(new SocketClosedError('连接已关闭'), true);
     this.socket.close(1000);
-  }
-
-  private receive(frame: Frame): void {
-    if (this.ended !== undefined) return;
-    const reader = this.readers.shift();
-    if (reader !== undefined) reader.resolve(frame);
-    else this.frames.push(frame);
-  }
-
-  private end(reason: SocketClosedError): void {
-    if (this.ended !== undefined) return;
-    this.ended = reason;
-    for (const reader of this.readers.splice(0)) reader.reject(reason);
   }
 }
 
 function ignore(): void {}
 
-function frameOf(data: unknown): Frame {
+/** A received frame as text or bytes; sockets are switched to array buffers before they open. */
+function frameOf(data: unknown): Frame | undefined {
   if (typeof data === 'string') return data;
   if (data instanceof ArrayBuffer) return new Uint8Array(data);
   if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-  // Sockets are switched to array buffers before they open; anything else is not a frame of ours.
-  throw new Error(`未知的数据帧类型: ${typeof data}`);
+  return undefined;
 }
 
 /**

@@ -4,6 +4,8 @@
  * bundler picks the Android or the browser file of each facility.
  */
 import { DeviceAppExit } from '@/platform/appExit';
+import { DeviceAudioEngine } from '@/platform/audioEngine';
+import type { AudioEngine } from '@/platform/audioEngine/types';
 import type { AppExit } from '@/platform/appExit/types';
 import { DeviceClipboard } from '@/platform/clipboard';
 import type { Clipboard } from '@/platform/clipboard/types';
@@ -44,6 +46,7 @@ import { register, token } from './registry';
 
 export const Facilities = {
   appExit: token<AppExit>('AppExit'),
+  audioEngine: token<AudioEngine>('AudioEngine'),
   clipboard: token<Clipboard>('Clipboard'),
   deviceInfo: token<DeviceInfo>('DeviceInfo'),
   haptics: token<Haptics>('Haptics'),
@@ -65,6 +68,7 @@ export const Facilities = {
 
 export function registerDevicePlatform(): void {
   register(Facilities.appExit, new DeviceAppExit());
+  register(Facilities.audioEngine, new DeviceAudioEngine());
   register(Facilities.clipboard, new DeviceClipboard());
   register(Facilities.deviceInfo, new DeviceDeviceInfo());
   register(Facilities.haptics, new DeviceHaptics());

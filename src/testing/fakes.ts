@@ -4,6 +4,7 @@ import { clearRegistry, register } from '@/core/registry';
 import { readBuildSettings, SettingsToken, type Settings } from '@/core/settings';
 import { UserDataService } from '@/account/UserDataService';
 import { FakeAppExit } from '@/platform/appExit/fake';
+import { FakeAudioEngine } from '@/platform/audioEngine/fake';
 import { FakeClipboard } from '@/platform/clipboard/fake';
 import { FakeDeviceInfo } from '@/platform/deviceInfo/fake';
 import { FakeHaptics } from '@/platform/haptics/fake';
@@ -24,6 +25,7 @@ import { FakeWebSockets } from '@/platform/webSocket/fake';
 
 export interface FakePlatform {
   appExit: FakeAppExit;
+  audioEngine: FakeAudioEngine;
   clipboard: FakeClipboard;
   deviceInfo: FakeDeviceInfo;
   haptics: FakeHaptics;
@@ -48,6 +50,7 @@ export function registerFakePlatform(): FakePlatform {
   clearRegistry();
   const fakes: FakePlatform = {
     appExit: new FakeAppExit(),
+    audioEngine: new FakeAudioEngine(),
     clipboard: new FakeClipboard(),
     deviceInfo: new FakeDeviceInfo(),
     haptics: new FakeHaptics(),

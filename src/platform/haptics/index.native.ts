@@ -6,4 +6,8 @@ export class DeviceHaptics implements Haptics {
   lightImpact(): Promise<void> {
     return ExpoHaptics.impactAsync(ExpoHaptics.ImpactFeedbackStyle.Light);
   }
+
+  heavyImpact(): Promise<void> {
+    return ExpoHaptics.impactAsync(ExpoHaptics.ImpactFeedbackStyle.Heavy);
+  }
 }
