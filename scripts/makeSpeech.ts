@@ -21,9 +21,13 @@ const QUESTION_TEXT = '我最近总是睡不好，怎么办？';
 const QUESTION_PAUSE_MS = 2000;
 
 function speak(text: string): { rate: number; samples: Int16Array } {
-  const result = spawnSync('espeak-ng', ['-v', 'cmn', '-s', '220', '--stdout', text], { maxBuffer: 64 << 20 });
+  const result = spawnSync('espeak-ng', ['-v', 'cmn', '-s', '220', '--stdout', text], {
+    maxBuffer: 64 << 20,
+  });
   if (result.error !== undefined || result.status !== 0) {
-    throw new Error(`espeak-ng failed (apt-get install espeak-ng): ${result.error?.message ?? result.stderr}`);
+    throw new Error(
+      `espeak-ng failed (apt-get install espeak-ng): ${result.error?.message ?? result.stderr}`,
+    );
   }
   return readWav(result.stdout);
 }
@@ -68,11 +72,16 @@ function resample(samples: Int16Array, from: number, to: number): Int16Array {
   for (let n = 0; n < out.length; n += 1) {
     const center = n / ratio;
     let sum = 0;
-    for (let k = Math.ceil(center - halfWidth / cutoff); k <= Math.floor(center + halfWidth / cutoff); k += 1) {
+    for (
+      let k = Math.ceil(center - halfWidth / cutoff);
+      k <= Math.floor(center + halfWidth / cutoff);
+      k += 1
+    ) {
       if (k < 0 || k >= samples.length) continue;
       const x = (k - center) * cutoff;
       const sinc = x === 0 ? 1 : Math.sin(Math.PI * x) / (Math.PI * x);
-      const w = 0.42 + 0.5 * Math.cos((Math.PI * x) / halfWidth) + 0.08 * Math.cos((2 * Math.PI * x) / halfWidth);
+      const w =
+        0.42 + 0.5 * Math.cos((Math.PI * x) / halfWidth) + 0.08 * Math.cos((2 * Math.PI * x) / halfWidth);
       sum += samples[k] * sinc * w * cutoff;
     }
     out[n] = Math.max(-32768, Math.min(32767, Math.round(sum)));

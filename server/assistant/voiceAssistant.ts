@@ -6,8 +6,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { frameLevel } from '@/voice/pcm';
-
 import { exchangeFor, PCM_BYTES_PER_SECOND, SPOKEN_EXCHANGES, type SpokenExchange } from './transcripts';
 
 /** A frame whose mean sample level reaches this counts as speech. */
@@ -39,8 +37,17 @@ export function loadSpokenAnswers(): void {
   for (const exchange of SPOKEN_EXCHANGES) clipOf(exchange);
 }
 
+/** The mean absolute sample value of 16-bit little-endian PCM: the frame's energy. */
+export function pcmLevel(pcm: Buffer): number {
+  const samples = pcm.length >> 1;
+  if (samples === 0) return 0;
+  let sum = 0;
+  for (let i = 0; i < samples; i += 1) sum += Math.abs(pcm.readInt16LE(i * 2));
+  return sum / samples;
+}
+
 export interface VoiceAssistantPeer {
-  sendAudio(piece: Uint8Array): void;
+  sendAudio(piece: Buffer): void;
   sendStop(): void;
   /** An utterance has been heard and is answered now. */
   exchange(question: string, answer: string): void;
@@ -59,8 +66,8 @@ export class VoiceAssistant {
   ) {}
 
   /** One captured frame of the customer. */
-  hear(captured: Uint8Array): void {
-    const voiced = frameLevel(captured) >= SPEECH_LEVEL;
+  hear(captured: Buffer): void {
+    const voiced = pcmLevel(captured) >= SPEECH_LEVEL;
     if (!this.speaking) {
       this.voicedRun = voiced ? this.voicedRun + 1 : 0;
       if (this.voicedRun < SPEECH_START_FRAMES) return;

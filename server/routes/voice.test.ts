@@ -3,8 +3,6 @@ import path from 'node:path';
 
 import WebSocket from 'ws';
 
-import { decodeVoiceMessage, encodeVoiceMessage, voiceFrame, type VoiceMessage } from '@/voice/VoiceCodec';
-
 import { withSignedInService } from '../testing/testSupport';
 
 const session = withSignedInService((service) => service.call('/__test__/voice', { clear: true }));
@@ -13,29 +11,44 @@ const QUESTION_WAV = fs.readFileSync(path.join(__dirname, '..', '..', 'e2e', 'fi
 /** The spoken question of the browser tests as 960-byte frames, its trailing pause left out. */
 const QUESTION_FRAMES = (() => {
   const pcm = QUESTION_WAV.subarray(44, QUESTION_WAV.length - 2 * 32_000);
-  const frames: Uint8Array[] = [];
+  const frames: Buffer[] = [];
   for (let offset = 0; offset + 960 <= pcm.length; offset += 960)
-    frames.push(new Uint8Array(pcm.subarray(offset, offset + 960)));
+    frames.push(pcm.subarray(offset, offset + 960));
   return frames;
 })();
-const SILENCE = new Uint8Array(960);
+const SILENCE = Buffer.alloc(960);
 const SLEEP_ANSWER_BYTES = fs.statSync(
   path.join(__dirname, '..', 'assistant', 'speech', 'answer-sleep.pcm'),
 ).size;
 
-/** A client socket whose incoming frames are decoded and read one at a time. */
+/** A frame as the app writes it. */
+function appFrame(type: string, payload: Buffer | object = Buffer.alloc(0)): Buffer {
+  const body = Buffer.isBuffer(payload) ? payload : Buffer.from(JSON.stringify(payload));
+  return Buffer.concat([Buffer.from(`${type}:`), body]);
+}
+
+/** A frame of the service, read as written: its type and, for JSON payloads, the value. */
+interface Received {
+  type: string;
+  payload: Buffer;
+  json?: unknown;
+}
+
+const JSON_TYPES = new Set(['session.open.success', 'session.close']);
+
+/** A client socket that keeps every frame the service sends. */
 class VoiceClient {
-  readonly received: (VoiceMessage | Error)[] = [];
+  readonly received: Received[] = [];
   private waiters: (() => void)[] = [];
   readonly closed: Promise<number>;
 
   constructor(readonly socket: WebSocket) {
     socket.on('message', (data: Buffer) => {
-      try {
-        this.received.push(decodeVoiceMessage(new Uint8Array(data)));
-      } catch (error) {
-        this.received.push(error as Error);
-      }
+      const separator = data.indexOf(0x3a);
+      const type = data.toString('latin1', 0, separator);
+      const payload = data.subarray(separator + 1);
+      const json: unknown = JSON_TYPES.has(type) ? JSON.parse(payload.toString()) : undefined;
+      this.received.push({ type, payload, json });
       for (const waiter of this.waiters.splice(0)) waiter();
     });
     this.closed = new Promise((resolve) => socket.on('close', (code) => resolve(code)));
@@ -50,25 +63,21 @@ class VoiceClient {
     return client;
   }
 
-  send(message: VoiceMessage): void {
-    this.socket.send(encodeVoiceMessage(message));
+  /** Opens the session; answers the service's first answer as [type, JSON]. */
+  async open(id: string): Promise<[string, unknown]> {
+    this.socket.send(appFrame('session.open', { id, aec: null, gain: null, noise: null, vad: null }));
+    const answer = await this.next('session.open.success', 'session.close');
+    return [answer.type, answer.json];
   }
 
-  async open(id: string): Promise<VoiceMessage> {
-    this.send({ kind: 'SessionOpen', id, aec: null, gain: null, noise: null, vad: null });
-    return this.next((message) => message.kind === 'SessionOpenSuccess' || message.kind === 'SessionClose');
-  }
-
-  /** Waits for the first received message (from the start) that `matches`. */
-  async next(matches: (message: VoiceMessage) => boolean): Promise<VoiceMessage> {
-    let found: VoiceMessage | undefined;
+  /** Waits for the first frame received (from the start) of one of `types`. */
+  async next(...types: string[]): Promise<Received> {
+    let found: Received | undefined;
     await this.until(() => {
-      found = this.received.find(
-        (message): message is VoiceMessage => !(message instanceof Error) && matches(message),
-      );
+      found = this.received.find((frame) => types.includes(frame.type));
       return found !== undefined;
     });
-    return found as VoiceMessage;
+    return found as Received;
   }
 
   /** Waits until `done` holds, checking after every received frame. */
@@ -77,11 +86,21 @@ class VoiceClient {
   }
 
   audioBytes(): number {
-    return this.received.reduce(
-      (sum, message) =>
-        sum + (!(message instanceof Error) && message.kind === 'OutputAudioData' ? message.audio.length : 0),
-      0,
-    );
+    return this.received
+      .filter((frame) => frame.type === 'output.audio.data')
+      .reduce((sum, frame) => sum + frame.payload.length, 0);
+  }
+
+  speak(frames: readonly Buffer[], played?: Buffer): void {
+    for (const frame of frames) {
+      this.socket.send(
+        appFrame('input.audio.data', played === undefined ? frame : Buffer.concat([frame, played])),
+      );
+    }
+  }
+
+  ping(): void {
+    this.socket.send(appFrame('input.ping', Buffer.from('ping')));
   }
 }
 
@@ -96,55 +115,43 @@ afterEach(() => {
   clients = [];
 });
 
-function speak(client: VoiceClient, frames: readonly Uint8Array[]): void {
-  for (const frame of frames) client.send({ kind: 'InputAudioData', captured: frame });
-}
 const silence = (count: number) => Array.from({ length: count }, () => SILENCE);
 
 describe('opening the session', () => {
   it('answers the first open of an id with isNew true and later opens with false', async () => {
-    expect(await (await connect()).open('abc')).toEqual({ kind: 'SessionOpenSuccess', isNew: true });
-    expect(await (await connect()).open('abc')).toEqual({ kind: 'SessionOpenSuccess', isNew: false });
+    expect(await (await connect()).open('abc')).toEqual(['session.open.success', { isNew: true }]);
+    expect(await (await connect()).open('abc')).toEqual(['session.open.success', { isNew: false }]);
   });
 
   it("refuses another customer's session id", async () => {
     await (await connect()).open('shared');
     const other = await session.service.signIn('13900000000');
     const client = await connect(other);
-    expect(await client.open('shared')).toEqual({ kind: 'SessionClose', error: '会话标识已被占用' });
+    expect(await client.open('shared')).toEqual(['session.close', { error: '会话标识已被占用' }]);
     expect(await client.closed).toBe(1008);
   });
 
   it('refuses the next open when told to, then opens again', async () => {
     await session.service.call('/__test__/voice', { refuseNextOpen: true });
     const refused = await connect();
-    expect(await refused.open('abc')).toEqual({ kind: 'SessionClose', error: '服务繁忙, 请稍后再试' });
-    expect(await (await connect()).open('abc')).toEqual({ kind: 'SessionOpenSuccess', isNew: true });
+    expect(await refused.open('abc')).toEqual(['session.close', { error: '服务繁忙, 请稍后再试' }]);
+    expect(await (await connect()).open('abc')).toEqual(['session.open.success', { isNew: true }]);
   });
 
   it.each([
-    ['a text frame', (socket: WebSocket) => socket.send('session.open:{}'), '只接受二进制帧'],
-    ['a frame without ":"', (socket: WebSocket) => socket.send(Buffer.from('hello')), 'invalid data'],
-    ['an unknown type', (socket: WebSocket) => socket.send(Buffer.from('hello:')), 'invalid type hello'],
-    [
-      'audio before the open',
-      (socket: WebSocket) => socket.send(voiceFrame('InputAudioData', SILENCE)),
-      '会话未建立',
-    ],
-    [
-      'a bad session id',
-      (socket: WebSocket) => socket.send(Buffer.from('session.open:{"id":"../x"}')),
-      '会话标识无效',
-    ],
-  ])('answers %s with session.close and closes the socket', async (_name, sendBad, error) => {
+    ['a text frame', 'session.open:{}', '只接受二进制帧'],
+    ['a frame without ":"', Buffer.from('hello'), 'invalid data'],
+    ['an unknown type', Buffer.from('hello:'), 'invalid type hello'],
+    ['a type only the service sends', Buffer.from('output.pong:'), '不接受的消息类型 output.pong'],
+    ['audio before the open', appFrame('input.audio.data', SILENCE), '会话未建立'],
+    ['an open that is not JSON', Buffer.from('session.open:{"id"'), 'session.open 的内容不是 JSON'],
+    ['a bad session id', appFrame('session.open', { id: '../x' }), '会话标识无效'],
+  ])('answers %s with session.close and closes the socket', async (_name, bad, error) => {
     const client = await connect();
-    sendBad(client.socket);
-    expect(await client.next((message) => message.kind === 'SessionClose')).toEqual({
-      kind: 'SessionClose',
-      error,
-    });
-    await client.closed;
-    expect(await (await connect()).open('after')).toMatchObject({ kind: 'SessionOpenSuccess' });
+    client.socket.send(bad);
+    expect((await client.next('session.close')).json).toEqual({ error });
+    expect(await client.closed).toBe(1008);
+    expect((await (await connect()).open('after'))[0]).toBe('session.open.success');
   });
 });
 
@@ -152,24 +159,23 @@ describe('an open session', () => {
   it('answers pings at once, or after the delay it is given', async () => {
     const client = await connect();
     await client.open('abc');
-    client.send({ kind: 'InputPing' });
-    await client.next((message) => message.kind === 'OutputPong');
+    client.ping();
+    await client.next('output.pong');
 
     await session.service.call('/__test__/voice', { pongDelayMs: 300 });
     const started = Date.now();
     client.received.length = 0;
-    client.send({ kind: 'InputPing' });
-    await client.next((message) => message.kind === 'OutputPong');
+    client.ping();
+    await client.next('output.pong');
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
   });
 
   it('answers a spoken question with the spoken answer and stores the exchange as chat messages', async () => {
     const client = await connect();
     await client.open('abc');
-    speak(client, [...silence(10), ...QUESTION_FRAMES, ...silence(30)]);
+    client.speak([...silence(10), ...QUESTION_FRAMES, ...silence(30)]);
     await client.until(() => client.audioBytes() >= SLEEP_ANSWER_BYTES);
     expect(client.audioBytes()).toBe(SLEEP_ANSWER_BYTES);
-    expect(client.received.some((message) => message instanceof Error)).toBe(false);
     const history = await session.service.call<{ role: string; kind: string; content: string }[]>(
       '/chat/history',
       { limit: 10 },
@@ -181,13 +187,13 @@ describe('an open session', () => {
     ]);
   });
 
-  it('stops its answer when the customer speaks into it', async () => {
+  it('stops its answer when the customer speaks into it, and sends nothing more of it', async () => {
     const client = await connect();
     await client.open('abc');
-    speak(client, [...QUESTION_FRAMES, ...silence(30)]);
-    await client.next((message) => message.kind === 'OutputAudioData');
-    speak(client, QUESTION_FRAMES.slice(0, 10));
-    await client.next((message) => message.kind === 'OutputAudioStop');
+    client.speak([...QUESTION_FRAMES, ...silence(30)]);
+    await client.next('output.audio.data');
+    client.speak(QUESTION_FRAMES.slice(0, 10));
+    await client.next('output.audio.stop');
     const sent = client.audioBytes();
     expect(sent).toBeLessThan(SLEEP_ANSWER_BYTES);
     await new Promise((resolve) => setTimeout(resolve, 200));
@@ -197,11 +203,11 @@ describe('an open session', () => {
   it('counts the frames it receives and their energy, and the closes of the app', async () => {
     const client = await connect();
     await client.open('abc');
-    client.send({ kind: 'InputAudioData', captured: QUESTION_FRAMES[40] });
-    client.send({ kind: 'InputAudioData', captured: SILENCE, played: SILENCE });
-    client.send({ kind: 'SessionClose', error: null });
+    client.speak([QUESTION_FRAMES[40]]);
+    client.speak([SILENCE], SILENCE);
+    client.socket.send(appFrame('session.close', { error: null }));
     expect(await client.closed).toBe(1000);
-    const stats = await session.service.call<{ sessions: Record<string, unknown>[] }>('/__test__/voice', {});
+    const stats = await session.service.call<{ sessions: { maxLevel: number }[] }>('/__test__/voice', {});
     expect(stats.sessions).toEqual([
       {
         id: 'abc',
@@ -219,11 +225,8 @@ describe('an open session', () => {
   it('refuses an audio frame of the wrong length', async () => {
     const client = await connect();
     await client.open('abc');
-    client.socket.send(voiceFrame('InputAudioData', new Uint8Array(100)));
-    expect(await client.next((message) => message.kind === 'SessionClose')).toEqual({
-      kind: 'SessionClose',
-      error: '音频帧长度不正确',
-    });
+    client.socket.send(appFrame('input.audio.data', Buffer.alloc(100)));
+    expect((await client.next('session.close')).json).toEqual({ error: '音频帧长度不正确' });
   });
 
   it('drops every live socket when told to', async () => {

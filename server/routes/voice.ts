@@ -10,17 +10,14 @@ import type { WebSocket } from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { decodeVoiceMessage, voiceFrame, type VoiceMessage } from '@/voice/VoiceCodec';
-import { frameLevel } from '@/voice/pcm';
-
-import { loadSpokenAnswers, VoiceAssistant } from '../assistant/voiceAssistant';
+import { loadSpokenAnswers, pcmLevel, VoiceAssistant } from '../assistant/voiceAssistant';
 import type { ServiceContext } from '../http/context';
 import { type Operations, parseInput } from '../http/operations';
 import { registerSocketRoute } from '../http/socketAuth';
 import { addMessage } from '../store/messages';
+import { type AppMessage, CALL_FRAME_BYTES, readAppFrame, serviceFrame } from './voiceFrames';
 
 const SESSION_ID = /^[A-Za-z0-9_-]{1,64}$/;
-const encoder = new TextEncoder();
 
 /** What the tests can set and read of the voice service. */
 interface VoiceControl {
@@ -47,10 +44,6 @@ const controlBody = z.object({
   drop: z.boolean().optional(),
 });
 
-function jsonPayload(value: unknown): Uint8Array {
-  return encoder.encode(JSON.stringify(value));
-}
-
 /** Whether the id is new to the service, or undefined when another customer holds it. */
 function openSession(ctx: ServiceContext, customerId: string, id: string): boolean | undefined {
   const row = ctx.db.prepare('SELECT customer_id FROM voice_sessions WHERE id = ?').get(id) as
@@ -75,24 +68,24 @@ export function registerVoiceRoutes(api: FastifyInstance, operations: Operations
     control.live.add(socket);
     let stats: SessionStats | undefined;
     const timers = new Set<ReturnType<typeof setTimeout>>();
-    const send = (frame: Uint8Array) => {
+    const send = (frame: Buffer) => {
       if (socket.readyState === socket.OPEN) socket.send(frame);
     };
     const refuse = (error: string) => {
-      send(voiceFrame('SessionClose', jsonPayload({ error })));
+      send(serviceFrame('session.close', { error }));
       socket.close(1008);
     };
     const assistant = new VoiceAssistant({
-      sendAudio: (piece) => send(voiceFrame('OutputAudioData', piece)),
-      sendStop: () => send(voiceFrame('OutputAudioStop')),
+      sendAudio: (piece) => send(serviceFrame('output.audio.data', piece)),
+      sendStop: () => send(serviceFrame('output.audio.stop')),
       exchange: (question, answer) => {
         addMessage(ctx, customerId, 'USER', 'TEXT', question);
         addMessage(ctx, customerId, 'ASSISTANT', 'TEXT', answer);
       },
     });
 
-    const receive = (message: VoiceMessage) => {
-      if (message.kind === 'SessionOpen') {
+    const receive = (message: AppMessage) => {
+      if (message.kind === 'session.open') {
         if (!SESSION_ID.test(message.id)) return refuse('会话标识无效');
         if (control.refuseNextOpen) {
           control.refuseNextOpen = false;
@@ -113,46 +106,44 @@ export function registerVoiceRoutes(api: FastifyInstance, operations: Operations
           control.sessions.set(message.id, stats);
         }
         stats.opens.push(isNew);
-        send(voiceFrame('SessionOpenSuccess', jsonPayload({ isNew })));
+        send(serviceFrame('session.open.success', { isNew }));
         return;
       }
       if (stats === undefined) return refuse('会话未建立');
       switch (message.kind) {
-        case 'InputPing': {
-          if (control.pongDelayMs === 0) return send(voiceFrame('OutputPong'));
+        case 'input.ping': {
+          if (control.pongDelayMs === 0) return send(serviceFrame('output.pong'));
           const timer = setTimeout(() => {
             timers.delete(timer);
-            send(voiceFrame('OutputPong'));
+            send(serviceFrame('output.pong'));
           }, control.pongDelayMs);
           timers.add(timer);
           return;
         }
-        case 'InputAudioData': {
+        case 'input.audio.data': {
           const played = message.played?.length ?? 0;
-          if (message.captured.length !== 960 || (played !== 0 && played !== 960)) {
+          if (message.captured.length !== CALL_FRAME_BYTES || (played !== 0 && played !== CALL_FRAME_BYTES)) {
             stats.otherFrames += 1;
             return refuse('音频帧长度不正确');
           }
           if (played === 0) stats.captureOnlyFrames += 1;
           else stats.withPlaybackFrames += 1;
-          stats.maxLevel = Math.max(stats.maxLevel, frameLevel(message.captured));
+          stats.maxLevel = Math.max(stats.maxLevel, pcmLevel(message.captured));
           assistant.hear(message.captured);
           return;
         }
-        case 'SessionClose':
+        case 'session.close':
           stats.closedByApp += 1;
           socket.close(1000);
           return;
-        default:
-          return refuse(`不接受的消息类型 ${message.kind}`);
       }
     };
 
     socket.on('message', (data: Buffer, isBinary: boolean) => {
       if (!isBinary) return refuse('只接受二进制帧');
-      let message: VoiceMessage;
+      let message: AppMessage;
       try {
-        message = decodeVoiceMessage(new Uint8Array(data.buffer, data.byteOffset, data.byteLength));
+        message = readAppFrame(data);
       } catch (error) {
         return refuse(error instanceof Error ? error.message : String(error));
       }

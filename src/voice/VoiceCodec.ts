@@ -5,7 +5,14 @@
 import { CALL_FRAME_BYTES } from '@/platform/audioEngine/types';
 
 export type VoiceMessage =
-  | { kind: 'SessionOpen'; id: string; aec: number | null; gain: boolean | null; noise: number | null; vad: number | null }
+  | {
+      kind: 'SessionOpen';
+      id: string;
+      aec: number | null;
+      gain: boolean | null;
+      noise: number | null;
+      vad: number | null;
+    }
   | { kind: 'SessionOpenSuccess'; isNew: boolean }
   | { kind: 'SessionClose'; error: string | null }
   /** 960 captured bytes, and the 960 bytes played during the same 30 ms when there were any. */

@@ -55,6 +55,8 @@ interface Connection {
   socket: SocketConnection;
   pendingPong: PongWait | undefined;
   sendFailureLogged: boolean;
+  /** Its reading has failed: nothing it still reports may count as connected. */
+  broken: boolean;
 }
 
 /**
@@ -90,9 +92,19 @@ export class VoiceSession {
   async connect(): Promise<void> {
     const socket = await openAuthenticatedSocket('/chat/rtc');
     try {
-      socket.send(encodeVoiceMessage({ kind: 'SessionOpen', id: this.id, aec: null, gain: null, noise: null, vad: null }));
+      socket.send(
+        encodeVoiceMessage({
+          kind: 'SessionOpen',
+          id: this.id,
+          aec: null,
+          gain: null,
+          noise: null,
+          vad: null,
+        }),
+      );
       const answer = await this.within(PONG_TIMEOUT_MS, socket.nextFrame(), '会话建立失败');
-      if (decodeVoiceMessage(binaryFrame(answer)).kind !== 'SessionOpenSuccess') throw new Error('会话建立失败');
+      if (decodeVoiceMessage(binaryFrame(answer)).kind !== 'SessionOpenSuccess')
+        throw new Error('会话建立失败');
     } catch (error) {
       socket.close();
       throw error;
@@ -101,7 +113,12 @@ export class VoiceSession {
       socket.close();
       throw new Error('会话已关闭');
     }
-    const connection: Connection = { socket, pendingPong: undefined, sendFailureLogged: false };
+    const connection: Connection = {
+      socket,
+      pendingPong: undefined,
+      sendFailureLogged: false,
+      broken: false,
+    };
     this.connection = connection;
     void this.receiveLoop(connection);
     void this.pingLoop(connection);
@@ -167,6 +184,7 @@ export class VoiceSession {
         wait.resolve();
       }
     } catch (error) {
+      connection.broken = true;
       if (this.closed) return;
       log('连接断开, 准备重新连接: ', error);
       connection.socket.close();
@@ -204,7 +222,8 @@ export class VoiceSession {
         this.sendOn(connection, { kind: 'InputPing' }, true);
         await this.within(PONG_TIMEOUT_MS, wait.promise, 'pong timeout');
         if (this.closed) return;
-        this.onState(true, performance.now() - sentAt);
+        // A pong that came just before the connection broke must not report it as up again.
+        if (!connection.broken) this.onState(true, performance.now() - sentAt);
       } catch (error) {
         if (this.closed) return;
         log('延迟监控过程中发生错误: ', error);

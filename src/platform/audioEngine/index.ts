@@ -100,7 +100,10 @@ class WebAudioSession {
       const source = microphone === undefined ? undefined : context.createMediaStreamSource(microphone);
       let capture: AudioWorkletNode | undefined;
       if (source !== undefined) {
-        capture = new AudioWorkletNode(context, 'tovara-capture', { numberOfOutputs: 1, outputChannelCount: [1] });
+        capture = new AudioWorkletNode(context, 'tovara-capture', {
+          numberOfOutputs: 1,
+          outputChannelCount: [1],
+        });
         source.connect(capture);
         // The capture node only runs while it is part of a graph that reaches the output; it
         // writes nothing to its own output, so this adds no sound.
@@ -108,7 +111,10 @@ class WebAudioSession {
       }
       let playback: AudioWorkletNode | undefined;
       if (plays) {
-        playback = new AudioWorkletNode(context, 'tovara-playback', { numberOfInputs: 0, outputChannelCount: [1] });
+        playback = new AudioWorkletNode(context, 'tovara-playback', {
+          numberOfInputs: 0,
+          outputChannelCount: [1],
+        });
         playback.connect(context.destination);
       }
       await context.resume();
