@@ -1,6 +1,6 @@
 import type { WebSocket } from 'ws';
 
-import { registerTestServices } from '@/testing/fakes';
+import { registerTestServices, type TestServices } from '@/testing/fakes';
 import { withLocalSocketServer, type AcceptedSocket } from '@/testing/localSocketServer';
 
 import { voiceFrame } from './VoiceCodec';
@@ -38,12 +38,13 @@ async function acceptNext(answer: Uint8Array = bytes('session.open.success:{"isN
   return { ...accepted, received };
 }
 
+let services: TestServices;
 let states: [boolean, number | undefined][];
 let logLines: string[];
 let session: VoiceSession | undefined;
 
 beforeEach(async () => {
-  await registerTestServices({ serviceBaseUrl: server.baseUrl, token: 'd'.repeat(64) });
+  services = await registerTestServices({ serviceBaseUrl: server.baseUrl, token: 'd'.repeat(64) });
   states = [];
   logLines = [];
   jest.spyOn(console, 'log').mockImplementation((line: string) => void logLines.push(line));
@@ -75,8 +76,8 @@ describe('the session id', () => {
     expect(newSessionId(() => Uint8Array.from({ length: 21 }, (_, i) => i * 12 + 0xc0))).toBe(
       'AMYkw8IUgs4EQco0AMYkw',
     );
-    expect(newSession().id).toMatch(/^[A-Za-z0-9_-]{21}$/);
-    expect(newSession().id).not.toBe(newSession().id);
+    services.fakes.secureRandom.queued = Array.from({ length: 21 }, (_, i) => 255 - i);
+    expect(newSession().id).toBe('-_9876543210zyxwvutsr');
   });
 });
 

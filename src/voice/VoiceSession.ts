@@ -1,8 +1,8 @@
-import { getRandomBytes } from 'expo-crypto';
-
 import { openAuthenticatedSocket, type SocketConnection } from '@/api/authenticatedSocket';
 import { AsyncQueue } from '@/core/AsyncQueue';
+import { Facilities } from '@/core/facilities';
 import { log } from '@/core/log';
+import { find } from '@/core/registry';
 
 import { decodeVoiceMessage, encodeVoiceMessage, type VoiceMessage } from './VoiceCodec';
 
@@ -19,7 +19,9 @@ const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456
 const ID_LENGTH = 21;
 
 /** 21 characters drawn uniformly from the 64 URL-safe ones: each random byte gives 6 bits. */
-export function newSessionId(randomBytes: (count: number) => Uint8Array = getRandomBytes): string {
+export function newSessionId(
+  randomBytes: (count: number) => Uint8Array = (count) => find(Facilities.secureRandom).bytes(count),
+): string {
   let id = '';
   for (const byte of randomBytes(ID_LENGTH)) id += ID_ALPHABET[byte & 63];
   return id;
