@@ -24,6 +24,9 @@ const esmPackages = [
 process.env.TZ = 'Asia/Shanghai';
 
 module.exports = {
+  // Tests that start a service or render whole pages take a few seconds on a busy machine; the
+  // limit only stops a test that hangs, so it is generous.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
