@@ -13,6 +13,8 @@ import { DeviceDeviceInfo } from '@/platform/deviceInfo';
 import type { DeviceInfo } from '@/platform/deviceInfo/types';
 import { DeviceHaptics } from '@/platform/haptics';
 import type { Haptics } from '@/platform/haptics/types';
+import { DeviceHealthStore } from '@/platform/healthStore';
+import type { HealthStore } from '@/platform/healthStore/types';
 import { DeviceHttp } from '@/platform/http';
 import type { Http } from '@/platform/http/types';
 import { DeviceKeepAwake } from '@/platform/keepAwake';
@@ -50,6 +52,7 @@ export const Facilities = {
   clipboard: token<Clipboard>('Clipboard'),
   deviceInfo: token<DeviceInfo>('DeviceInfo'),
   haptics: token<Haptics>('Haptics'),
+  healthStore: token<HealthStore>('HealthStore'),
   http: token<Http>('Http'),
   keepAwake: token<KeepAwake>('KeepAwake'),
   keyboard: token<SoftKeyboard>('SoftKeyboard'),
@@ -72,6 +75,7 @@ export function registerDevicePlatform(): void {
   register(Facilities.clipboard, new DeviceClipboard());
   register(Facilities.deviceInfo, new DeviceDeviceInfo());
   register(Facilities.haptics, new DeviceHaptics());
+  register(Facilities.healthStore, new DeviceHealthStore());
   register(Facilities.http, new DeviceHttp());
   register(Facilities.keepAwake, new DeviceKeepAwake());
   register(Facilities.keyboard, new DeviceSoftKeyboard());

@@ -8,6 +8,7 @@ import { FakeAudioEngine } from '@/platform/audioEngine/fake';
 import { FakeClipboard } from '@/platform/clipboard/fake';
 import { FakeDeviceInfo } from '@/platform/deviceInfo/fake';
 import { FakeHaptics } from '@/platform/haptics/fake';
+import { FakeHealthStore } from '@/platform/healthStore/fake';
 import { FakeHttp } from '@/platform/http/fake';
 import { FakeKeepAwake } from '@/platform/keepAwake/fake';
 import { FakeSoftKeyboard } from '@/platform/keyboard/fake';
@@ -29,6 +30,7 @@ export interface FakePlatform {
   clipboard: FakeClipboard;
   deviceInfo: FakeDeviceInfo;
   haptics: FakeHaptics;
+  healthStore: FakeHealthStore;
   http: FakeHttp;
   keepAwake: FakeKeepAwake;
   keyboard: FakeSoftKeyboard;
@@ -54,6 +56,7 @@ export function registerFakePlatform(): FakePlatform {
     clipboard: new FakeClipboard(),
     deviceInfo: new FakeDeviceInfo(),
     haptics: new FakeHaptics(),
+    healthStore: new FakeHealthStore(),
     http: new FakeHttp(),
     keepAwake: new FakeKeepAwake(),
     keyboard: new FakeSoftKeyboard(),

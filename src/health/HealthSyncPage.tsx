@@ -1,0 +1,27 @@
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { usePageController } from '@/core/usePageController';
+
+import { HealthSyncController } from './HealthSyncController';
+
+/** "/sync": a plain page whose only content is the sync's progress line. */
+export const HealthSyncPage = observer(function HealthSyncPage() {
+  const controller = usePageController(HealthSyncController);
+  return (
+    <SafeAreaView style={styles.page}>
+      <View style={styles.body}>
+        <Text style={styles.status} accessibilityLiveRegion="polite" aria-live="polite">
+          {controller.syncStatus}
+        </Text>
+      </View>
+    </SafeAreaView>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  status: { fontSize: 16, color: '#1B1E25', textAlign: 'center' },
+});

@@ -1,0 +1,182 @@
+/**
+ * Copies the measurements of the phone's health store that are newer than what the service holds
+ * into the service, one indicator kind after the other, narrating its progress in one line.
+ */
+import type { IndicatorKind, IndicatorReading, IndicatorRecord } from '@/api/indicatorApi';
+import type { BloodPressureReading } from '@/api/records';
+import { Facilities } from '@/core/facilities';
+import { log } from '@/core/log';
+import { find } from '@/core/registry';
+import { showWarningToast } from '@/core/toast';
+import { UserDataService } from '@/account/UserDataService';
+import {
+  HealthStoreUnavailableError,
+  type HealthDataType,
+  type HealthSample,
+} from '@/platform/healthStore/types';
+
+/** Every reading copied from the health store is marked with this source. */
+export const HEALTH_STORE_SOURCE = '苹果';
+
+export const STEP_PAUSE_MS = 850;
+
+export const SyncText = {
+  checking: '正在检查数据权限',
+  starting: '开始数据同步',
+  done: '数据同步完成',
+  refused: '请前往健康App授予权限',
+  unavailable:
+    '本机无法使用健康数据平台 (Health Connect), 无法同步。华为手机请在首页「数据」页完成华为健康授权。',
+  needsUpdate: '健康数据平台 (Health Connect) 需要更新后才能同步, 请更新后重新打开本页。',
+} as const;
+
+const ALL_TYPES: readonly HealthDataType[] = [
+  'height',
+  'weight',
+  'heartRate',
+  'bloodOxygen',
+  'systolicBloodPressure',
+  'diastolicBloodPressure',
+  'bloodGlucose',
+];
+
+const KINDS: readonly { kind: IndicatorKind; status: string }[] = [
+  { kind: 'height', status: '同步身高数据' },
+  { kind: 'weight', status: '同步体重数据' },
+  { kind: 'heartRate', status: '同步心率数据' },
+  { kind: 'bloodOxygen', status: '同步血氧数据' },
+  { kind: 'bloodPressure', status: '同步血压数据' },
+  { kind: 'bloodGlucose', status: '同步血糖数据' },
+];
+
+/** mg/dL to mmol/L, as the service has always been sent it. */
+const MG_PER_DL_TO_MMOL_PER_L = 0.0555;
+
+/**
+ * One calendar month before `now`, on the same day and time of day; a day the earlier month lacks
+ * becomes its last day (31 March gives the last day of February).
+ */
+export function oneMonthBefore(now: Date): Date {
+  const year = now.getFullYear();
+  const month = now.getMonth() - 1;
+  const lastDay = new Date(year, month + 1, 0).getDate();
+  return new Date(
+    year,
+    month,
+    Math.min(now.getDate(), lastDay),
+    now.getHours(),
+    now.getMinutes(),
+    now.getSeconds(),
+    now.getMilliseconds(),
+  );
+}
+
+function numeric(sample: HealthSample): number | undefined {
+  return typeof sample.value === 'number' && Number.isFinite(sample.value) ? sample.value : undefined;
+}
+
+type SingleValueKind = Exclude<IndicatorKind, 'bloodPressure'>;
+
+const SINGLE_VALUE: Record<
+  SingleValueKind,
+  { type: HealthDataType; value(sample: HealthSample, n: number): number }
+> = {
+  height: { type: 'height', value: (_sample, n) => n },
+  weight: { type: 'weight', value: (_sample, n) => n },
+  heartRate: { type: 'heartRate', value: (_sample, n) => Math.trunc(n) },
+  bloodOxygen: { type: 'bloodOxygen', value: (_sample, n) => n },
+  bloodGlucose: {
+    type: 'bloodGlucose',
+    value: (sample, n) => (sample.unit === 'mg/dL' ? n * MG_PER_DL_TO_MMOL_PER_L : n),
+  },
+};
+
+/** [start, end] of the samples to read: from the newest stored reading, else a month back. */
+async function windowOf(kind: IndicatorKind, now: Date): Promise<{ start: Date; end: Date }> {
+  const latest: IndicatorRecord<IndicatorKind> | undefined =
+    await find(UserDataService).fetchLatestReading(kind);
+  return { start: latest?.recordAt ?? oneMonthBefore(now), end: now };
+}
+
+async function syncSingleValue(kind: SingleValueKind, now: Date): Promise<void> {
+  const { start, end } = await windowOf(kind, now);
+  const { type, value } = SINGLE_VALUE[kind];
+  const samples = await find(Facilities.healthStore).readSamples([type], start, end);
+  const readings: IndicatorReading<SingleValueKind>[] = [];
+  for (const sample of samples) {
+    const n = numeric(sample);
+    if (n === undefined) continue;
+    readings.push({ recordAt: sample.endTime, value: value(sample, n), source: HEALTH_STORE_SOURCE });
+  }
+  await find(UserDataService).upsertReadings(kind, readings);
+}
+
+/**
+ * Systolic and diastolic values are separate samples; a reading is the systolic sample with the
+ * diastolic sample of exactly the same end time. Unpaired samples are dropped.
+ */
+export function pairBloodPressure(
+  systolic: readonly HealthSample[],
+  diastolic: readonly HealthSample[],
+): BloodPressureReading[] {
+  const readings: { -readonly [K in keyof BloodPressureReading]: BloodPressureReading[K] }[] = [];
+  for (const sample of systolic) {
+    const n = numeric(sample);
+    if (n === undefined) continue;
+    readings.push({ recordAt: sample.endTime, sbp: Math.trunc(n), dbp: 0, source: HEALTH_STORE_SOURCE });
+  }
+  for (const sample of diastolic) {
+    const n = numeric(sample);
+    if (n === undefined) continue;
+    const paired = readings.find((reading) => reading.recordAt.getTime() === sample.endTime.getTime());
+    if (paired) paired.dbp = Math.trunc(n);
+  }
+  return readings.filter((reading) => reading.sbp !== 0 && reading.dbp !== 0);
+}
+
+async function syncBloodPressure(now: Date): Promise<void> {
+  const { start, end } = await windowOf('bloodPressure', now);
+  const store = find(Facilities.healthStore);
+  const systolic = await store.readSamples(['systolicBloodPressure'], start, end);
+  const diastolic = await store.readSamples(['diastolicBloodPressure'], start, end);
+  await find(UserDataService).upsertReadings('bloodPressure', pairBloodPressure(systolic, diastolic));
+}
+
+/** The sync of one kind: new samples read, turned into readings and sent (also none). */
+export function syncKind(kind: IndicatorKind, now: Date = new Date()): Promise<void> {
+  return kind === 'bloodPressure' ? syncBloodPressure(now) : syncSingleValue(kind, now);
+}
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * The whole sync, from the permission check to "数据同步完成". A failure ends it at that step,
+ * keeping the status line as it was and the kinds synced before; an unavailable health store is
+ * said on the status line instead.
+ */
+export async function runSync(setStatus: (status: string) => void): Promise<void> {
+  try {
+    setStatus(SyncText.checking);
+    await pause(STEP_PAUSE_MS);
+    const store = find(Facilities.healthStore);
+    if ((await store.hasPermissions(ALL_TYPES)) !== true && !(await store.requestAuthorization(ALL_TYPES))) {
+      showWarningToast(SyncText.refused);
+      return;
+    }
+    setStatus(SyncText.starting);
+    await pause(STEP_PAUSE_MS);
+    for (const { kind, status } of KINDS) {
+      setStatus(status);
+      await pause(STEP_PAUSE_MS);
+      await syncKind(kind);
+    }
+    setStatus(SyncText.done);
+  } catch (error) {
+    if (error instanceof HealthStoreUnavailableError) {
+      setStatus(error.reason === 'missing' ? SyncText.unavailable : SyncText.needsUpdate);
+    }
+    log('[Sync] 健康数据同步中止: ', error);
+  }
+}
