@@ -4,6 +4,7 @@ import { z } from 'zod';
 
 import { hashPassword, issueToken, passwordMatches, revokeToken, tokenOf } from '../http/auth';
 import { isoDate, type ServiceContext } from '../http/context';
+import { dayOf, exerciseDay } from '../store/exercise';
 import { newRecordId } from '../store/ids';
 import { Operations, parseInput, Rejection } from '../http/operations';
 import { latestReading, type StoredReadingJson } from '../store/readings';
@@ -149,9 +150,10 @@ function withoutId(reading: StoredReadingJson | null) {
   return rest;
 }
 
-// The day's exercise figures grow through the day at a pace of the customer's own (between 4 and
-// 8 steps a minute), so that they look like a day's walking and stay put between two reloads.
-function exerciseOfToday(customerId: string, now: number) {
+// Without figures stored for the day, they grow through the day at a pace of the customer's own
+// (between 4 and 8 steps a minute), so that they look like a day's walking and stay put between
+// two reloads.
+function walkingOfToday(customerId: string, now: number) {
   const midnight = new Date(now);
   midnight.setHours(0, 0, 0, 0);
   const minutes = Math.floor((now - midnight.getTime()) / 60_000);
@@ -184,7 +186,7 @@ function healthSummary(ctx: ServiceContext, customerId: string) {
     bloodOxygen: withoutId(readings.bloodOxygen),
     bloodPressure: withoutId(readings.bloodPressure),
     bloodGlucose: withoutId(readings.bloodGlucose),
-    ...exerciseOfToday(customerId, now),
+    ...(exerciseDay(ctx, customerId, dayOf(now)) ?? walkingOfToday(customerId, now)),
     recordAt: isoDate(times.length > 0 ? Math.max(...times) : now),
   };
 }

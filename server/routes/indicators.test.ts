@@ -105,3 +105,14 @@ it('gives a summary without readings the time of the request and plausible exerc
     session.service.clock.now = Date.now();
   }
 });
+
+it.each([[{ steps: 4321, energy: 123.9, distance: 3456 }], [{ steps: 12_000, energy: null, distance: 0 }]])(
+  'answers the exercise figures stored for the day: %o',
+  async (exercise) => {
+    const phone = '13800000099';
+    await session.service.call('/__test__/seed', { phone, exercise });
+    const token = await session.service.signIn(phone);
+    const summary = await session.service.call('/customer/find-customer-health-data', undefined, token);
+    expect(summary).toMatchObject(exercise);
+  },
+);

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { issueToken } from '../http/auth';
 import type { ServiceContext } from '../http/context';
 import { emptyDatabase } from '../store/database';
+import { dayOf, storeExerciseDay } from '../store/exercise';
 import { addMessage } from '../store/messages';
 import { type Operations, parseInput, Rejection } from '../http/operations';
 import { ensureKnownSessions } from '../store/questionnaires';
@@ -26,6 +27,13 @@ const seedBody = z.object({
     )
     .optional(),
   readings: z.array(z.object({ kind: z.enum(READING_KINDS), data: z.array(z.unknown()) })).optional(),
+  exercise: z
+    .object({
+      steps: z.number().int().min(0).nullable(),
+      energy: z.number().min(0).nullable(),
+      distance: z.number().min(0).nullable(),
+    })
+    .optional(),
 });
 
 /**
@@ -35,9 +43,10 @@ const seedBody = z.object({
  *   none is valid).
  * - "/__test__/reset": empties every table and every stored file; packages are served normally.
  * - "/__test__/seed" {"phone", "name"?, "password"?, "signIn"?, "huaweiAuth"?, "messages"?,
- *   "readings"?}: creates the customer when needed and sets what is given; "messages" are
+ *   "readings"?, "exercise"?}: creates the customer when needed and sets what is given; "messages" are
  *   appended in order ({"role", "kind" = "TEXT", "content"}), "readings" are upserted per kind
- *   ({"kind": path segment, "data": readings}). Answers {"customerId", "token" (with "signIn"
+ *   ({"kind": path segment, "data": readings}), "exercise" {"steps", "energy", "distance"} (each
+ *   a number or null) becomes today's exercise figures. Answers {"customerId", "token" (with "signIn"
  *   true, else null), "messageIds"}.
  */
 export function registerTestHooks(operations: Operations, ctx: ServiceContext): void {
@@ -73,6 +82,7 @@ export function registerTestHooks(operations: Operations, ctx: ServiceContext): 
       const data = parseInput(z.array(READING_SCHEMAS[group.kind]), group.data);
       upsertReadings(ctx, customerId, group.kind, data);
     }
+    if (body.exercise !== undefined) storeExerciseDay(ctx, customerId, dayOf(ctx.now()), body.exercise);
     const messageIds = (body.messages ?? []).map((message) =>
       addMessage(ctx, customerId, message.role, message.kind, message.content),
     );

@@ -132,6 +132,14 @@ CREATE TABLE IF NOT EXISTS questionnaire_sessions (
   customer_id TEXT REFERENCES customers(id) ON DELETE CASCADE,
   created_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS exercise_days (
+  customer_id TEXT NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+  day TEXT NOT NULL,
+  steps INTEGER,
+  energy REAL,
+  distance REAL,
+  PRIMARY KEY (customer_id, day)
+);
 CREATE TABLE IF NOT EXISTS huawei_auth (
   customer_id TEXT PRIMARY KEY REFERENCES customers(id) ON DELETE CASCADE,
   authorized_at INTEGER NOT NULL
@@ -145,6 +153,7 @@ CREATE TABLE IF NOT EXISTS huawei_tickets (
 
 // Tables in an order in which each one can be emptied without breaking a reference.
 const TABLES = [
+  'exercise_days',
   'huawei_tickets',
   'huawei_auth',
   'questionnaire_sessions',

@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createAppTheme } from '@/ui/theme';
 
 import { DialogHost } from './DialogHost';
+import { LINKING } from './linking';
 import { currentRoute, navigationRef, type RouteParamList } from '@/core/navigation';
 import { INITIAL_ROUTE, type RouteName } from '@/core/routeNames';
 import { ROUTES, type RouteEntry } from './routes';
@@ -40,6 +41,7 @@ export function AppRoot({ routes = ROUTES, initialRoute = INITIAL_ROUTE }: AppRo
           <View style={styles.root} {...routeMarker(route)}>
             <NavigationContainer
               ref={navigationRef}
+              linking={LINKING}
               documentTitle={{ formatter: () => APP_TITLE }}
               onReady={followRoute}
               onStateChange={followRoute}

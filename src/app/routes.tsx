@@ -6,6 +6,7 @@ import { PasswordLoginPage } from '@/account/PasswordLoginPage';
 import { QuestionnairePage } from '@/assessment/QuestionnairePage';
 import { ComplaintListPage } from '@/complaints/ComplaintListPage';
 import { ComplaintPage } from '@/complaints/ComplaintPage';
+import { HealthSyncPage } from '@/health/HealthSyncPage';
 import { HomePage } from '@/home/HomePage';
 import { SettingPage } from '@/settings/SettingPage';
 import { PlaceholderPage } from '@/ui/PlaceholderPage';
@@ -67,7 +68,7 @@ export const ROUTES: readonly RouteEntry[] = [
   },
   {
     name: '/sync',
-    page: placeholder('健康数据同步'),
+    page: HealthSyncPage,
     pageName: 'HealthSyncPage',
     controllerName: 'HealthSyncController',
   },

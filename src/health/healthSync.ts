@@ -147,7 +147,7 @@ export function syncKind(kind: IndicatorKind, now: Date = new Date()): Promise<v
   return kind === 'bloodPressure' ? syncBloodPressure(now) : syncSingleValue(kind, now);
 }
 
-function pause(ms: number): Promise<void> {
+function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
@@ -156,7 +156,10 @@ function pause(ms: number): Promise<void> {
  * keeping the status line as it was and the kinds synced before; an unavailable health store is
  * said on the status line instead.
  */
-export async function runSync(setStatus: (status: string) => void): Promise<void> {
+export async function runSync(
+  setStatus: (status: string) => void,
+  pause: (ms: number) => Promise<void> = wait,
+): Promise<void> {
   try {
     setStatus(SyncText.checking);
     await pause(STEP_PAUSE_MS);

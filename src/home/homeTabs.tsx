@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { ChatController } from '@/chat/ChatController';
 import { ChatPage } from '@/chat/ChatPage';
 import { pushRoute } from '@/core/navigation';
+import { HealthTab } from '@/health/HealthTab';
 import { usePageController } from '@/core/usePageController';
 import { PlaceholderPage } from '@/ui/PlaceholderPage';
 
@@ -31,10 +32,6 @@ function ChatTab() {
   return <ChatPage controller={controller} />;
 }
 
-function DataTab() {
-  return <PlaceholderPage title="数据" />;
-}
-
 function RecordsTab() {
   return <PlaceholderPage title="档案" />;
 }
@@ -43,6 +40,6 @@ function RecordsTab() {
 export const HOME_TAB_VIEWS: Record<HomeTabTitle, HomeTabView> = {
   首页: { Content: FrontTab, Actions: FrontTabActions },
   聊天: { Content: ChatTab, Actions: ChatTabActions },
-  数据: { Content: DataTab, Actions: DataTabActions },
+  数据: { Content: HealthTab, Actions: DataTabActions },
   档案: { Content: RecordsTab },
 };

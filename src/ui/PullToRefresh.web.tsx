@@ -1,5 +1,5 @@
-import { useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, PanResponder, ScrollView, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { Colors } from './colors';
 import type { PullToRefreshProps } from './PullToRefresh';
@@ -7,6 +7,11 @@ import type { PullToRefreshProps } from './PullToRefresh';
 // How far the content has to be pulled before letting go reloads it, and how far it follows.
 const TRIGGER_DISTANCE = 40;
 const MAX_PULL = 80;
+const SLOP = 6;
+
+function pointOf(event: GestureResponderEvent): { x: number; y: number } {
+  return { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+}
 
 /**
  * The browser has no pull-to-refresh of its own for a scrolling view (react-native-web draws
@@ -17,36 +22,37 @@ export function PullToRefresh({ onRefresh, contentContainerStyle, children }: Pu
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const atTop = useRef(true);
-  const busy = useRef(false);
-  const refreshRef = useRef(onRefresh);
-  refreshRef.current = onRefresh;
+  const start = useRef({ x: 0, y: 0 });
 
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponderCapture: (_event, gesture) =>
-          atTop.current && !busy.current && gesture.dy > 6 && gesture.dy > Math.abs(gesture.dx),
-        onPanResponderMove: (_event, gesture) => setPull(Math.min(Math.max(gesture.dy, 0), MAX_PULL)),
-        onPanResponderRelease: (_event, gesture) => {
-          setPull(0);
-          if (gesture.dy < TRIGGER_DISTANCE) return;
-          busy.current = true;
-          setRefreshing(true);
-          void refreshRef.current().finally(() => {
-            busy.current = false;
-            setRefreshing(false);
-          });
-        },
-        onPanResponderTerminate: () => setPull(0),
-      }),
-    [],
-  );
+  const distance = (event: GestureResponderEvent) => {
+    const point = pointOf(event);
+    return { dx: point.x - start.current.x, dy: point.y - start.current.y };
+  };
+  const release = (event: GestureResponderEvent) => {
+    setPull(0);
+    if (distance(event).dy < TRIGGER_DISTANCE) return;
+    setRefreshing(true);
+    void onRefresh().finally(() => setRefreshing(false));
+  };
 
   const shown = refreshing || pull > 0;
   return (
-    <View style={styles.area} {...responder.panHandlers}>
+    <View
+      style={styles.area}
+      onStartShouldSetResponderCapture={(event) => {
+        start.current = pointOf(event);
+        return false;
+      }}
+      onMoveShouldSetResponderCapture={(event) => {
+        const { dx, dy } = distance(event);
+        return atTop.current && !refreshing && dy > SLOP && dy > Math.abs(dx);
+      }}
+      onResponderMove={(event) => setPull(Math.min(Math.max(distance(event).dy, 0), MAX_PULL))}
+      onResponderRelease={release}
+      onResponderTerminate={() => setPull(0)}
+    >
       {shown ? (
-        <View style={[styles.indicator, { top: refreshing ? TRIGGER_DISTANCE : pull / 2 }]}>
+        <View style={[styles.indicator, { top: refreshing ? TRIGGER_DISTANCE / 2 : pull / 2 - 18 }]}>
           <ActivityIndicator
             size={24}
             color={Colors.themeBlue}
@@ -68,7 +74,8 @@ export function PullToRefresh({ onRefresh, contentContainerStyle, children }: Pu
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1 },
+  // A drag with the pointer would select the texts it passes, and a selection ends the drag.
+  area: { flex: 1, userSelect: 'none' },
   indicator: {
     position: 'absolute',
     alignSelf: 'center',

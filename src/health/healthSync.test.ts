@@ -1,0 +1,181 @@
+import type { IndicatorKind } from '@/api/indicatorApi';
+import { find } from '@/core/registry';
+import { toastState } from '@/core/toast';
+import { UserDataService } from '@/account/UserDataService';
+import type { FakeHealthStore } from '@/platform/healthStore/fake';
+import {
+  HealthStoreUnavailableError,
+  type HealthDataType,
+  type HealthUnit,
+} from '@/platform/healthStore/types';
+import { withStandInService } from '@/testing/standInService';
+
+import { oneMonthBefore, runSync, STEP_PAUSE_MS, SyncText, syncKind } from './healthSync';
+
+const stand = withStandInService();
+let store: FakeHealthStore;
+
+beforeEach(async () => {
+  const { services } = await stand.signIn('13800000015');
+  store = services.fakes.healthStore;
+});
+
+const DAY = 24 * 60 * 60 * 1000;
+
+function sample(type: HealthDataType, value: unknown, unit: HealthUnit, endTime: Date) {
+  store.samples.push({ type, value, unit, startTime: endTime, endTime });
+}
+
+function latest<K extends IndicatorKind>(kind: K) {
+  return find(UserDataService).fetchLatestReading(kind);
+}
+
+async function sync(): Promise<{ statuses: string[]; pauses: number[] }> {
+  const statuses: string[] = [];
+  const pauses: number[] = [];
+  await runSync(
+    (status) => statuses.push(status),
+    async (ms) => void pauses.push(ms),
+  );
+  return { statuses, pauses };
+}
+
+describe('runSync', () => {
+  it('narrates every step, pausing 850 ms before each, and copies every kind', async () => {
+    const at = new Date(Date.now() - DAY);
+    sample('height', 1.755, 'm', at);
+    sample('weight', 60, 'kg', at);
+    sample('heartRate', 72.9, 'bpm', at);
+    sample('bloodOxygen', 0.98, 'fraction', at);
+    sample('systolicBloodPressure', 120, 'mmHg', at);
+    sample('diastolicBloodPressure', 80, 'mmHg', at);
+    sample('bloodGlucose', 100, 'mg/dL', at);
+
+    const { statuses, pauses } = await sync();
+
+    expect(statuses).toEqual([
+      '正在检查数据权限',
+      '开始数据同步',
+      '同步身高数据',
+      '同步体重数据',
+      '同步心率数据',
+      '同步血氧数据',
+      '同步血压数据',
+      '同步血糖数据',
+      '数据同步完成',
+    ]);
+    expect(pauses).toEqual(Array(8).fill(STEP_PAUSE_MS));
+    const expected = { recordAt: at, source: '苹果', id: expect.any(String) };
+    expect(await latest('height')).toEqual({ ...expected, value: 1.755 });
+    expect(await latest('weight')).toEqual({ ...expected, value: 60 });
+    expect(await latest('heartRate')).toEqual({ ...expected, value: 72 });
+    expect(await latest('bloodOxygen')).toEqual({ ...expected, value: 0.98 });
+    expect(await latest('bloodPressure')).toEqual({ ...expected, sbp: 120, dbp: 80 });
+    expect((await latest('bloodGlucose'))?.value).toBeCloseTo(5.55, 10);
+  });
+
+  it('asks for access when it is missing and, refused, warns and reads and sends nothing', async () => {
+    store.granted = false;
+    store.grantOnRequest = false;
+    toastState.setHostMounted(true);
+    sample('height', 1.8, 'm', new Date(Date.now() - DAY));
+
+    const { statuses } = await sync();
+
+    expect(store.requests).toHaveLength(1);
+    expect(store.requests[0]).toHaveLength(7);
+    expect(statuses).toEqual([SyncText.checking]);
+    expect(toastState.toasts).toEqual([
+      expect.objectContaining({ kind: 'warning', message: '请前往健康App授予权限' }),
+    ]);
+    toastState.setHostMounted(false);
+    expect(store.queries).toEqual([]);
+    expect(await latest('height')).toBeUndefined();
+  });
+
+  it('goes on when access is granted on request', async () => {
+    store.granted = undefined;
+    const { statuses } = await sync();
+    expect(store.requests).toHaveLength(1);
+    expect(statuses.at(-1)).toBe(SyncText.done);
+  });
+
+  it('stops at a failing kind, keeping its status line and the kinds synced before it', async () => {
+    const at = new Date(Date.now() - DAY);
+    sample('height', 1.7, 'm', at);
+    sample('weight', 61.5, 'kg', at);
+    sample('bloodOxygen', 0.97, 'fraction', at);
+    store.failingType = 'heartRate';
+
+    const { statuses } = await sync();
+
+    expect(statuses.at(-1)).toBe('同步心率数据');
+    expect((await latest('height'))?.value).toBe(1.7);
+    expect((await latest('weight'))?.value).toBe(61.5);
+    expect(await latest('bloodOxygen')).toBeUndefined();
+  });
+
+  it.each([
+    ['missing', SyncText.unavailable],
+    ['needsUpdate', SyncText.needsUpdate],
+  ] as const)('says so on the page when the health store is %s', async (reason, text) => {
+    store.unavailable = new HealthStoreUnavailableError(reason);
+    const { statuses } = await sync();
+    expect(statuses).toEqual([SyncText.checking, text]);
+  });
+});
+
+describe('syncKind', () => {
+  it('reads from the newest stored reading, inclusive, and sends the repeat without duplicating it', async () => {
+    const stored = new Date(Date.now() - 3 * DAY);
+    const newer = new Date(Date.now() - DAY);
+    sample('weight', 60, 'kg', stored);
+    await syncKind('weight');
+    sample('weight', 59.5, 'kg', newer);
+
+    await syncKind('weight');
+
+    expect(store.queries[1]?.start).toEqual(stored);
+    expect(await latest('weight')).toMatchObject({ recordAt: newer, value: 59.5 });
+  });
+
+  it('skips samples that are not numbers and keeps glucose already in mmol/L as it is', async () => {
+    const early = new Date(Date.now() - 2 * DAY);
+    const late = new Date(Date.now() - DAY);
+    sample('bloodGlucose', 6.1, 'mmol/L', early);
+    sample('bloodGlucose', 'HI', 'mmol/L', late);
+    await syncKind('bloodGlucose');
+    expect(await latest('bloodGlucose')).toMatchObject({ recordAt: early, value: 6.1 });
+  });
+
+  it('pairs blood pressure by exact end time and drops the unpaired samples', async () => {
+    const day = new Date(Date.now() - 2 * DAY);
+    const at = (hour: number) => new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour);
+    sample('systolicBloodPressure', 120, 'mmHg', at(8));
+    sample('systolicBloodPressure', 118, 'mmHg', at(9));
+    sample('diastolicBloodPressure', 80, 'mmHg', at(8));
+    sample('diastolicBloodPressure', 75, 'mmHg', at(10));
+
+    await syncKind('bloodPressure');
+
+    expect(await latest('bloodPressure')).toMatchObject({ recordAt: at(8), sbp: 120, dbp: 80 });
+  });
+
+  it('reads one month back without a stored reading: from 31 March, the last day of February', async () => {
+    await syncKind('bloodGlucose', new Date(2025, 2, 31, 10, 15));
+    expect(store.queries[0]).toEqual({
+      types: ['bloodGlucose'],
+      start: new Date(2025, 1, 28, 10, 15),
+      end: new Date(2025, 2, 31, 10, 15),
+    });
+  });
+});
+
+describe('oneMonthBefore', () => {
+  it.each([
+    [new Date(2025, 2, 31, 10, 15), new Date(2025, 1, 28, 10, 15)],
+    [new Date(2024, 2, 31, 23, 59, 59), new Date(2024, 1, 29, 23, 59, 59)],
+    [new Date(2025, 0, 15, 8), new Date(2024, 11, 15, 8)],
+    [new Date(2025, 4, 31), new Date(2025, 3, 30)],
+  ])('%s gives %s', (now, start) => expect(oneMonthBefore(now)).toEqual(start));
+});
