@@ -39,6 +39,9 @@ const config: ExpoConfig = {
     'expo-screen-orientation',
     ['expo-camera', { cameraPermission: '用于扫码绑定手表和拍摄报告', microphonePermission: '用于语音对话' }],
     ['expo-image-picker', { photosPermission: '用于选择图片和报告' }],
+    // Health Connect: the permission rationale Health Connect requires, and its minimum Android 8.
+    'react-native-health-connect',
+    ['expo-build-properties', { android: { minSdkVersion: 26 } }],
   ],
   experiments: { tsconfigPaths: true },
 };
