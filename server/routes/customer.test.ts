@@ -99,6 +99,25 @@ describe('complaints', () => {
     session.service.clock.now = Date.now();
   });
 
+  it("keeps each customer's complaints to themselves", async () => {
+    const messageId = await session.service.call<number>('/chat/add-text', { text: '你好' }, session.token);
+    await session.service.call(
+      '/customer/complaint-add',
+      { kind: 'other', content: '我的投诉', contact: null, messageId },
+      session.token,
+    );
+    const other = await session.service.signIn('13700000001');
+    expect(await session.service.call('/customer/complaint-list', undefined, other)).toEqual([]);
+    // Another customer's message cannot be complained about either.
+    expect(
+      await session.service.rejection(
+        '/customer/complaint-add',
+        { kind: null, content: '别人的消息', contact: null, messageId },
+        other,
+      ),
+    ).toBe('投诉的消息不存在');
+  });
+
   it.each([
     [{ kind: null, content: '', contact: null, messageId: null }, '内容不能为空'],
     [{ kind: 'spam', content: '内容', contact: null, messageId: null }, /^参数错误: kind /],
