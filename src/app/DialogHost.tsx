@@ -25,6 +25,7 @@ function DialogLayer({ dialog }: { dialog: OpenDialog }) {
       <Animated.View
         accessibilityViewIsModal
         accessibilityRole={'dialog' as never}
+        aria-label={dialog.label}
         style={[
           dialog.sheet
             ? [styles.sheet, { transform: [{ translateY: progress.interpolate(SHEET_RISE) }] }]

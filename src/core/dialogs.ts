@@ -10,6 +10,8 @@ export interface DialogOptions {
   bare?: boolean;
   /** A bottom sheet: the content spans the width at the bottom of the screen (and draws its box). */
   sheet?: boolean;
+  /** The name screen readers announce for the dialog; a dialog without a title of its own needs one. */
+  label?: string;
 }
 
 export interface OpenDialog {
@@ -19,6 +21,7 @@ export interface OpenDialog {
   transitionMs: number;
   bare: boolean;
   sheet: boolean;
+  label: string | undefined;
   close: (result: unknown) => void;
 }
 
@@ -45,6 +48,7 @@ class DialogState {
         transitionMs: options.transitionMs ?? 200,
         bare: options.bare ?? false,
         sheet: options.sheet ?? false,
+        label: options.label,
         close,
       });
     });

@@ -1,4 +1,4 @@
-import { Image, type ImageSource } from 'expo-image';
+import type { ImageSource } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -10,6 +10,7 @@ import { find } from '@/core/registry';
 import { SettingsToken } from '@/core/settings';
 import { usePageController } from '@/core/usePageController';
 import { Colors } from '@/ui/colors';
+import { DecorativeImage } from '@/ui/DecorativeImage';
 
 import { canRename, displayName, SettingController, versionText } from './SettingController';
 import { confirmDeletion, showContactDialog, showNameSheet, showPrivacyDialog } from './settingDialogs';
@@ -30,10 +31,10 @@ function MenuRow({
 }) {
   return (
     <Pressable role="button" onPress={onPress} style={styles.row}>
-      <Image source={icon} style={styles.rowIcon} alt="" accessible={false} />
+      <DecorativeImage source={icon} style={styles.rowIcon} />
       <Text style={styles.rowTitle}>{title}</Text>
       {trailing === undefined ? (
-        <Image source={SettingImages.forward} style={styles.forward} alt="" accessible={false} />
+        <DecorativeImage source={SettingImages.forward} style={styles.forward} />
       ) : (
         <Text style={styles.trailing}>{trailing}</Text>
       )}
@@ -49,7 +50,7 @@ const ProfileRow = observer(function ProfileRow({ controller }: { controller: Se
   };
   return (
     <View style={styles.profile}>
-      <Image source={SettingImages.avatar} style={styles.avatar} alt="" accessible={false} />
+      <DecorativeImage source={SettingImages.avatar} style={styles.avatar} />
       <Text style={styles.name} onPress={openSheet} role={canRename(userData) ? 'button' : undefined}>
         {displayName(userData)}
       </Text>
@@ -69,26 +70,19 @@ export function SettingPage() {
   const settings = find(SettingsToken);
   return (
     <View style={styles.page}>
-      <Image
+      <DecorativeImage
         source={SettingImages.background}
         style={[styles.layer, { width: screen.width, height: screen.height * 0.392 }]}
         contentFit="cover"
-        alt=""
-        accessible={false}
       />
-      <Image
-        source={SettingImages.decoration}
-        style={[styles.layer, DECORATION_SIZE]}
-        alt=""
-        accessible={false}
-      />
+      <DecorativeImage source={SettingImages.decoration} style={[styles.layer, DECORATION_SIZE]} />
       <SafeAreaView style={styles.safe} edges={['top', 'left', 'right', 'bottom']}>
         <ScrollView contentContainerStyle={styles.scroll}>
           <View style={styles.content}>
             <View style={{ height: screen.height * 0.071 }} />
             <View style={styles.header}>
               <Pressable role="button" accessibilityLabel="返回" onPress={popRoute} style={styles.back}>
-                <Image source={SettingImages.back} style={styles.backIcon} alt="" accessible={false} />
+                <DecorativeImage source={SettingImages.back} style={styles.backIcon} />
               </Pressable>
               <Text style={styles.title} role="heading">
                 个人中心

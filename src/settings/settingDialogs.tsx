@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
-import { Button, IconButton, useTheme } from 'react-native-paper';
+import { Button, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showDialog } from '@/core/dialogs';
@@ -10,6 +10,7 @@ import { log } from '@/core/log';
 import { find } from '@/core/registry';
 import { INK } from '@/ui/chatImages';
 import { Colors } from '@/ui/colors';
+import { LabelledIconButton } from '@/ui/LabelledIconButton';
 
 import { PrivacyPolicyView } from '@/start/documents/PrivacyPolicyView';
 
@@ -32,7 +33,7 @@ function ContactCard({ email }: { email: string }) {
 
 /** The support address; the dialog has no buttons and closes like any dialog. */
 export function showContactDialog(email: string): void {
-  void showDialog(() => <ContactCard email={email} />, { bare: true });
+  void showDialog(() => <ContactCard email={email} />, { bare: true, label: '联系我们' });
 }
 
 /** The privacy policy in a fixed box, with a cross that closes it. */
@@ -41,17 +42,17 @@ export function showPrivacyDialog(): void {
     (close) => (
       <View style={styles.privacy}>
         <PrivacyPolicyView />
-        <IconButton
+        <LabelledIconButton
+          label="关闭"
           icon="close"
           size={20}
-          iconColor={Colors.closeGrey}
-          accessibilityLabel="关闭"
+          color={Colors.closeGrey}
           onPress={() => close()}
           style={styles.privacyClose}
         />
       </View>
     ),
-    { bare: true },
+    { bare: true, label: '隐私政策' },
   );
 }
 
@@ -59,6 +60,7 @@ export function showPrivacyDialog(): void {
 export async function confirmDeletion(): Promise<boolean> {
   const confirmed = await showDialog<boolean>((close) => <DeletionConfirmation close={close} />, {
     bare: true,
+    label: '确认注销账号',
   });
   return confirmed === true;
 }
@@ -130,7 +132,7 @@ function NameSheet({
 export async function showNameSheet(initialName: string, rename: (name: string) => Promise<void>) {
   await showDialog<void>(
     (close) => <NameSheet initialName={initialName} rename={rename} close={() => close()} />,
-    { sheet: true },
+    { sheet: true, label: '设置姓名' },
   );
 }
 
@@ -163,7 +165,7 @@ const styles = StyleSheet.create({
     paddingRight: 10,
     overflow: 'hidden',
   },
-  privacyClose: { position: 'absolute', top: 0, right: 0, margin: 0 },
+  privacyClose: { position: 'absolute', top: 0, right: 0 },
   confirm: {
     backgroundColor: Colors.white,
     borderRadius: 20,

@@ -1,23 +1,34 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { popRoute } from '@/core/navigation';
 
+import { INK } from './chatImages';
 import { Colors } from './colors';
+import { LabelledIconButton } from './LabelledIconButton';
 
 /** A page's top bar: the back arrow, the title centred, and an optional action on the right. */
 export function CenteredAppBar({ title, right }: { title: string; right?: ReactNode }) {
   return (
-    <Appbar.Header mode="center-aligned" style={styles.bar} statusBarHeight={0}>
-      <Appbar.BackAction accessibilityLabel="返回" onPress={popRoute} />
-      <Appbar.Content title={title} titleStyle={styles.title} />
-      {right}
-    </Appbar.Header>
+    <View style={styles.bar}>
+      <Text role="heading" style={styles.title} numberOfLines={1}>
+        {title}
+      </Text>
+      <LabelledIconButton label="返回" icon="arrow-left" color={INK} onPress={popRoute} style={styles.back} />
+      {right !== undefined && <View style={styles.right}>{right}</View>}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: Colors.white },
-  title: { fontSize: 18, fontWeight: '500' },
+  bar: {
+    height: 64,
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: Colors.white,
+    paddingHorizontal: 56,
+  },
+  title: { fontSize: 18, fontWeight: '500', color: INK },
+  back: { position: 'absolute', left: 8, top: 10 },
+  right: { position: 'absolute', right: 4, top: 0, bottom: 0, justifyContent: 'center' },
 });
