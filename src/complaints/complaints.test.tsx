@@ -9,6 +9,9 @@ import { renderApp } from '@/testing/renderApp';
 
 import { CONFIRM_DELAY_MS } from './ComplaintController';
 
+// Several tests wait out the real 1.5 s before the page closes, slower still on a busy machine.
+jest.setTimeout(20_000);
+
 const server = withLocalServer();
 
 beforeEach(async () => {
@@ -73,7 +76,7 @@ describe('the complaint form', () => {
     expect(submitButton()).toBeEnabled();
     fireEvent.press(submitButton());
 
-    await waitFor(() => expect(currentRoute()).toBe('/splash'), { timeout: CONFIRM_DELAY_MS + 3000 });
+    await waitFor(() => expect(currentRoute()).toBe('/splash'), { timeout: CONFIRM_DELAY_MS + 8000 });
     expect(sentComplaints()).toEqual([body]);
     expect(toasts()).toEqual([['success', '提交成功']]);
   });
@@ -84,7 +87,7 @@ describe('the complaint form', () => {
     const button = submitButton();
     fireEvent.press(button);
     fireEvent.press(button);
-    await waitFor(() => expect(currentRoute()).toBe('/splash'), { timeout: CONFIRM_DELAY_MS + 3000 });
+    await waitFor(() => expect(currentRoute()).toBe('/splash'), { timeout: CONFIRM_DELAY_MS + 8000 });
     expect(sentComplaints()).toHaveLength(1);
   });
 
@@ -115,8 +118,12 @@ describe('the complaint form', () => {
     // However long the service takes (within the client's limits), the wait starts once it has answered.
     await act(() => jest.advanceTimersByTimeAsync(4000));
     expect(toasts()).toEqual([]);
+    const timers = jest.spyOn(global, 'setTimeout');
     answer();
-    for (let turn = 0; turn < 20; turn++) await new Promise((resolve) => setImmediate(resolve));
+    // The answer travels on the real event loop; the wait begins when the page sets its timer.
+    while (!timers.mock.calls.some(([, ms]) => ms === CONFIRM_DELAY_MS)) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
 
     await act(() => jest.advanceTimersByTimeAsync(CONFIRM_DELAY_MS - 1));
     expect(toasts()).toEqual([]);
