@@ -18,8 +18,9 @@ beforeEach(async () => {
   await registerTestServices({ serviceBaseUrl: server.baseUrl, token: 't'.repeat(64) });
 });
 afterEach(() => {
-  jest.useRealTimers();
+  // Spies first: a spy on a faked timer function would otherwise put the fake back.
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
 function sentComplaints(): unknown[] {
@@ -124,6 +125,7 @@ describe('the complaint form', () => {
     while (!timers.mock.calls.some(([, ms]) => ms === CONFIRM_DELAY_MS)) {
       await new Promise((resolve) => setImmediate(resolve));
     }
+    timers.mockRestore();
 
     await act(() => jest.advanceTimersByTimeAsync(CONFIRM_DELAY_MS - 1));
     expect(toasts()).toEqual([]);
