@@ -1,6 +1,6 @@
 import { KNOWN_QUESTIONNAIRE_SESSIONS } from '../store/questionnaires';
 import { writtenEvents, type WrittenEvent } from '../testing/eventStreamText';
-import { withSignedInService } from '../testing/testSupport';
+import { PNG_BYTES, withSignedInService } from '../testing/testSupport';
 
 import { FAILED_REPLY_MESSAGE } from './replyRoute';
 import { REPERTOIRE, answerText } from './repertoire';
@@ -136,5 +136,44 @@ describe('the repertoire', () => {
     const sessions = [...everything.matchAll(/tovara:\/\/medical\?session-id=([^)\s]+)/g)].map((m) => m[1]);
     expect(sessions.length).toBeGreaterThan(0);
     for (const session of sessions) expect(Object.keys(KNOWN_QUESTIONNAIRE_SESSIONS)).toContain(session);
+  });
+});
+
+describe('a report uploaded before the question', () => {
+  const uploadReport = async () => {
+    const answer = await session.service.upload(
+      '/chat/add-report',
+      'file',
+      PNG_BYTES,
+      'r.png',
+      session.token,
+    );
+    return (answer.body as { data: { reportId: string } }).data.reportId;
+  };
+  const items = (reportId: string) =>
+    session.service.call<{ id: string; field: string; fieldValue: string }[]>(
+      '/report/detail',
+      { reportId },
+      session.token,
+    );
+
+  it('is read in the next answer, with its corrected values, and only in that one', async () => {
+    const reportId = await uploadReport();
+    const wbc = (await items(reportId)).find((item) => item.field === 'WBC');
+    await session.service.call(
+      '/report/updateReportDetail',
+      { detailId: wbc?.id, value: '12.5' },
+      session.token,
+    );
+    await ask('帮我看看这份报告');
+
+    const first = joined((await requestReply({ reasoning: false, search: false })).events, 'message');
+    expect(first).toContain('## 您的化验单解读');
+    expect(first).toContain('| 白细胞计数 | 12.5 10^9/L | 3.5–9.5 | ↑ 偏高 |');
+    expect(first).toContain('- **白细胞计数**偏高（12.5 10^9/L，参考范围 3.5–9.5）');
+
+    await ask('帮我看看这份报告');
+    const second = joined((await requestReply({ reasoning: false, search: false })).events, 'message');
+    expect(second).not.toContain('化验单解读');
   });
 });

@@ -9,8 +9,11 @@
  * - 睡 / 失眠 / 熬夜: sleep (\( \) and \[ \] formulas, strikethrough, web links, questionnaire link)
  * - 血糖 / 糖尿病 / 饮食 / 体重 / 减肥: diet (fenced json and plain code, $ $ formulas)
  * - anything else: a general answer with links to both questionnaires
+ *
+ * A report uploaded since the last answer comes first: the answer then reads that report's values.
  */
 import { questionnaireLink } from '../store/questionnaires';
+import { interpretReport, type ReportValue } from './reportInterpretation';
 
 export interface ScriptedAnswer {
   /** What the deep-thinking phase shows. */
@@ -25,6 +28,8 @@ export interface Question {
   /** The question's text; a voice question's transcript. Absent for a picture or a report. */
   text?: string;
   kind: 'TEXT' | 'IMAGE' | 'AUDIO' | 'REPORT' | 'NONE';
+  /** The value lines of a report uploaded since the assistant last answered. */
+  report?: readonly ReportValue[];
 }
 
 const SLEEP_LINK = questionnaireLink('sleep-assessment');
@@ -179,6 +184,7 @@ const BY_KEYWORDS: readonly { words: readonly string[]; answer: ScriptedAnswer }
 export const REPERTOIRE: readonly ScriptedAnswer[] = [BLOOD_PRESSURE, SLEEP, DIET, GENERAL, PICTURE];
 
 export function answerFor(question: Question): ScriptedAnswer {
+  if (question.report !== undefined) return interpretReport(question.report);
   if (question.kind === 'IMAGE' || question.kind === 'REPORT') return PICTURE;
   const text = question.text ?? '';
   return BY_KEYWORDS.find((entry) => entry.words.some((word) => text.includes(word)))?.answer ?? GENERAL;

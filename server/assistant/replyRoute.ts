@@ -6,6 +6,7 @@ import { z } from 'zod';
 import { authenticate } from '../http/auth';
 import type { ServiceContext } from '../http/context';
 import { addMessage, type MessageKind } from '../store/messages';
+import { reportAwaitingAnswer } from '../store/reports';
 import { failureEnvelope, type Operations, parseInput, SESSION_EXPIRED_MESSAGE } from '../http/operations';
 
 import { DONE_EVENT, eventText, failedDoneEvent, pieceEvent, pieces } from './eventStream';
@@ -24,8 +25,17 @@ export const FAILED_REPLY_MESSAGE = '服务繁忙，请稍后再试';
 
 const replyBody = z.object({ reasoning: z.boolean(), search: z.boolean() });
 
-/** The customer's latest question: the newest message they sent, a voice message by its transcript. */
+/**
+ * The customer's latest question: the newest message they sent, a voice message by its transcript,
+ * with the values of a report uploaded since the last answer.
+ */
 function latestQuestion(ctx: ServiceContext, customerId: string): Question {
+  const question = latestMessage(ctx, customerId);
+  const report = reportAwaitingAnswer(ctx, customerId);
+  return report === undefined ? question : { ...question, report };
+}
+
+function latestMessage(ctx: ServiceContext, customerId: string): Question {
   const row = ctx.db
     .prepare(
       "SELECT kind, content FROM messages WHERE customer_id = ? AND role = 'USER' ORDER BY message_id DESC LIMIT 1",

@@ -80,12 +80,22 @@ function hasClientStatus(error: unknown): boolean {
   return typeof status === 'number' && status >= 400 && status < 500;
 }
 
-/** Answers with a stored picture of one of the purposes, or a 404 envelope. */
+export type ObjectTransform = (
+  id: string,
+  mime: string,
+  bytes: Buffer,
+) => Promise<{ mime: string; bytes: Buffer }>;
+
+/**
+ * Answers with a stored picture of one of the purposes, or a 404 envelope; `transform` serves a
+ * copy made from it instead (a thumbnail).
+ */
 export async function sendStoredObject(
   ctx: ServiceContext,
   reply: FastifyReply,
   id: string,
   purposes: readonly ObjectPurpose[],
+  transform?: ObjectTransform,
 ): Promise<void> {
   const row = isRecordId(id)
     ? (ctx.db.prepare('SELECT purpose, mime FROM objects WHERE id = ?').get(id) as
@@ -96,9 +106,10 @@ export async function sendStoredObject(
     await reply.code(404).send(failureEnvelope('图片不存在'));
     return;
   }
+  const served = transform === undefined ? { mime: row.mime, bytes } : await transform(id, row.mime, bytes);
   await reply
-    .header('Content-Type', row.mime)
+    .header('Content-Type', served.mime)
     .header('Cache-Control', 'private, max-age=86400, immutable')
     .header('X-Content-Type-Options', 'nosniff')
-    .send(bytes);
+    .send(served.bytes);
 }

@@ -1,3 +1,6 @@
+import sharp from 'sharp';
+
+import { THUMBNAIL_SIDE } from '../http/pictures';
 import { PNG_BYTES, withSignedInService } from '../testing/testSupport';
 
 const session = withSignedInService();
@@ -84,7 +87,32 @@ describe('uploads', () => {
   });
 
   it.each([
+    ['image/jpeg', (picture: sharp.Sharp) => picture.jpeg()],
+    ['image/png', (picture: sharp.Sharp) => picture.png()],
+  ])('serves a %s picture larger than a thumbnail scaled down, aspect kept', async (mime, encode) => {
+    const original = await encode(
+      sharp({ create: { width: 1366, height: 683, channels: 3, background: '#3366cc' } }),
+    ).toBuffer();
+    const answer = await session.service.upload('/chat/add-image', 'image', original, 'big', session.token);
+    const { imageId } = (answer.body as { data: { imageId: string } }).data;
+
+    const full = await fetch(`${session.service.base}/chat/image/${imageId}`);
+    expect(Buffer.from(await full.arrayBuffer())).toEqual(original);
+    for (let round = 0; round < 2; round += 1) {
+      const thumbnail = await fetch(`${session.service.base}/chat/image/${imageId}/thumbnail`);
+      expect(thumbnail.headers.get('content-type')).toBe(mime);
+      const size = await sharp(Buffer.from(await thumbnail.arrayBuffer())).metadata();
+      expect([size.width, size.height, size.format]).toEqual([
+        THUMBNAIL_SIDE,
+        THUMBNAIL_SIDE / 2,
+        mime.slice('image/'.length),
+      ]);
+    }
+  });
+
+  it.each([
     ['bytes that are no picture', 'image', Buffer.from('just some text'), '不支持的图片格式'],
+    ['a picture cut off after its signature', 'image', PNG_BYTES.subarray(0, 12), '不支持的图片格式'],
     ['another field name', 'picture', PNG_BYTES, '参数错误: 缺少文件 image'],
   ])('refuses %s', async (_label, field, bytes, message) => {
     const answer = await session.service.upload('/chat/add-image', field, bytes, 'x.png', session.token);

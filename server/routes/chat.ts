@@ -5,8 +5,10 @@ import { PCM_BYTES_PER_SECOND, transcriptFor } from '../assistant/transcripts';
 import type { ServiceContext } from '../http/context';
 import { isRecordId, newRecordId } from '../store/ids';
 import { addMessage, historyPage } from '../store/messages';
-import { pictureType, readUpload, sendStoredObject, storeObject } from '../http/objects';
+import { readUpload, sendStoredObject, storeObject } from '../http/objects';
+import { Thumbnails, uploadedPictureType } from '../http/pictures';
 import { type Operations, parseInput, Rejection } from '../http/operations';
+import { recognise } from '../store/recognition';
 import { createReport } from '../store/reports';
 
 const MAX_PICTURE_BYTES = 20 * 1024 * 1024;
@@ -33,7 +35,7 @@ export function registerChatRoutes(api: FastifyInstance, operations: Operations,
 
   operations.post('/chat/add-image', async (request, customerId) => {
     const bytes = await readUpload(request, 'image', MAX_PICTURE_BYTES);
-    const mime = pictureType(bytes);
+    const mime = await uploadedPictureType(bytes);
     if (mime === undefined) throw new Rejection('不支持的图片格式');
     const imageId = storeObject(ctx, customerId, 'image', mime, bytes);
     return { messageId: addMessage(ctx, customerId, 'USER', 'IMAGE', imageId), imageId };
@@ -41,10 +43,10 @@ export function registerChatRoutes(api: FastifyInstance, operations: Operations,
 
   operations.post('/chat/add-report', async (request, customerId) => {
     const bytes = await readUpload(request, 'file', MAX_REPORT_BYTES);
-    const mime = pictureType(bytes);
+    const mime = await uploadedPictureType(bytes);
     if (mime === undefined) throw new Rejection('不支持的报告格式, 请上传报告单的照片');
     const objectId = storeObject(ctx, customerId, 'report', mime, bytes);
-    return createReport(ctx, customerId, objectId);
+    return createReport(ctx, customerId, objectId, recognise(bytes));
   });
 
   operations.post('/chat/add-audio', async (request, customerId) => {
@@ -79,11 +81,14 @@ export function registerChatRoutes(api: FastifyInstance, operations: Operations,
   });
 
   // Picture addresses are fetched by image views, which send no token; the random ids are the
-  // only key. There is no image library here, so the thumbnail is the picture itself.
+  // only key.
+  const thumbnails = new Thumbnails(ctx);
   api.get('/chat/image/:id', async (request, reply) => {
     await sendStoredObject(ctx, reply, (request.params as { id: string }).id, ['image']);
   });
   api.get('/chat/image/:id/thumbnail', async (request, reply) => {
-    await sendStoredObject(ctx, reply, (request.params as { id: string }).id, ['image']);
+    await sendStoredObject(ctx, reply, (request.params as { id: string }).id, ['image'], (id, mime, bytes) =>
+      thumbnails.of(id, mime, bytes),
+    );
   });
 }

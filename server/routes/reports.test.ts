@@ -1,3 +1,4 @@
+import { recognise } from '../store/recognition';
 import { PNG_BYTES, TEST_PHONE, withSignedInService } from '../testing/testSupport';
 
 const session = withSignedInService((service) =>
@@ -63,14 +64,13 @@ it('takes a report from upload through list, detail and correction to deletion',
   expect(entry.report.createAt).toMatch(ISO_MS);
   expect(entry.report.detailId).toBe(entry.detail?.id);
   expect(entry.customerMessage).toMatchObject({ messageId, kind: 'REPORT', content: reportId });
-  expect(entry.reportDetailKinds).toEqual([
-    expect.objectContaining({
-      reportId,
-      kind: 'bloodRoutine',
-      name: '王小明',
-      reportAt: expect.stringMatching(ISO_MS),
-    }),
-  ]);
+  const recognised = recognise(PNG_BYTES);
+  expect(entry.reportDetailKinds).toEqual(
+    recognised.kinds.map((kind) =>
+      expect.objectContaining({ reportId, kind, name: '王小明', reportAt: expect.stringMatching(ISO_MS) }),
+    ),
+  );
+  expect(entry.reportDetailKinds[0].kind).toBe('bloodRoutine');
 
   const info = await session.service.call<{ report: ListEntry['report'] }>(
     '/report/info',

@@ -2,27 +2,10 @@ import { isoDate, type ServiceContext } from '../http/context';
 import { newRecordId } from './ids';
 import { addMessage, type ChatMessageJson, messageJson, type MessageRow } from './messages';
 import { removeObject } from '../http/objects';
+import type { Recognition } from './recognition';
 
-/** One value line as the recognition of a report page finds it. */
-export interface RecognisedItem {
-  field: string;
-  indicatorName: string;
-  value: string;
-  unit: string;
-}
-
-// The stand-in recognition reads every uploaded page as a blood-routine result with values in the
-// normal range; the lines are those of a common hospital blood count.
-export const BLOOD_ROUTINE_ITEMS: readonly RecognisedItem[] = [
-  { field: 'WBC', indicatorName: '白细胞计数', value: '6.5', unit: '10^9/L' },
-  { field: 'NEUT%', indicatorName: '中性粒细胞百分比', value: '58.3', unit: '%' },
-  { field: 'LYMPH%', indicatorName: '淋巴细胞百分比', value: '32.1', unit: '%' },
-  { field: 'RBC', indicatorName: '红细胞计数', value: '4.80', unit: '10^12/L' },
-  { field: 'HGB', indicatorName: '血红蛋白', value: '145', unit: 'g/L' },
-  { field: 'HCT', indicatorName: '红细胞压积', value: '43.2', unit: '%' },
-  { field: 'MCV', indicatorName: '平均红细胞体积', value: '90.1', unit: 'fL' },
-  { field: 'PLT', indicatorName: '血小板计数', value: '210', unit: '10^9/L' },
-];
+const DAY_MS = 24 * 60 * 60 * 1000;
+const MINUTE_MS = 60 * 1000;
 
 export const REPORT_KIND = '化验单';
 
@@ -65,11 +48,12 @@ export function createReport(
   ctx: ServiceContext,
   customerId: string,
   objectId: string,
-  items: readonly RecognisedItem[] = BLOOD_ROUTINE_ITEMS,
-  kinds: readonly string[] = ['bloodRoutine'],
+  recognition: Recognition,
 ): { reportId: string; messageId: number } {
+  const { kinds, items } = recognition;
   const reportId = newRecordId();
   const now = ctx.now();
+  const reportAt = Math.floor((now - recognition.daysBeforeUpload * DAY_MS) / MINUTE_MS) * MINUTE_MS;
   const customer = ctx.db.prepare('SELECT name FROM customers WHERE id = ?').get(customerId) as {
     name: string | null;
   };
@@ -83,12 +67,12 @@ export function createReport(
       .run(reportId, customerId, objectId, REPORT_KIND, messageId, now);
     ctx.db
       .prepare('INSERT INTO report_details (id, report_id, name, report_at) VALUES (?, ?, ?, ?)')
-      .run(newRecordId(), reportId, customer.name, now);
+      .run(newRecordId(), reportId, customer.name, reportAt);
     const addKind = ctx.db.prepare(
       'INSERT INTO report_detail_kinds (id, report_id, position, kind, name, report_at) VALUES (?, ?, ?, ?, ?, ?)',
     );
     kinds.forEach((kind, position) =>
-      addKind.run(newRecordId(), reportId, position, kind, customer.name, now),
+      addKind.run(newRecordId(), reportId, position, kind, customer.name, reportAt),
     );
     const addItem = ctx.db.prepare(
       `INSERT INTO report_items (id, report_id, position, field, field_value, indicator_name, unit)
@@ -211,4 +195,20 @@ export function deleteReport(ctx: ServiceContext, customerId: string, reportId: 
     removeObject(ctx, row.object_id);
   })();
   return true;
+}
+
+/**
+ * The value lines of the customer's newest report uploaded since the assistant last answered, as
+ * they stand now (corrections included), or undefined when none was uploaded since.
+ */
+export function reportAwaitingAnswer(ctx: ServiceContext, customerId: string) {
+  const row = ctx.db
+    .prepare(
+      `SELECT content FROM messages
+       WHERE customer_id = ? AND role = 'USER' AND kind = 'REPORT' AND message_id > COALESCE(
+         (SELECT MAX(message_id) FROM messages WHERE customer_id = ? AND role = 'ASSISTANT'), 0)
+       ORDER BY message_id DESC LIMIT 1`,
+    )
+    .get(customerId, customerId) as { content: string } | undefined;
+  return row === undefined ? undefined : reportItems(ctx, customerId, row.content);
 }
