@@ -1,4 +1,4 @@
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 
 import { THUMBNAIL_SIDE } from '../http/pictures';
 import { PNG_BYTES, withSignedInService } from '../testing/testSupport';
@@ -87,8 +87,8 @@ describe('uploads', () => {
   });
 
   it.each([
-    ['image/jpeg', (picture: sharp.Sharp) => picture.jpeg()],
-    ['image/png', (picture: sharp.Sharp) => picture.png()],
+    ['image/jpeg', (picture: Sharp) => picture.jpeg()],
+    ['image/png', (picture: Sharp) => picture.png()],
   ])('serves a %s picture larger than a thumbnail scaled down, aspect kept', async (mime, encode) => {
     const original = await encode(
       sharp({ create: { width: 1366, height: 683, channels: 3, background: '#3366cc' } }),

@@ -28,6 +28,8 @@ import type { Orientation } from '@/platform/orientation/types';
 import { DevicePackageInfo } from '@/platform/packageInfo';
 import type { PackageInfoSource } from '@/platform/packageInfo/types';
 import { DevicePermissions } from '@/platform/permissions';
+import { DevicePicturePicker } from '@/platform/picturePicker';
+import type { PicturePicker } from '@/platform/picturePicker/types';
 import type { Permissions } from '@/platform/permissions/types';
 import { DevicePreferences } from '@/platform/preferences';
 import type { Preferences } from '@/platform/preferences/types';
@@ -60,6 +62,7 @@ export const Facilities = {
   orientation: token<Orientation>('Orientation'),
   packageInfo: token<PackageInfoSource>('PackageInfoSource'),
   permissions: token<Permissions>('Permissions'),
+  picturePicker: token<PicturePicker>('PicturePicker'),
   preferences: token<Preferences>('Preferences'),
   secureRandom: token<SecureRandom>('SecureRandom'),
   secureToken: token<SecureTokenStore>('SecureTokenStore'),
@@ -83,6 +86,7 @@ export function registerDevicePlatform(): void {
   register(Facilities.orientation, new DeviceOrientation());
   register(Facilities.packageInfo, new DevicePackageInfo());
   register(Facilities.permissions, new DevicePermissions());
+  register(Facilities.picturePicker, new DevicePicturePicker());
   register(Facilities.preferences, new DevicePreferences());
   register(Facilities.secureRandom, new DeviceSecureRandom());
   register(Facilities.secureToken, new DeviceSecureTokenStore());

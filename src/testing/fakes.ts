@@ -16,6 +16,7 @@ import { FakeAddressOpener } from '@/platform/openAddress/fake';
 import { FakeOrientation } from '@/platform/orientation/fake';
 import { FakePackageInfo } from '@/platform/packageInfo/fake';
 import { FakePermissions } from '@/platform/permissions/fake';
+import { FakePicturePicker } from '@/platform/picturePicker/fake';
 import { FakePreferences } from '@/platform/preferences/fake';
 import { FakeSecureRandom } from '@/platform/secureRandom/fake';
 import { FakeSecureTokenStore } from '@/platform/secureToken/fake';
@@ -38,6 +39,7 @@ export interface FakePlatform {
   orientation: FakeOrientation;
   packageInfo: FakePackageInfo;
   permissions: FakePermissions;
+  picturePicker: FakePicturePicker;
   preferences: FakePreferences;
   secureRandom: FakeSecureRandom;
   secureToken: FakeSecureTokenStore;
@@ -64,6 +66,7 @@ export function registerFakePlatform(): FakePlatform {
     orientation: new FakeOrientation(),
     packageInfo: new FakePackageInfo(),
     permissions: new FakePermissions(),
+    picturePicker: new FakePicturePicker(),
     preferences: new FakePreferences(),
     secureRandom: new FakeSecureRandom(),
     secureToken: new FakeSecureTokenStore(),

@@ -12,7 +12,8 @@ export class FakeWeChat implements WeChatSdk {
     return this.result;
   }
 
-  async openMiniProgram(launch: MiniProgramLaunch): Promise<void> {
+  async openMiniProgram(launch: MiniProgramLaunch): Promise<boolean> {
     this.launches.push(launch);
+    return true;
   }
 }

@@ -4,13 +4,12 @@ import type { MiniProgramLaunch, WeChatSdk } from './types';
 
 interface NativeWeChat {
   registerApp(appId: string, universalLink: string): Promise<boolean>;
-  launchMiniProgram(userName: string, path: string): Promise<void>;
+  launchMiniProgram(userName: string, path: string, miniProgramType: number): Promise<boolean>;
 }
 
 /**
- * The WeChat SDK is linked into release builds as the native module "TovaraWeChat". A build made
- * without it (a development build, for example) reports the registration as failed, and the app
- * runs on without WeChat features.
+ * The WeChat SDK through the app's own native module "TovaraWeChat" (modules/wechat). A build
+ * made without it reports the registration as failed, and the app runs on without WeChat features.
  */
 export class DeviceWeChat implements WeChatSdk {
   private readonly native = requireOptionalNativeModule<NativeWeChat>('TovaraWeChat');
@@ -20,8 +19,8 @@ export class DeviceWeChat implements WeChatSdk {
     return this.native.registerApp(appId, universalLink);
   }
 
-  async openMiniProgram(launch: MiniProgramLaunch): Promise<void> {
+  async openMiniProgram(launch: MiniProgramLaunch): Promise<boolean> {
     if (!this.native) throw new Error('WeChat SDK is not part of this build');
-    await this.native.launchMiniProgram(launch.userName, launch.path);
+    return this.native.launchMiniProgram(launch.userName, launch.path, launch.miniProgramType);
   }
 }

@@ -6,7 +6,7 @@ export class DeviceWeChat implements WeChatSdk {
     return false;
   }
 
-  async openMiniProgram(launch: MiniProgramLaunch): Promise<void> {
+  async openMiniProgram(launch: MiniProgramLaunch): Promise<boolean> {
     throw new Error(`WeChat is not available in the browser (mini-program ${launch.userName})`);
   }
 }

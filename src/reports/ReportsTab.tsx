@@ -1,0 +1,211 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog } from 'react-native-paper';
+
+import { objectUrl } from '@/api/addresses';
+import type { ReportListEntry } from '@/api/records';
+import { PictureViewer } from '@/chat/messages/PictureViewer';
+import { showDialog } from '@/core/dialogs';
+import { usePageController } from '@/core/usePageController';
+import { Colors } from '@/ui/colors';
+
+import { reportCardValues } from './reportCard';
+import { ReportKindChips } from './ReportKindChips';
+import { ReportListController } from './ReportListController';
+
+const INK = '#1B1E25';
+const GREY = '#8A8F99';
+const LINE = '#D5DAE3';
+
+/** "提示 / 您确定要删除这条数据吗?": resolves true only for "确定". */
+function confirmDeletion(): Promise<boolean | undefined> {
+  return showDialog<boolean>((close) => (
+    <>
+      <Dialog.Title style={styles.dialogTitle}>提示</Dialog.Title>
+      <Dialog.Content>
+        <Text style={styles.dialogText}>您确定要删除这条数据吗?</Text>
+      </Dialog.Content>
+      <Dialog.Actions style={styles.dialogActions}>
+        <Button textColor={INK} style={styles.dialogButton} onPress={() => close(false)}>
+          取消
+        </Button>
+        <Button textColor={Colors.error} style={styles.dialogButton} onPress={() => close(true)}>
+          确定
+        </Button>
+      </Dialog.Actions>
+    </>
+  ));
+}
+
+function EmptyState({ onOpenChat }: { onOpenChat: () => void }) {
+  return (
+    <View style={styles.empty}>
+      <MaterialCommunityIcons name="folder-open-outline" size={200} color="#C5D3F6" accessible={false} />
+      <Text style={styles.emptyTitle}>暂时还没有上传档案</Text>
+      <Text style={styles.emptyNote}>快去聊天上传吧！</Text>
+      <Pressable
+        onPress={onOpenChat}
+        accessibilityRole="button"
+        accessibilityLabel="去聊天"
+        style={styles.emptyButton}
+      >
+        <MaterialCommunityIcons name="arrow-right-circle" size={44} color={Colors.brandBlue} />
+      </Pressable>
+    </View>
+  );
+}
+
+interface ReportCardProps {
+  entry: ReportListEntry;
+  controller: ReportListController;
+  onOpenChat: () => void;
+  onViewPicture: (address: string) => void;
+}
+
+const ReportCard = observer(function ReportCard({
+  entry,
+  controller,
+  onOpenChat,
+  onViewPicture,
+}: ReportCardProps) {
+  const values = reportCardValues(entry);
+  const picture = objectUrl(entry.report.objectId);
+  const remove = () => {
+    void confirmDeletion().then((confirmed) => {
+      if (confirmed) return controller.deleteReport(entry.report.id);
+    });
+  };
+  return (
+    <View style={styles.timelineRow}>
+      <View style={styles.rail}>
+        <View style={styles.dot} />
+        <View style={styles.line} />
+      </View>
+      <View style={styles.cardColumn}>
+        <View style={styles.header}>
+          <Text style={styles.uploaded}>上传时间：{values.uploadedAt}</Text>
+          <Pressable onPress={onOpenChat} accessibilityRole="button" style={styles.chatLink}>
+            <Text style={values.interpreted ? styles.viewChat : styles.interpret}>
+              {values.interpreted ? '查看对话' : '去解读'}
+            </Text>
+            <MaterialCommunityIcons
+              name="chevron-right"
+              size={16}
+              color={values.interpreted ? GREY : Colors.brandBlue}
+              accessible={false}
+            />
+          </Pressable>
+        </View>
+        <View style={styles.card}>
+          <View style={styles.summary}>
+            <Pressable
+              onPress={() => onViewPicture(picture)}
+              accessibilityRole="imagebutton"
+              accessibilityLabel="报告图片"
+            >
+              <Image source={{ uri: picture }} style={styles.picture} contentFit="cover" />
+            </Pressable>
+            <View style={styles.facts}>
+              <Text style={[styles.tag, values.classified ? styles.labTag : styles.plainTag]}>
+                {values.classified ? '实验室检查' : '未分类'}
+              </Text>
+              <Text style={styles.fact}>患者姓名：{values.patientName}</Text>
+              <Text style={styles.fact}>报告时间：{values.reportDate}</Text>
+            </View>
+          </View>
+          <View style={styles.divider} />
+          <ReportKindChips kinds={entry.reportDetailKinds} />
+          <View style={styles.divider} />
+          <View style={styles.actions}>
+            <Pressable onPress={remove} accessibilityRole="button" hitSlop={8}>
+              <Text style={styles.delete}>删除</Text>
+            </Pressable>
+            {values.classified && (
+              <Pressable
+                onPress={() => controller.openDetail(entry)}
+                accessibilityRole="button"
+                style={styles.edit}
+              >
+                <Text style={styles.editText}>编辑</Text>
+                <MaterialCommunityIcons
+                  name="arrow-right"
+                  size={14}
+                  color={Colors.brandBlue}
+                  accessible={false}
+                />
+              </Pressable>
+            )}
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+/** The "档案" tab: every uploaded report as a card of a timeline, or the empty state. */
+export const ReportsTab = observer(function ReportsTab({ onOpenChat }: { onOpenChat: () => void }) {
+  const controller = usePageController(ReportListController);
+  const [viewing, setViewing] = useState<string | undefined>(undefined);
+  const reports = controller.reports;
+  return (
+    <View style={styles.page}>
+      {reports.length === 0 ? (
+        <EmptyState onOpenChat={onOpenChat} />
+      ) : (
+        <FlatList
+          data={reports}
+          keyExtractor={(entry) => entry.report.id}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => (
+            <ReportCard
+              entry={item}
+              controller={controller}
+              onOpenChat={onOpenChat}
+              onViewPicture={setViewing}
+            />
+          )}
+        />
+      )}
+      <PictureViewer source={viewing} onClose={() => setViewing(undefined)} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { paddingHorizontal: 16, paddingVertical: 8 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 80 },
+  emptyTitle: { fontSize: 18, fontWeight: '500', color: INK },
+  emptyNote: { fontSize: 14, color: GREY, marginTop: 8 },
+  emptyButton: { marginTop: 35 },
+  timelineRow: { flexDirection: 'row', paddingVertical: 8 },
+  rail: { width: 16, alignItems: 'center', paddingTop: 5 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: Colors.brandBlue },
+  line: { flex: 1, width: 1, backgroundColor: LINE, marginTop: 4 },
+  cardColumn: { flex: 1, marginLeft: 6 },
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  uploaded: { fontSize: 13, color: INK },
+  chatLink: { flexDirection: 'row', alignItems: 'center' },
+  interpret: { fontSize: 13, fontWeight: 'bold', color: Colors.brandBlue },
+  viewChat: { fontSize: 13, color: GREY },
+  card: { marginTop: 10, backgroundColor: Colors.white, borderRadius: 10, padding: 10 },
+  summary: { flexDirection: 'row', gap: 10 },
+  picture: { width: 72, height: 72, borderRadius: 6, backgroundColor: '#E6E9F0' },
+  facts: { flex: 1, justifyContent: 'space-between', alignItems: 'flex-start' },
+  tag: { fontSize: 11, borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2, overflow: 'hidden' },
+  labTag: { backgroundColor: '#D9E5FF', color: Colors.brandBlue },
+  plainTag: { backgroundColor: '#EEEEEE', color: Colors.mutedText },
+  fact: { fontSize: 13, color: INK },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: LINE, marginVertical: 2 },
+  actions: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingTop: 8 },
+  delete: { fontSize: 13, color: GREY },
+  edit: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  editText: { fontSize: 13, color: Colors.brandBlue },
+  dialogTitle: { textAlign: 'center' },
+  dialogText: { textAlign: 'center', fontSize: 15, color: INK },
+  dialogActions: { justifyContent: 'space-around' },
+  dialogButton: { flex: 1 },
+});
