@@ -8,6 +8,8 @@ import { ComplaintListPage } from '@/complaints/ComplaintListPage';
 import { ComplaintPage } from '@/complaints/ComplaintPage';
 import { HealthSyncPage } from '@/health/HealthSyncPage';
 import { HomePage } from '@/home/HomePage';
+import { ReportChartPage } from '@/reports/ReportChartPage';
+import { ReportDetailPage } from '@/reports/ReportDetailPage';
 import { SettingPage } from '@/settings/SettingPage';
 import { PlaceholderPage } from '@/ui/PlaceholderPage';
 import { VersionUpdatePage } from '@/update/VersionUpdatePage';
@@ -104,13 +106,13 @@ export const ROUTES: readonly RouteEntry[] = [
   },
   {
     name: '/reportDetail',
-    page: placeholder('报告详情'),
+    page: ReportDetailPage,
     pageName: 'ReportDetailPage',
     controllerName: 'ReportDetailController',
   },
   {
     name: '/reportChart',
-    page: placeholder('报告图表'),
+    page: ReportChartPage,
     pageName: 'ReportChartPage',
     controllerName: 'ReportChartController',
   },

@@ -1,0 +1,168 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Appbar, Button, Dialog, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { ReportItem } from '@/api/records';
+import { showDialog } from '@/core/dialogs';
+import { popRoute } from '@/core/navigation';
+import { usePageController } from '@/core/usePageController';
+import { Colors } from '@/ui/colors';
+
+import { ReportDetailController } from './ReportDetailController';
+import { ZoomablePicture } from './ZoomablePicture';
+
+const INK = '#1B1E25';
+const NAME_BAR = '#2A5CFE';
+const VALUE_BAR = '#12B886';
+const PICTURE_SHARE = 0.45;
+const COLUMN_WIDTHS = [190, 120, 110] as const;
+
+const ValueDialog = observer(function ValueDialog({
+  controller,
+  item,
+  close,
+}: {
+  controller: ReportDetailController;
+  item: ReportItem;
+  close: () => void;
+}) {
+  return (
+    <>
+      <Dialog.Title style={styles.dialogTitle}>修改{item.indicatorName}检查值</Dialog.Title>
+      <Dialog.Content>
+        <TextInput
+          mode="outlined"
+          value={controller.valueInput}
+          onChangeText={(text) => controller.setValueInput(text)}
+          placeholder="请输入新的值"
+          accessibilityLabel="请输入新的值"
+          keyboardType="numeric"
+          autoFocus
+          selectTextOnFocus={false}
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={close}>取消</Button>
+        <Button
+          disabled={controller.saving}
+          loading={controller.saving}
+          onPress={() => void controller.confirmValue(item).then((done) => done && close())}
+        >
+          确定
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+});
+
+function openValueDialog(controller: ReportDetailController, item: ReportItem): void {
+  controller.beginEditing(item);
+  void showDialog<void>((close) => <ValueDialog controller={controller} item={item} close={() => close()} />);
+}
+
+function Bar({ color }: { color: string }) {
+  return <View style={[styles.bar, { backgroundColor: color }]} />;
+}
+
+const ValueTable = observer(function ValueTable({ controller }: { controller: ReportDetailController }) {
+  const [nameWidth, valueWidth, unitWidth] = COLUMN_WIDTHS;
+  return (
+    <ScrollView style={styles.table} contentContainerStyle={styles.tableContent}>
+      <ScrollView horizontal>
+        <View>
+          <View style={[styles.row, styles.headerRow]}>
+            <Text style={[styles.headerCell, { width: nameWidth }]}>检验项目</Text>
+            <Text style={[styles.headerCell, { width: valueWidth }]}>检验值</Text>
+            <Text style={[styles.headerCell, { width: unitWidth }]}>单位</Text>
+          </View>
+          {controller.items.map((item) => (
+            <View key={item.id} style={styles.row}>
+              <View style={[styles.cell, { width: nameWidth }]}>
+                <Bar color={NAME_BAR} />
+                <Text style={styles.cellText}>{item.indicatorName}</Text>
+              </View>
+              <Pressable
+                style={[styles.cell, { width: valueWidth }]}
+                onPress={() => openValueDialog(controller, item)}
+                accessibilityRole="button"
+                accessibilityHint={`修改${item.indicatorName}检查值`}
+              >
+                <Bar color={VALUE_BAR} />
+                <Text style={styles.cellText}>{item.fieldValue}</Text>
+              </Pressable>
+              <View style={[styles.cell, { width: unitWidth }]}>
+                <Text style={styles.cellText}>{item.unit}</Text>
+              </View>
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+    </ScrollView>
+  );
+});
+
+/** "/reportDetail": the uploaded picture over the table of its recognised values. */
+export const ReportDetailPage = observer(function ReportDetailPage() {
+  const controller = usePageController(ReportDetailController);
+  const screen = useWindowDimensions();
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']}>
+      <Appbar.Header style={styles.appBar} statusBarHeight={0} elevated={false}>
+        <Appbar.BackAction accessibilityLabel="返回" onPress={popRoute} />
+        <Appbar.Content title="报告单详情" titleStyle={styles.appTitle} />
+      </Appbar.Header>
+      <View style={styles.body}>
+        <View style={styles.header}>
+          <Text style={styles.headerTitle}>上传的化验单</Text>
+          <View style={styles.time}>
+            <MaterialCommunityIcons
+              name="clock-outline"
+              size={14}
+              color={Colors.mutedText}
+              accessible={false}
+            />
+            <Text style={styles.timeText}>{controller.reportTimeText}</Text>
+          </View>
+        </View>
+        <View style={[styles.pictureBox, { height: screen.height * PICTURE_SHARE }]}>
+          {controller.imageUrl !== '' && <ZoomablePicture uri={controller.imageUrl} label="报告图片" />}
+        </View>
+        <ValueTable controller={controller} />
+      </View>
+    </SafeAreaView>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F7FB' },
+  appBar: { backgroundColor: Colors.white },
+  appTitle: { fontSize: 17, fontWeight: '600', color: INK },
+  body: { flex: 1, margin: 10 },
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  headerTitle: { fontSize: 15, fontWeight: '600', color: INK },
+  time: { flexDirection: 'row', alignItems: 'center', gap: 5 },
+  timeText: { fontSize: 13, color: Colors.mutedText },
+  pictureBox: {
+    marginTop: 10,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#D5DAE3',
+    overflow: 'hidden',
+    backgroundColor: Colors.white,
+  },
+  table: { flex: 1, marginTop: 10, backgroundColor: Colors.white, borderRadius: 8 },
+  tableContent: { paddingBottom: 10 },
+  row: {
+    flexDirection: 'row',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E3E7EE',
+  },
+  headerRow: { backgroundColor: '#EEF3FF' },
+  headerCell: { paddingHorizontal: 10, paddingVertical: 10, fontSize: 14, fontWeight: '600', color: INK },
+  cell: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 10, gap: 3 },
+  bar: { width: 3, height: 11, borderRadius: 1 },
+  cellText: { fontSize: 14, color: INK },
+  dialogTitle: { fontSize: 16 },
+});
