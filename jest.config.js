@@ -39,7 +39,11 @@ module.exports = {
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
       // The Markdown documents are text modules, as in the app's bundles.
       transform: { '\\.md$': '<rootDir>/scripts/markdownTransformer.js' },
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      moduleNameMapper: {
+        '^@/(.*)$': '<rootDir>/src/$1',
+        // d3 ships ES modules as .mjs, which the preset does not transform; its UMD builds serve.
+        '^(d3-shape|d3-path)$': '<rootDir>/node_modules/$1/dist/$1.js',
+      },
       setupFilesAfterEnv: ['<rootDir>/src/testing/setup.ts'],
     },
     {

@@ -5,7 +5,7 @@ import { ChatPage } from '@/chat/ChatPage';
 import { pushRoute } from '@/core/navigation';
 import { HealthTab } from '@/health/HealthTab';
 import { usePageController } from '@/core/usePageController';
-import { PlaceholderPage } from '@/ui/PlaceholderPage';
+import { ReportsTab } from '@/reports/ReportsTab';
 
 import { ChatModeChooser } from './ChatModeChooser';
 import { ChatTabActions, DataTabActions, FrontTabActions } from './HomeActions';
@@ -32,8 +32,8 @@ function ChatTab() {
   return <ChatPage controller={controller} />;
 }
 
-function RecordsTab() {
-  return <PlaceholderPage title="档案" />;
+function RecordsTab({ controller }: HomeTabProps) {
+  return <ReportsTab onOpenChat={() => controller.animateToTab(CHAT_TAB)} />;
 }
 
 /** Each home tab's page and header buttons, by title (the titles and their order: `HOME_TABS`). */

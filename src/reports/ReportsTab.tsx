@@ -79,7 +79,7 @@ const ReportCard = observer(function ReportCard({
     });
   };
   return (
-    <View style={styles.timelineRow}>
+    <View style={styles.timelineRow} testID={`report-${entry.report.id}`}>
       <View style={styles.rail}>
         <View style={styles.dot} />
         <View style={styles.line} />

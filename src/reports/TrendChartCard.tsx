@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
-import Svg, { Line, Path, Rect, Text as SvgText } from 'react-native-svg';
+import Svg, { Line, Path, Text as SvgText } from 'react-native-svg';
 
 import {
   BOTTOM_LABEL_GAP,
@@ -14,7 +14,6 @@ import {
 
 const LIGHT_BLUE = '#7FB2F0';
 const LINE_GREEN = '#27C46B';
-const TOOLTIP_BLUE_GREY = '#607D8B';
 const ANIMATION_MS = 250;
 const TOOLTIP_WIDTH = 56;
 const TOOLTIP_HEIGHT = 28;
@@ -111,30 +110,18 @@ export function TrendChart({ series }: { series: readonly ChartPoint[] }) {
             strokeLinejoin="round"
             fill="none"
           />
-          {touched !== undefined && (
-            <>
-              <Rect
-                x={tooltipX - TOOLTIP_WIDTH / 2}
-                y={Math.max(0, tooltipY - TOOLTIP_HEIGHT - 12)}
-                width={TOOLTIP_WIDTH}
-                height={TOOLTIP_HEIGHT}
-                rx={6}
-                fill={TOOLTIP_BLUE_GREY}
-                fillOpacity={0.8}
-              />
-              <SvgText
-                x={tooltipX}
-                y={Math.max(0, tooltipY - TOOLTIP_HEIGHT - 12) + 19}
-                textAnchor="middle"
-                fontSize={14}
-                fontWeight="bold"
-                fill="#FFFFFF"
-              >
-                {String(touched.y)}
-              </SvgText>
-            </>
-          )}
         </Svg>
+      )}
+      {touched !== undefined && (
+        <View
+          pointerEvents="none"
+          style={[
+            styles.tooltip,
+            { left: tooltipX - TOOLTIP_WIDTH / 2, top: Math.max(0, tooltipY - TOOLTIP_HEIGHT - 12) },
+          ]}
+        >
+          <Text style={styles.tooltipText}>{String(touched.y)}</Text>
+        </View>
       )}
     </View>
   );
@@ -161,4 +148,15 @@ const styles = StyleSheet.create({
     marginBottom: 37,
   },
   chart: { flex: 1, marginLeft: 6, marginRight: 16 },
+  tooltip: {
+    position: 'absolute',
+    width: TOOLTIP_WIDTH,
+    height: TOOLTIP_HEIGHT,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    // Blue-grey at 80 % opacity.
+    backgroundColor: 'rgba(96, 125, 139, 0.8)',
+  },
+  tooltipText: { color: '#FFFFFF', fontSize: 14, fontWeight: 'bold' },
 });
