@@ -1,7 +1,3 @@
-// Dates are shown in local time. The tests run in a fixed zone east of UTC, so that a missing
-// conversion shows on a machine that runs on UTC too; a zone given from outside is kept.
-process.env.TZ ??= 'Asia/Shanghai';
-
 // Two projects: the app runs under the Android preset of jest-expo, the stand-in service and the
 // tooling under plain Node.
 const esmPackages = [

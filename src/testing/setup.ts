@@ -6,8 +6,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 // The gesture handler's native module, replaced by its own stand-in for tests.
 require('react-native-gesture-handler/jestSetup');
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));

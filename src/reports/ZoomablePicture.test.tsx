@@ -1,0 +1,62 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { PAN_GESTURE, PINCH_GESTURE, ZoomablePicture } from './ZoomablePicture';
+
+function placement(): Record<string, number> {
+  const picture = screen.getByLabelText('报告图片');
+  let node = picture.parent;
+  while (node !== null && StyleSheet.flatten(node.props.style)?.transform === undefined) node = node.parent;
+  const transform = (StyleSheet.flatten(node?.props.style).transform ?? []) as Record<string, number>[];
+  return Object.assign({}, ...transform);
+}
+
+function pinch(scale: number) {
+  fireGestureHandler(getByGestureTestId(PINCH_GESTURE), [
+    { state: State.BEGAN, scale: 1 },
+    { state: State.ACTIVE, scale: 1 },
+    { state: State.ACTIVE, scale },
+    { state: State.END, scale },
+  ]);
+}
+
+function pan(translationX: number, translationY: number) {
+  fireGestureHandler(getByGestureTestId(PAN_GESTURE), [
+    { state: State.BEGAN, translationX: 0, translationY: 0 },
+    { state: State.ACTIVE, translationX: 0, translationY: 0 },
+    { state: State.ACTIVE, translationX, translationY },
+    { state: State.END, translationX, translationY },
+  ]);
+}
+
+describe('the zoomable report picture', () => {
+  beforeEach(() => {
+    render(<ZoomablePicture uri="http://127.0.0.1/object/o1" label="报告图片" />);
+    fireEvent(screen.getByLabelText('报告图片').parent?.parent?.parent ?? screen.root, 'layout', {
+      nativeEvent: { layout: { width: 300, height: 200 } },
+    });
+  });
+
+  it.each([
+    [[2], 2],
+    [[10], 4],
+    [[0.1], 0.5],
+    [[2, 1.5], 3],
+    [[4, 0.5, 0.5], 1],
+  ])('pinches %j in a row to %s×', (scales, zoom) => {
+    act(() => scales.forEach(pinch));
+    expect(placement().scale).toBeCloseTo(zoom);
+  });
+
+  it('pans within reach of the box, further when zoomed in', () => {
+    act(() => pan(500, -40));
+    expect([placement().translateX, placement().translateY]).toEqual([150, -40]);
+    act(() => {
+      pinch(2);
+      pan(500, 0);
+    });
+    expect(placement().translateX).toBe(300);
+  });
+});
