@@ -9,6 +9,7 @@ import {
   type ConversationMessage,
   type LocalAttachment,
 } from '@/chat/conversation/ChatRepository';
+import { PictureAttachments, uploadReportViaWeChat } from './attachments';
 import { ReplySession, type ThinkingPhase } from './ReplySession';
 
 const COMING_SOON = '此功能即将上线';
@@ -59,6 +60,7 @@ export class ChatController extends PageController {
 
   /** The streaming answer; it reads the switches of this controller. */
   readonly reply: ReplySession;
+  private readonly attachments: PictureAttachments;
 
   private scrollSerial = 0;
   private pendingFrame: number | undefined;
@@ -70,6 +72,7 @@ export class ChatController extends PageController {
     this.messages = repository.messages;
     this.localAttachments = repository.localAttachments;
     this.reply = new ReplySession(repository, this);
+    this.attachments = new PictureAttachments(repository, this);
     makeObservable(this, {
       listAttached: observable,
       scrollRequest: observable.ref,
@@ -94,6 +97,7 @@ export class ChatController extends PageController {
       toggleAttachPanel: action,
       toggleReportMenu: action,
       closeReportMenu: action,
+      closeAttachPanel: action,
       scrollToBottom: action,
     });
   }
@@ -221,8 +225,8 @@ export class ChatController extends PageController {
     this.cancelZone = inZone;
   }
 
-  // The input bar's voice, picture and report controls call these. Recording and the uploads are
-  // not part of this build yet, so for now they tell the customer so.
+  // The input bar's voice controls call these. Recording is not part of this build yet, so for now
+  // it tells the customer so.
   async startVoiceRecording(): Promise<void> {
     showWarningToast(COMING_SOON);
   }
@@ -231,24 +235,33 @@ export class ChatController extends PageController {
     log('[Voice] 结束录音, 取消: ', cancel);
   }
 
-  async takePhoto(): Promise<void> {
-    showWarningToast(COMING_SOON);
+  /** A camera picture into the chat ("拍摄"). */
+  takePhoto(): Promise<void> {
+    return this.attachments.fromCamera('IMAGE');
   }
 
-  async pickPhotos(): Promise<void> {
-    showWarningToast(COMING_SOON);
+  /** Album pictures into the chat ("相册" of the attachment panel). */
+  pickPhotos(): Promise<void> {
+    return this.attachments.fromAlbum('IMAGE');
   }
 
-  async uploadReportFromCamera(): Promise<void> {
-    showWarningToast(COMING_SOON);
+  /** A report page from the camera ("拍照" of the report menu). */
+  uploadReportFromCamera(): Promise<void> {
+    return this.attachments.fromCamera('REPORT');
   }
 
-  async uploadReportFromAlbum(): Promise<void> {
-    showWarningToast(COMING_SOON);
+  /** Report pages from the album ("相册" of the report menu). */
+  uploadReportFromAlbum(): Promise<void> {
+    return this.attachments.fromAlbum('REPORT');
   }
 
+  /** "微信文件": the WeChat mini program uploads the report; the app does not wait for it. */
   async uploadReportViaWeChat(): Promise<void> {
-    showWarningToast(COMING_SOON);
+    uploadReportViaWeChat();
+  }
+
+  closeAttachPanel(): void {
+    this.attachPanelOpen = false;
   }
 
   /** Brings the newest message into view with a 300 ms animation, when the list is on screen. */

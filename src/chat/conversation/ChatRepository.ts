@@ -1,7 +1,7 @@
 import { observable, runInAction, type IObservableArray } from 'mobx';
 
-import { addText, fetchAudioMessage, fetchHistory } from '@/api/chatApi';
-import type { ChatMessage } from '@/api/records';
+import { addImage, addReport, addText, fetchAudioMessage, fetchHistory } from '@/api/chatApi';
+import type { ChatMessage, ImageUploadResult, ReportUploadResult } from '@/api/records';
 import { LocalStore } from '@/core/LocalStore';
 import { find, isRegistered, register } from '@/core/registry';
 import { UserDataService } from '@/account/UserDataService';
@@ -70,6 +70,24 @@ export class ChatRepository {
   /** Stores a typed question; returns its `messageId`. */
   postText(text: string): Promise<number> {
     return addText(text);
+  }
+
+  /** Posts a picked picture into the conversation; none when the service gives no result. */
+  uploadImage(file: UploadFile): Promise<ImageUploadResult | undefined> {
+    return addImage(file);
+  }
+
+  /** Posts a picked report page; none when the service gives no result. */
+  uploadReport(file: UploadFile): Promise<ReportUploadResult | undefined> {
+    return addReport(file);
+  }
+
+  /** Keeps a picked picture, so that its bubble shows the local file; returns it as held. */
+  addLocalAttachment(attachment: LocalAttachment): LocalAttachment {
+    return runInAction(() => {
+      this.localAttachments.push(attachment);
+      return this.localAttachments[this.localAttachments.length - 1];
+    });
   }
 
   /** Appends a message and returns it as held in the list, the object to change later. */

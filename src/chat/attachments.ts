@@ -1,0 +1,178 @@
+/**
+ * Pictures and report pages put into the conversation: each is shown at once from the local file
+ * under a key made on the device, posted in the background, then relabelled with the id the
+ * service gave it. The posts ask for no answer; the customer asks a question afterwards.
+ */
+import { runInAction } from 'mobx';
+
+import { UserDataService } from '@/account/UserDataService';
+import { ApiRejectedError, SessionExpiredError } from '@/api/errors';
+import { Facilities } from '@/core/facilities';
+import { LocalStore } from '@/core/LocalStore';
+import { log } from '@/core/log';
+import { obtainPermission } from '@/core/permissionPrompt';
+import { find } from '@/core/registry';
+import { SettingsToken } from '@/core/settings';
+import { showErrorToast } from '@/core/toast';
+import type { PermissionKind } from '@/platform/permissions/types';
+import type { PickedPicture } from '@/platform/picturePicker/types';
+import type { SecureRandom } from '@/platform/secureRandom/types';
+
+import type { ChatRepository } from './conversation/ChatRepository';
+
+export type PictureKind = 'IMAGE' | 'REPORT';
+
+/** At most this many pictures per pick from the album. */
+export const ALBUM_LIMIT = 2;
+
+interface PermissionTexts {
+  permission: PermissionKind;
+  rationale: string;
+  refused: string;
+}
+
+const CAMERA: PermissionTexts = {
+  permission: 'camera',
+  rationale: '请授权允许使用相机权限,用于图像识别,报告分析等相关的功能服务',
+  refused: '请授权允许使用相机权限',
+};
+const PHOTOS: PermissionTexts = {
+  permission: 'photos',
+  rationale: '请授权允许使用相册权限,用于图像识别,报告分析等相关的功能服务',
+  refused: '请授权允许使用相册权限',
+};
+
+const UPLOAD_FAILED = '图片上传失败，请检查网络后重试';
+const PICK_FAILED = '无法读取所选图片';
+
+const KEY_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+const KEY_LENGTH = 21;
+
+/**
+ * A key for a picked picture: 21 characters drawn uniformly from the 64 URL-safe characters (the
+ * low six bits of a random byte pick one of 64 evenly).
+ */
+export function makeLocalKey(random: SecureRandom): string {
+  return Array.from(random.bytes(KEY_LENGTH), (byte) => KEY_ALPHABET[byte & 63]).join('');
+}
+
+/**
+ * The page of the upload mini program, with the session token and where it was opened from. The
+ * trailing "}" is part of the path as the mini program expects it: it reads "from" as "chat}".
+ */
+export function weChatUploadPath(sessionToken: string): string {
+  return 'pages/upload/index?token=' + sessionToken + '&from=' + 'chat' + '}';
+}
+
+/** What the chat page does around a post: the panels it closes, the scroll it asks for. */
+export interface AttachmentHost {
+  closeAttachPanel(): void;
+  closeReportMenu(): void;
+  scrollToBottom(): void;
+}
+
+/**
+ * The four ways of putting pictures into the chat. A failure ends the operation: a rejection has
+ * been shown by the client already, other failures get a toast of their own; with the album, the
+ * pictures after a failed one are not posted. The failed picture's message stays local.
+ */
+export class PictureAttachments {
+  constructor(
+    private readonly repository: ChatRepository,
+    private readonly host: AttachmentHost,
+  ) {}
+
+  /** A picture from the rear camera. */
+  fromCamera(kind: PictureKind): Promise<void> {
+    return this.guarded(kind, async () => {
+      if (!(await obtainPermission(CAMERA.permission, CAMERA.rationale, CAMERA.refused))) return;
+      const picture = await this.picked(() => find(Facilities.picturePicker).takePicture());
+      if (picture !== undefined) await this.post(picture, kind);
+    });
+  }
+
+  /** Up to two album pictures, posted one after the other in the order the album gave them. */
+  fromAlbum(kind: PictureKind): Promise<void> {
+    return this.guarded(kind, async () => {
+      if (!(await obtainPermission(PHOTOS.permission, PHOTOS.rationale, PHOTOS.refused))) return;
+      const pictures =
+        (await this.picked(() => find(Facilities.picturePicker).pickPictures(ALBUM_LIMIT))) ?? [];
+      for (const picture of pictures) await this.post(picture, kind);
+    });
+  }
+
+  /**
+   * One picture: kept under a new local key, its message appended with that key (the bubble shows
+   * the local file at once), the panel closed, then the post; a result relabels message and
+   * attachment with the service's ids, so that the bubble still finds the local file.
+   */
+  private async post(picture: PickedPicture, kind: PictureKind): Promise<void> {
+    const key = makeLocalKey(find(Facilities.secureRandom));
+    const attachment = this.repository.addLocalAttachment({ key, file: picture });
+    const message = this.repository.append({ role: 'USER', kind, content: key });
+    if (kind === 'IMAGE') this.host.closeAttachPanel();
+    else this.host.closeReportMenu();
+    const saved = await this.upload(picture, kind);
+    this.host.scrollToBottom();
+    if (saved === undefined) return;
+    runInAction(() => {
+      message.messageId = saved.messageId;
+      message.content = saved.id;
+      attachment.key = saved.id;
+    });
+  }
+
+  /** The service's message id and picture or report id of a post, none without a result. */
+  private async upload(
+    picture: PickedPicture,
+    kind: PictureKind,
+  ): Promise<{ messageId: number; id: string } | undefined> {
+    if (kind === 'IMAGE') {
+      const image = await this.repository.uploadImage(picture);
+      return image && { messageId: image.messageId, id: image.imageId };
+    }
+    const report = await this.repository.uploadReport(picture);
+    return report && { messageId: report.messageId, id: report.reportId };
+  }
+
+  /** A picker's answer; a picker that fails (a file that is no picture) is told and logged. */
+  private async picked<T>(pick: () => Promise<T>): Promise<T | undefined> {
+    try {
+      return await pick();
+    } catch (error) {
+      log('[Chat] 选择图片失败: ', error);
+      showErrorToast(PICK_FAILED);
+      return undefined;
+    }
+  }
+
+  private async guarded(kind: PictureKind, operation: () => Promise<void>): Promise<void> {
+    try {
+      await operation();
+    } catch (error) {
+      log(kind === 'IMAGE' ? '[Chat] 上传图片失败: ' : '[Chat] 上传报告失败: ', error);
+      if (!(error instanceof ApiRejectedError) && !(error instanceof SessionExpiredError)) {
+        showErrorToast(UPLOAD_FAILED);
+      }
+    }
+  }
+}
+
+/**
+ * Hands report uploading over to the WeChat mini program, which sends the chosen files to the
+ * service itself; the app does not wait for it. Without a registered WeChat only a line is logged.
+ */
+export function uploadReportViaWeChat(): void {
+  const weChat = find(UserDataService).weChat;
+  if (weChat === undefined) {
+    log('[WeChat] 注册失败, 直接返回');
+    return;
+  }
+  weChat
+    .openMiniProgram({
+      userName: find(SettingsToken).uploadMiniProgramId,
+      path: weChatUploadPath(find(LocalStore).token() ?? ''),
+      miniProgramType: 0,
+    })
+    .catch((error: unknown) => log('[WeChat] 打开小程序失败: ', error));
+}
