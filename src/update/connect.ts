@@ -12,30 +12,44 @@ export class DownloadCancelledError extends Error {
 }
 
 /**
- * Sends a request whose answer head must arrive within `timeoutMs`. Cancelling `cancel` aborts it
- * at any time, also while its body is being read.
+ * Sends a request whose answer head must arrive within `timeoutMs`, and hands the answer to `read`,
+ * which reads it. Cancelling `cancel` aborts the request at any time, also while its body is read.
  */
-export async function connect(
+export async function exchange<T>(
   http: Http,
   url: string,
   request: Omit<HttpRequest, 'signal'>,
   cancel: AbortSignal,
+  read: (response: HttpResponse) => Promise<T>,
   timeoutMs: number = CONNECT_TIMEOUT_MS,
-): Promise<HttpResponse> {
+): Promise<T> {
   if (cancel.aborted) throw new DownloadCancelledError();
   const controller = new AbortController();
   const abort = () => controller.abort();
   cancel.addEventListener('abort', abort, { once: true });
-  const timer = setTimeout(abort, timeoutMs);
   try {
-    return await http.fetch(url, { ...request, signal: controller.signal });
-  } catch (error) {
-    cancel.removeEventListener('abort', abort);
-    if (cancel.aborted) throw new DownloadCancelledError();
-    if (controller.signal.aborted) throw new Error(`连接超时 (${timeoutMs} ms)`);
-    throw error;
+    const timer = setTimeout(abort, timeoutMs);
+    let response: HttpResponse;
+    try {
+      response = await http.fetch(url, { ...request, signal: controller.signal });
+    } catch (error) {
+      if (cancel.aborted) throw new DownloadCancelledError();
+      if (controller.signal.aborted) throw new Error(`连接超时 (${timeoutMs} ms)`);
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+    try {
+      return await read(response);
+    } catch (error) {
+      if (cancel.aborted) throw new DownloadCancelledError();
+      throw error;
+    } finally {
+      // An answer that was not read to its end gives its connection back.
+      controller.abort();
+    }
   } finally {
-    clearTimeout(timer);
+    cancel.removeEventListener('abort', abort);
   }
 }
 

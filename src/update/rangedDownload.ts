@@ -2,7 +2,7 @@ import { log } from '@/core/log';
 import type { Http } from '@/platform/http/types';
 import type { UpdatePackageFiles } from '@/platform/updatePackage/types';
 
-import { connect, contentLength, DownloadCancelledError, firstHeaderValue, readBody } from './connect';
+import { contentLength, DownloadCancelledError, exchange, firstHeaderValue, readBody } from './connect';
 
 export const CHUNK_SIZE = 1_048_576;
 export const WORKERS = 10;
@@ -20,8 +20,8 @@ export interface DownloadChunk {
   /** Bytes received so far by the current request. */
   received: number;
   /**
-   * How many bytes the finished chunk's answer held; undefined until it is finished. Only an
-   * answer of exactly `length` bytes is written to the file, at `start`.
+   * How many bytes the finished chunk's answer held, written to the file from `start` on as they
+   * arrived (never more than `length`); undefined until it is finished.
    */
   stored: number | undefined;
 }
@@ -36,6 +36,9 @@ export interface DownloadTools {
   /** Calls the download off; aborts what is running. */
   signal: AbortSignal;
 }
+
+/** A chunk's answer that trying again would not mend: a wrong status or length. */
+class AnswerRefused extends Error {}
 
 // Packages are fetched as they are stored, so that lengths and ranges count the stored bytes.
 const IDENTITY = { 'accept-encoding': 'identity' };
@@ -58,8 +61,9 @@ export function rangeHeader(chunk: Pick<DownloadChunk, 'start' | 'length'>): str
 /**
  * Downloads `address` into the file at `path` as ranged requests of one chunk each, by WORKERS
  * workers that each take the first chunk nobody has taken, in offset order. The file is created
- * at its full length first and every chunk is written at its offset as soon as it is complete,
- * so only the chunks in flight are held in memory. A failed request is tried again (CHUNK_TRIES
+ * at its full length first and every chunk's bytes are written at their offset as they arrive,
+ * so nothing of the package is held in memory beyond the pieces in flight (a try that fails
+ * half-way is overwritten by the next). A failed request is tried again (CHUNK_TRIES
  * in all); a wrong status or length is not. When one worker fails, the others are called off
  * and the first failure is the download's. The progress figure never goes down, also when a
  * chunk starts again from zero.
@@ -76,11 +80,19 @@ export async function downloadInChunks(
   if (tools.signal.aborted) callOff();
   tools.signal.addEventListener('abort', callOff, { once: true });
   try {
-    const head = await connect(http, address, { method: 'HEAD', headers: IDENTITY }, cancel.signal);
-    if (head.status !== 200) throw new Error(`错误的状态码 ${head.status}`);
-    if (firstHeaderValue(head, 'accept-ranges') !== 'bytes') throw new Error('不支持Range传输');
-    const total = contentLength(head);
-    if (total === undefined) throw new Error('无法获取内容长度');
+    const total = await exchange(
+      http,
+      address,
+      { method: 'HEAD', headers: IDENTITY },
+      cancel.signal,
+      async (head) => {
+        if (head.status !== 200) throw new Error(`错误的状态码 ${head.status}`);
+        if (firstHeaderValue(head, 'accept-ranges') !== 'bytes') throw new Error('不支持Range传输');
+        const length = contentLength(head);
+        if (length === undefined) throw new Error('无法获取内容长度');
+        return length;
+      },
+    );
 
     const chunks = planChunks(total);
     let receivedSum = 0;
@@ -94,36 +106,29 @@ export async function downloadInChunks(
 
     const file = await files.create(path, total);
     const fetchChunk = async (chunk: DownloadChunk): Promise<void> => {
+      const request = { method: 'GET' as const, headers: { ...IDENTITY, range: rangeHeader(chunk) } };
       for (let attempt = 1; attempt <= CHUNK_TRIES; attempt += 1) {
-        let response;
-        try {
-          response = await connect(
-            http,
-            address,
-            { method: 'GET', headers: { ...IDENTITY, range: rangeHeader(chunk) } },
-            cancel.signal,
-          );
-        } catch {
-          if (cancel.signal.aborted) break;
-          continue;
-        }
-        if (response.status !== 206) throw new Error(`错误的状态码 ${response.status}`);
-        const length = contentLength(response);
-        if (length === undefined) throw new Error('无法获取内容长度');
-        if (length !== chunk.length) throw new Error('内容长度异常');
-        const bytes = new Uint8Array(chunk.length);
         let received;
         try {
-          received = await readBody(response, (piece, sofar) => {
-            // A longer body than announced is counted, not kept: the length check below fails it.
-            if (sofar <= bytes.length) bytes.set(piece, sofar - piece.length);
-            report(chunk, sofar);
+          received = await exchange(http, address, request, cancel.signal, async (response) => {
+            if (response.status !== 206) throw new AnswerRefused(`错误的状态码 ${response.status}`);
+            const length = contentLength(response);
+            if (length === undefined) throw new AnswerRefused('无法获取内容长度');
+            if (length !== chunk.length) throw new AnswerRefused('内容长度异常');
+            return readBody(response, async (piece, sofar) => {
+              report(chunk, sofar);
+              // A longer body than announced is counted, not kept: the length check below fails it.
+              const offset = sofar - piece.length;
+              if (offset < chunk.length) {
+                await file.write(chunk.start + offset, piece.subarray(0, chunk.length - offset));
+              }
+            });
           });
-        } catch {
+        } catch (error) {
+          if (error instanceof AnswerRefused) throw error;
           if (cancel.signal.aborted) break;
           continue;
         }
-        if (received === chunk.length) await file.write(chunk.start, bytes);
         chunk.stored = received;
         chunk.inProgress = false;
         return;
