@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 
 import { FakeHttp } from '@/platform/http/fake';
@@ -228,6 +228,8 @@ describe('downloadInChunks', () => {
     local.answer = packageAnswer({ bytes, onRange: () => 'stall' });
     const running = ranged();
     while (stalled.length < 2) await new Promise((resolve) => setTimeout(resolve, 5));
+    // The file has its whole length before any chunk is complete.
+    expect(statSync(target()).size).toBe(2 * MIB);
     cancel.abort();
     await expect(running).rejects.toThrow(DownloadCancelledError);
     await Promise.all(stalled);
