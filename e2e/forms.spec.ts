@@ -1,17 +1,11 @@
 import type { Page } from '@playwright/test';
 
-import { expect, expectRoute, test } from './fixtures';
-
-type Service = Parameters<Parameters<typeof test>[2]>[0]['service'];
+import { expect, expectRoute, openStarted, test, type StandInService } from './fixtures';
 
 /** Opens the app signed in: the session comes from the service's sign-in, not the login pages. */
-async function openSignedIn(page: Page, service: Service, seed: Record<string, unknown> = {}) {
+async function openSignedIn(page: Page, service: StandInService, seed: Record<string, unknown> = {}) {
   const { token } = await service.seed({ phone: '13900000456', signIn: true, ...seed });
-  await page.addInitScript((stored) => {
-    window.localStorage.setItem('hasSeenPrivacyPolicy', 'true');
-    window.localStorage.setItem('TOKEN', stored ?? '');
-  }, token);
-  await page.goto(service.origin);
+  await openStarted(page, service.origin, token);
   await expectRoute(page, '/home');
 }
 

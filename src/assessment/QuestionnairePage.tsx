@@ -15,7 +15,7 @@ import { RadioOption } from '@/ui/RadioOption';
 import { QuestionnaireController, type QuestionForm } from './QuestionnaireController';
 
 /** The label of question `index` (from 0): its number, the enumeration comma, a blank, the text. */
-export function questionLabel(index: number, question: string): string {
+function questionLabel(index: number, question: string): string {
   return `${index + 1}、 ${question}`;
 }
 
