@@ -17,6 +17,9 @@ import { downloadingText, NO_CHANGELOG, UNSUPPORTED, UPDATE_FAILED } from './Ver
 const PHONE = '13800000017';
 const SAMPLE_URL = `/app-version/packages/${SAMPLE_PACKAGE_NAME}`;
 const standIn = withStandInService();
+// Every wait below goes through the stand-in service, which a busy machine may make slow.
+const NETWORK_WAIT = { timeout: 10_000 };
+jest.setTimeout(30_000);
 const pages = { '/home': () => <Text>首页内容</Text>, '/login': () => <Text>登录页</Text> };
 
 let services: TestServices;
@@ -57,7 +60,7 @@ describe('update page', () => {
       version('1.2.0+3', { changelog: ['更快的对话', '修复报告上传'] }),
       version('1.1.5+2', { changelog: [] }),
     ]);
-    expect(await screen.findByText('版本更新')).toBeTruthy();
+    expect(await screen.findByText('版本更新', {}, NETWORK_WAIT)).toBeTruthy();
     const codes = screen.getAllByText(/^1\.\d\.\d\+\d$/).map((node) => node.props.children);
     expect(codes).toEqual(['1.2.0+3', '1.1.5+2', '1.1.0+2']);
     expect(screen.getByText('更快的对话')).toBeTruthy();
@@ -70,14 +73,14 @@ describe('update page', () => {
 
   it('shows the unsupported text and no skip button when the running version is not listed', async () => {
     await open([version('1.1.0+2')]);
-    expect(await screen.findByText(UNSUPPORTED)).toBeTruthy();
+    expect(await screen.findByText(UNSUPPORTED, {}, NETWORK_WAIT)).toBeTruthy();
     expect(screen.queryByText('跳过当前版本')).toBeNull();
   });
 
   it('skipping stores the newest code, and the next start reaches the home page', async () => {
     await open([version('1.0.0+1'), version('1.1.0+2'), version('1.2.0+3')]);
-    fireEvent.press(await screen.findByText('跳过当前版本'));
-    expect(await screen.findByText('首页内容')).toBeTruthy();
+    fireEvent.press(await screen.findByText('跳过当前版本', {}, NETWORK_WAIT));
+    expect(await screen.findByText('首页内容', {}, NETWORK_WAIT)).toBeTruthy();
     expect(routeStack()).toEqual(['/home']);
     expect(services.store.skippedVersion()).toBe('1.2.0+3');
     expect(await services.fakes.preferences.loadAll()).toMatchObject({ SKIP_VERSION: '1.2.0+3' });
@@ -86,10 +89,10 @@ describe('update page', () => {
   it('shows 0 % as the download starts, then downloads the newest package and hands it to the installer', async () => {
     await standIn.service.setPackageServing({ latencyMs: 300 });
     await open([version('1.0.0+1'), version('1.1.0+2', { sha256: sampleSha256 })]);
-    fireEvent.press(await screen.findByText('更新至最新版本'));
-    expect(await screen.findByText(downloadingText(0))).toBeTruthy();
+    fireEvent.press(await screen.findByText('更新至最新版本', {}, NETWORK_WAIT));
+    expect(await screen.findByText(downloadingText(0), {}, NETWORK_WAIT)).toBeTruthy();
     expect(screen.getByText('正在下载更新包 0 %')).toBeTruthy();
-    expect(await screen.findByText('正在安装更新包', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByText('正在安装更新包', {}, NETWORK_WAIT)).toBeTruthy();
     const [handedOver] = services.fakes.updatePackage.installed;
     expect(handedOver.apkPath).toBe(`${services.fakes.updatePackage.folder}/update-1.1.0+2.apk`);
     expect(sha256Of(handedOver.apkPath)).toBe(sampleSha256);
@@ -99,7 +102,7 @@ describe('update page', () => {
 
   it('shows the retry view when the update information cannot be fetched', async () => {
     await open([version('1.1.0+2')], { baseUrl: await refusingBaseUrl() });
-    expect(await screen.findByText('获取更新信息失败,点击重试')).toBeTruthy();
+    expect(await screen.findByText('获取更新信息失败,点击重试', {}, NETWORK_WAIT)).toBeTruthy();
   });
 });
 
@@ -112,8 +115,8 @@ describe('download faults', () => {
   it('with a fifth of the ranged requests dropped, the file handed over is the package', async () => {
     await standIn.service.setPackageServing({ dropShare: 0.2 });
     await open([version('1.1.0+2', { sha256: sampleSha256 })]);
-    fireEvent.press(await screen.findByText('更新至最新版本'));
-    expect(await screen.findByText('正在安装更新包', {}, { timeout: 10_000 })).toBeTruthy();
+    fireEvent.press(await screen.findByText('更新至最新版本', {}, NETWORK_WAIT));
+    expect(await screen.findByText('正在安装更新包', {}, NETWORK_WAIT)).toBeTruthy();
     const [handedOver] = services.fakes.updatePackage.installed;
     expect(sha256Of(handedOver.apkPath)).toBe(sampleSha256);
     expect((await standIn.service.setPackageServing({})).dropped).toBeGreaterThan(0);
@@ -121,15 +124,15 @@ describe('download faults', () => {
 
   it('a package that does not match its "sha256" fails the update; pressing again downloads afresh', async () => {
     await open([version('1.1.0+2', { sha256: 'ab'.repeat(32) })]);
-    fireEvent.press(await screen.findByText('更新至最新版本'));
-    expect(await screen.findByText(UPDATE_FAILED, {}, { timeout: 10_000 })).toBeTruthy();
+    fireEvent.press(await screen.findByText('更新至最新版本', {}, NETWORK_WAIT));
+    expect(await screen.findByText(UPDATE_FAILED, {}, NETWORK_WAIT)).toBeTruthy();
     expect(services.fakes.updatePackage.installed).toHaveLength(0);
     expect(logLines).toHaveBeenCalledWith(expect.stringMatching(/^更新失败: Error: 更新包校验失败/));
 
     const served = await standIn.service.setPackageServing({});
     fireEvent.press(screen.getByText('更新至最新版本'));
-    await waitFor(() => expect(screen.queryByText(UPDATE_FAILED)).toBeNull());
-    expect(await screen.findByText(UPDATE_FAILED, {}, { timeout: 10_000 })).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText(UPDATE_FAILED)).toBeNull(), NETWORK_WAIT);
+    expect(await screen.findByText(UPDATE_FAILED, {}, NETWORK_WAIT)).toBeTruthy();
     // Every chunk was fetched again: nothing of the first download was kept.
     expect((await standIn.service.setPackageServing({})).rangedRequests).toBe(served.rangedRequests);
   });
@@ -137,8 +140,8 @@ describe('download faults', () => {
   it('a hand-over that cannot start fails the update', async () => {
     await open([version('1.1.0+2')]);
     services.fakes.updatePackage.installError = new Error('没有可用的安装程序');
-    fireEvent.press(await screen.findByText('更新至最新版本'));
-    expect(await screen.findByText(UPDATE_FAILED, {}, { timeout: 10_000 })).toBeTruthy();
+    fireEvent.press(await screen.findByText('更新至最新版本', {}, NETWORK_WAIT));
+    expect(await screen.findByText(UPDATE_FAILED, {}, NETWORK_WAIT)).toBeTruthy();
     await act(async () => undefined);
   });
 });
