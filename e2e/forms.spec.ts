@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { expectNoSeriousAxeViolations } from './accessibility';
 import { expect, expectRoute, openStarted, test, type StandInService } from './fixtures';
 
 /** Opens the app signed in: the session comes from the service's sign-in, not the login pages. */
@@ -36,6 +37,7 @@ test('an answer’s questionnaire link opens the questionnaire; its evaluation a
   await expect(first).toBeVisible();
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/forms-questionnaire.png' });
+  await expectNoSeriousAxeViolations(page);
 
   // Submitting with a question left open marks it and sends nothing.
   await first.getByRole('radio', { name: '60分钟以上' }).click();
@@ -43,6 +45,7 @@ test('an answer’s questionnaire link opens the questionnaire; its evaluation a
   await expect(page.getByText('请填写全部的问题')).toBeVisible();
   await expect(page.getByText('这是必选项')).toHaveCount(4);
   await page.screenshot({ path: 'test-results/forms-questionnaire-required.png' });
+  await expectNoSeriousAxeViolations(page);
 
   const groups = page.getByRole('radiogroup');
   for (let index = 1; index < (await groups.count()); index++) {
@@ -74,6 +77,7 @@ test('"投诉" under an answer files a complaint that "投诉记录" then lists'
   await page.keyboard.type('me@example.com');
   await expect(page.getByText('11/500')).toBeVisible();
   await page.screenshot({ path: 'test-results/forms-complaint.png' });
+  await expectNoSeriousAxeViolations(page);
   await page.getByRole('button', { name: '提交' }).click();
 
   await expect(page.getByText('提交成功')).toBeVisible();
@@ -90,6 +94,7 @@ test('"投诉" under an answer files a complaint that "投诉记录" then lists'
   expect(await title.textContent()).toBe('投诉内容: 回答  里有不妥的内容');
   await expect(page.getByText(/^提交时间: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)).toBeVisible();
   await page.screenshot({ path: 'test-results/forms-complaint-list.png' });
+  await expectNoSeriousAxeViolations(page);
 });
 
 test('the settings page renames a customer without a name, shows the version, both dialogs, and logs out', async ({
@@ -105,12 +110,14 @@ test('the settings page renames a customer without a name, shows the version, bo
   await expect(page.getByText('内容由AI生成，请仔细甄别，并合法使用')).toBeVisible();
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/forms-settings.png' });
+  await expectNoSeriousAxeViolations(page);
 
   await page.getByText('未设置').click();
   await expect(page.getByText('设置姓名')).toBeVisible();
   await page.keyboard.type('王小明');
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/forms-settings-name-sheet.png' });
+  await expectNoSeriousAxeViolations(page);
   await page.getByText('确定').click();
   await expect(page.getByText('设置姓名')).toHaveCount(0);
   await expect(page.getByText('王小明')).toBeVisible();
@@ -121,6 +128,7 @@ test('the settings page renames a customer without a name, shows the version, bo
   await expect(page.getByText('support@tovara.example.com')).toBeVisible();
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'test-results/forms-settings-contact.png' });
+  await expectNoSeriousAxeViolations(page);
   await page.mouse.click(20, 20);
   await expect(page.getByText('support@tovara.example.com')).toHaveCount(0);
 
@@ -129,8 +137,15 @@ test('the settings page renames a customer without a name, shows the version, bo
   await expect(close).toBeVisible();
   await page.waitForTimeout(600);
   await page.screenshot({ path: 'test-results/forms-settings-privacy.png' });
+  await expectNoSeriousAxeViolations(page);
   await close.click();
   await expect(close).toHaveCount(0);
+
+  await page.getByText('注销账号').click();
+  await expect(page.getByText('确认注销账号')).toBeVisible();
+  await expectNoSeriousAxeViolations(page);
+  await page.getByText('取消').click();
+  await expect(page.getByText('确认注销账号')).toHaveCount(0);
 
   await page.getByText('退出登录').click();
   await expectRoute(page, '/login');
