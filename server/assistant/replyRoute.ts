@@ -1,6 +1,6 @@
 import { setTimeout as delay } from 'node:timers/promises';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import { authenticate } from '../http/auth';
@@ -52,11 +52,32 @@ function latestMessage(ctx: ServiceContext, customerId: string): Question {
   return { kind: row.kind };
 }
 
+export const UNSAVED_REPLY_MESSAGE = '登录已失效，回答未保存';
+
+/**
+ * Stores the streamed answer as the assistant's message, in one transaction with the check that
+ * the session still exists: the account may have been deleted, or the customer logged out, while
+ * the answer streamed. Undefined when it is gone.
+ */
+function saveAnswer(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+  customerId: string,
+  answer: string,
+): number | undefined {
+  return ctx.db.transaction(() =>
+    authenticate(ctx, request) === customerId
+      ? addMessage(ctx, customerId, 'ASSISTANT', 'TEXT', answer)
+      : undefined,
+  )();
+}
+
 /**
  * "/chat/reply": streams the scripted answer to the customer's latest question as an event stream:
  * "info", the "reasoning" pieces when deep thinking is on, the "message" pieces, "messageId" of the
  * stored answer and "done". The answer is stored as the assistant's message only once it has been
- * streamed completely, so an answer the customer stopped or lost is not in the history.
+ * streamed completely, so an answer the customer stopped or lost is not in the history; when it
+ * cannot be stored the stream still ends, with a done event carrying an error text.
  */
 export function registerAssistantRoutes(
   api: FastifyInstance,
@@ -124,7 +145,16 @@ export function registerAssistantRoutes(
       send(pieceEvent('message', piece));
     }
     if (gone) return;
-    const messageId = addMessage(ctx, customerId, 'ASSISTANT', 'TEXT', answer);
+    let messageId: number | undefined;
+    try {
+      messageId = saveAnswer(ctx, request, customerId, answer);
+    } catch (error) {
+      console.error('[服务] 保存回答失败:', error);
+    }
+    if (messageId === undefined) {
+      raw.end(failedDoneEvent(UNSAVED_REPLY_MESSAGE));
+      return;
+    }
     send(eventText('messageId', String(messageId)));
     raw.end(DONE_EVENT);
   });

@@ -9,7 +9,7 @@ import { registerAssistantRoutes } from '../assistant/replyRoute';
 import type { ServiceContext, ServiceOptions } from './context';
 import { openDatabase } from '../store/database';
 import { FileStore } from '../store/files';
-import { failureEnvelope, Operations, Rejection, successEnvelope } from './operations';
+import { failureEnvelope, Operations, Rejection, SessionGone, successEnvelope } from './operations';
 import { ensureKnownSessions } from '../store/questionnaires';
 import { registerAppVersionRoutes } from '../routes/appVersion';
 import { registerChatRoutes } from '../routes/chat';
@@ -23,6 +23,7 @@ import { registerReportRoutes } from '../routes/reports';
 import { registerTestHooks } from '../routes/testHooks';
 import { registerVoiceRoutes } from '../routes/voice';
 import { registerWebRoutes } from '../routes/web';
+import { upgradeOnlyOnSocketPaths } from './upgrades';
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
@@ -68,7 +69,16 @@ export function buildServer(overrides: Partial<ServiceOptions> = {}): FastifyIns
   };
   ensureKnownSessions(ctx);
 
-  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT });
+  // The paths of the WebSocket routes, the only ones where a request may switch protocols.
+  const socketPaths = new Set<string>();
+  const app = Fastify({
+    logger: false,
+    bodyLimit: JSON_BODY_LIMIT,
+    http: { IncomingMessage: upgradeOnlyOnSocketPaths(socketPaths) },
+  });
+  app.addHook('onRoute', (route) => {
+    if (route.websocket === true) socketPaths.add(route.url);
+  });
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -84,6 +94,7 @@ export function buildServer(overrides: Partial<ServiceOptions> = {}): FastifyIns
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Rejection) return reply.code(200).send(failureEnvelope(error.message));
+    if (error instanceof SessionGone) return reply.code(403).send(failureEnvelope(error.message));
     const status = error.statusCode;
     if (status !== undefined && status >= 400 && status < 500) {
       return reply.code(status).send(failureEnvelope(clientErrorMessage(error)));

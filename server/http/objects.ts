@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from './context';
 import { isRecordId, newRecordId } from '../store/ids';
-import { failureEnvelope, Rejection } from './operations';
+import { failureEnvelope, Rejection } from './envelope';
 
 export type ObjectPurpose = 'image' | 'report' | 'audio';
 
@@ -37,12 +37,13 @@ export function storeObject(
   bytes: Buffer,
 ): string {
   const id = newRecordId();
-  ctx.files.write(id, bytes);
+  // The row first, so that a row that cannot be written leaves no file behind.
   ctx.db
     .prepare(
       'INSERT INTO objects (id, customer_id, purpose, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     )
     .run(id, customerId, purpose, mime, bytes.length, ctx.now());
+  ctx.files.write(id, bytes);
   return id;
 }
 

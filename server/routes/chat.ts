@@ -5,7 +5,7 @@ import { PCM_BYTES_PER_SECOND, transcriptFor } from '../assistant/transcripts';
 import type { ServiceContext } from '../http/context';
 import { isRecordId, newRecordId } from '../store/ids';
 import { addMessage, historyPage } from '../store/messages';
-import { readUpload, sendStoredObject, storeObject } from '../http/objects';
+import { sendStoredObject, storeObject } from '../http/objects';
 import { Thumbnails, uploadedPictureType } from '../http/pictures';
 import { type Operations, parseInput, Rejection } from '../http/operations';
 import { recognise } from '../store/recognition';
@@ -33,34 +33,37 @@ export function registerChatRoutes(api: FastifyInstance, operations: Operations,
     return addMessage(ctx, customerId, 'USER', 'TEXT', text);
   });
 
-  operations.post('/chat/add-image', async (request, customerId) => {
-    const bytes = await readUpload(request, 'image', MAX_PICTURE_BYTES);
+  operations.upload('/chat/add-image', 'image', MAX_PICTURE_BYTES, async (bytes, signedIn) => {
     const mime = await uploadedPictureType(bytes);
     if (mime === undefined) throw new Rejection('不支持的图片格式');
-    const imageId = storeObject(ctx, customerId, 'image', mime, bytes);
-    return { messageId: addMessage(ctx, customerId, 'USER', 'IMAGE', imageId), imageId };
+    return signedIn((customerId) => {
+      const imageId = storeObject(ctx, customerId, 'image', mime, bytes);
+      return { messageId: addMessage(ctx, customerId, 'USER', 'IMAGE', imageId), imageId };
+    });
   });
 
-  operations.post('/chat/add-report', async (request, customerId) => {
-    const bytes = await readUpload(request, 'file', MAX_REPORT_BYTES);
+  operations.upload('/chat/add-report', 'file', MAX_REPORT_BYTES, async (bytes, signedIn) => {
     const mime = await uploadedPictureType(bytes);
     if (mime === undefined) throw new Rejection('不支持的报告格式, 请上传报告单的照片');
-    const objectId = storeObject(ctx, customerId, 'report', mime, bytes);
-    return createReport(ctx, customerId, objectId, recognise(bytes));
+    return signedIn((customerId) => {
+      const objectId = storeObject(ctx, customerId, 'report', mime, bytes);
+      return createReport(ctx, customerId, objectId, recognise(bytes));
+    });
   });
 
-  operations.post('/chat/add-audio', async (request, customerId) => {
-    const bytes = await readUpload(request, 'audio', MAX_AUDIO_BYTES);
+  operations.upload('/chat/add-audio', 'audio', MAX_AUDIO_BYTES, (bytes, signedIn) => {
     if (bytes.length % 2 !== 0) throw new Rejection('音频格式不正确');
-    const objectId = storeObject(ctx, customerId, 'audio', 'application/octet-stream', bytes);
-    const audioId = newRecordId();
-    const text = transcriptFor(bytes.length);
-    ctx.db
-      .prepare(
-        'INSERT INTO audios (id, customer_id, object_id, transcript, created_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(audioId, customerId, objectId, text, ctx.now());
-    return { messageId: addMessage(ctx, customerId, 'USER', 'AUDIO', audioId), audioId, text };
+    return signedIn((customerId) => {
+      const objectId = storeObject(ctx, customerId, 'audio', 'application/octet-stream', bytes);
+      const audioId = newRecordId();
+      const text = transcriptFor(bytes.length);
+      ctx.db
+        .prepare(
+          'INSERT INTO audios (id, customer_id, object_id, transcript, created_at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(audioId, customerId, objectId, text, ctx.now());
+      return { messageId: addMessage(ctx, customerId, 'USER', 'AUDIO', audioId), audioId, text };
+    });
   });
 
   // An unknown audio id answers with no data, which the app shows as a voice message it cannot play.
