@@ -2,8 +2,54 @@ import type { ExpoConfig } from 'expo/config';
 
 import appVersion from './appVersion.json';
 
+/** The Android build's service base URL when none is configured (see src/core/settings.ts). */
+const EMULATOR_BASE_URL = 'http://10.0.2.2:8080/api';
+
+type Environment = Readonly<Record<string, string | undefined>>;
+
+function optionValue(argv: readonly string[], name: string): string | undefined {
+  const index = argv.indexOf(name);
+  return index < 0 ? undefined : argv[index + 1];
+}
+
+/**
+ * Whether this process makes the JavaScript of a release Android build: Gradle's bundle step of
+ * every release variant runs "export:embed --platform android --dev false"; `expo run:android`
+ * with a release variant sets NODE_ENV to production before it configures the build.
+ */
+function isReleaseAndroidBuild(argv: readonly string[], env: Environment): boolean {
+  if (argv.includes('export:embed')) {
+    return optionValue(argv, '--platform') === 'android' && optionValue(argv, '--dev') === 'false';
+  }
+  return argv.includes('run:android') && env.NODE_ENV === 'production';
+}
+
+/** Why the configured service base URL cannot serve a release build, or undefined when it can. */
+function releaseBaseUrlProblem(baseUrl: string | undefined): string | undefined {
+  if (baseUrl === undefined || baseUrl === '' || baseUrl === EMULATOR_BASE_URL) {
+    return `EXPO_PUBLIC_SERVICE_BASE_URL is not set: a release build would use the emulator's ${EMULATOR_BASE_URL}`;
+  }
+  if (!baseUrl.startsWith('https://')) {
+    return `EXPO_PUBLIC_SERVICE_BASE_URL must be an https address in a release build (Android refuses plain http): ${baseUrl}`;
+  }
+  return undefined;
+}
+
+/**
+ * Throws, stopping the build, when a release Android build is configured without a usable service
+ * base URL: it cannot reach the emulator's address of the developer machine, and Android refuses
+ * plain http in release builds.
+ */
+export function checkReleaseAndroidBuild(argv: readonly string[], env: Environment): void {
+  if (!isReleaseAndroidBuild(argv, env)) return;
+  const problem = releaseBaseUrlProblem(env.EXPO_PUBLIC_SERVICE_BASE_URL);
+  if (problem !== undefined) throw new Error(`Release build stopped: ${problem}`);
+}
+
+checkReleaseAndroidBuild(process.argv, process.env);
+
 // The settings of the build (service address, WeChat ids, support address, filing number) are read
-// by src/app/settings.ts from the EXPO_PUBLIC_ variables at bundle time; see README.
+// by src/core/settings.ts from the EXPO_PUBLIC_ variables at bundle time; see README.
 const config: ExpoConfig = {
   name: 'Tovara',
   slug: 'tovara',
@@ -21,8 +67,6 @@ const config: ExpoConfig = {
       'android.permission.RECORD_AUDIO',
       'android.permission.MODIFY_AUDIO_SETTINGS',
       'android.permission.CAMERA',
-      'android.permission.READ_MEDIA_IMAGES',
-      'android.permission.WAKE_LOCK',
       'android.permission.VIBRATE',
       'android.permission.REQUEST_INSTALL_PACKAGES',
       'android.permission.health.READ_HEIGHT',
@@ -31,6 +75,14 @@ const config: ExpoConfig = {
       'android.permission.health.READ_OXYGEN_SATURATION',
       'android.permission.health.READ_BLOOD_PRESSURE',
       'android.permission.health.READ_BLOOD_GLUCOSE',
+    ],
+    // The project template declares drawing over other apps, which nothing here does (a debug
+    // build still gets it from React Native's debug manifest, for its performance overlay). The
+    // photo picker needs no media permission, and keeping the screen on needs no wake lock.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.WAKE_LOCK',
     ],
   },
   web: { bundler: 'metro', output: 'single', lang: 'zh-CN', name: 'Tovara' },

@@ -59,6 +59,17 @@ describe('start-up', () => {
     expect(find(UserDataService).weChat).toBeUndefined();
   });
 
+  it('starts signed out when the keystore cannot read the token, and removes the entry', async () => {
+    fakes.secureToken.value = 'stored-token';
+    fakes.secureToken.readError = new Error('android.security.KeyStoreException: Key not found');
+    await main();
+    expect(find(LocalStore).token()).toBeUndefined();
+    expect(fakes.secureToken.value).toBeNull();
+    expect(logged).toContain(
+      '[LocalStore] 读取登录凭据失败, 已清除: Error: android.security.KeyStoreException: Key not found',
+    );
+  });
+
   it('does not finish without the preference store', async () => {
     fakes.preferences.loadAll = () => Promise.reject(new Error('broken'));
     await expect(main()).rejects.toThrow('broken');

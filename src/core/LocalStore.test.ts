@@ -46,6 +46,21 @@ describe('LocalStore', () => {
     });
   });
 
+  it('reads an unreadable token as none, also when removing the entry fails too', async () => {
+    const logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const secure = new FakeSecureTokenStore('t');
+    secure.readError = new Error('keystore');
+    secure.remove = () => Promise.reject(new Error('keystore again'));
+    const store = await loadedStore(new FakePreferences({ hasSeenPrivacyPolicy: true }), secure);
+    expect(store.token()).toBeUndefined();
+    expect(store.hasSeenPrivacyPolicy()).toBe(true);
+    expect(logged.mock.calls.map(([line]) => line as string)).toEqual([
+      '[LocalStore] 读取登录凭据失败, 已清除: Error: keystore',
+      '[LocalStore] 清除登录凭据失败: Error: keystore again',
+    ]);
+    logged.mockRestore();
+  });
+
   it('shows a write at once, before it is persisted', async () => {
     const store = await loadedStore();
     const written = store.setToken('abc');

@@ -40,7 +40,7 @@ export class LocalStore {
   async load(packageInfo: PackageInfoSource): Promise<void> {
     const [values, token, info] = await Promise.all([
       this.preferences.loadAll(),
-      this.secureToken.read(),
+      this.readToken(),
       packageInfo.read(),
     ]);
     this.tokenValue = token ?? undefined;
@@ -113,6 +113,23 @@ export class LocalStore {
       log('[OnResumed] 刷新用户聊天消息完成');
     } catch {
       log('[OnResumed] 刷新用户聊天消息失败');
+    }
+  }
+
+  /**
+   * The stored token. One that cannot be read (the keystore lost or refused its key, say after a
+   * restore to another phone or a change of the lock screen) counts as none: the entry is removed
+   * and the user signs in again, instead of every start failing on it.
+   */
+  private async readToken(): Promise<string | null> {
+    try {
+      return await this.secureToken.read();
+    } catch (error) {
+      log('[LocalStore] 读取登录凭据失败, 已清除: ', error);
+      await this.secureToken
+        .remove()
+        .catch((removeError: unknown) => log('[LocalStore] 清除登录凭据失败: ', removeError));
+      return null;
     }
   }
 

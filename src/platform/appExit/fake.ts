@@ -3,7 +3,7 @@ import type { AppExit } from './types';
 export class FakeAppExit implements AppExit {
   exits = 0;
 
-  exit(): void {
+  async exit(): Promise<void> {
     this.exits += 1;
   }
 }

@@ -5,7 +5,7 @@ import { APP_EXIT_EVENT, type AppExit } from './types';
  * with a DOM event (end-to-end tests wait for it) and blanks the page.
  */
 export class DeviceAppExit implements AppExit {
-  exit(): void {
+  async exit(): Promise<void> {
     if (typeof window === 'undefined') return;
     window.dispatchEvent(new Event(APP_EXIT_EVENT));
     window.close();

@@ -1,6 +1,6 @@
 export interface AppExit {
-  /** Ends the app's activity. */
-  exit(): void;
+  /** Ends the app's task; rejects when it could not, after leaving the screen as far as it can. */
+  exit(): Promise<void>;
 }
 
 /** The DOM event the browser build dispatches when the app is asked to close. */

@@ -5,8 +5,8 @@
  */
 
 /**
- * A file of a multipart upload: a file on the device (what the pickers return; on Android it is
- * sent under the file's own name) or data already in memory.
+ * A file of a multipart upload: a file on the device (what the pickers return) or data already in
+ * memory. Either way the part carries `name` as its file name.
  */
 export type UploadFile = { uri: string; name: string; type?: string } | { blob: Blob; name: string };
 

@@ -26,7 +26,9 @@ async function accept(): Promise<void> {
 
 function refuse(close: () => void): void {
   close();
-  find(Facilities.appExit).exit();
+  find(Facilities.appExit)
+    .exit()
+    .catch((error: unknown) => log('关闭应用失败: ', error));
 }
 
 function ConsentBox({ close }: { close: () => void }) {
