@@ -9,6 +9,7 @@ import type { HttpResponse, UploadFile } from '@/platform/http/types';
 
 import { ApiError, ApiRejectedError, SessionExpiredError } from './errors';
 import { isJsonObject, type JsonObject, type JsonValue } from './json';
+import { PhasedTimeLimit } from './phasedTimeLimit';
 
 export interface ApiTimeouts {
   /** Until the answer's headers have arrived. */
@@ -81,15 +82,7 @@ export class ApiClient {
     if (token !== undefined) headers.TOKEN = token;
     if (typeof body === 'string') headers['Content-Type'] = 'application/json';
 
-    const abort = new AbortController();
-    let timedOut: string | undefined;
-    const startTimer = (ms: number, description: string) =>
-      setTimeout(() => {
-        timedOut = description;
-        abort.abort();
-      }, ms);
-
-    let timer = startTimer(this.timeouts.connectMs, '连接超时');
+    const limit = new PhasedTimeLimit(this.timeouts.connectMs, '连接超时');
     try {
       let response: HttpResponse;
       try {
@@ -97,25 +90,24 @@ export class ApiClient {
           method: 'POST',
           headers,
           body,
-          signal: abort.signal,
+          signal: limit.signal,
         });
       } catch (cause) {
-        throw new TransportFailure(timedOut ?? describeFailure(cause));
+        throw new TransportFailure(limit.expired ?? describeFailure(cause));
       }
-      clearTimeout(timer);
-      timer = startTimer(this.timeouts.receiveMs, '接收超时');
+      limit.next(this.timeouts.receiveMs, '接收超时');
       let text: string;
       try {
         text = await response.text();
       } catch (cause) {
-        throw new TransportFailure(timedOut ?? describeFailure(cause), response.status);
+        throw new TransportFailure(limit.expired ?? describeFailure(cause), response.status);
       }
       if (!response.ok) {
         throw new TransportFailure(text || response.statusText || `HTTP ${response.status}`, response.status);
       }
       return text;
     } finally {
-      clearTimeout(timer);
+      limit.end();
     }
   }
 }

@@ -2,13 +2,18 @@
  * Building blocks of the JSON records: each record is declared once as a shape of member codecs,
  * and the decoder, the encoder and the TypeScript type all follow from that declaration.
  *
- * Decoding is strict: a required member must be present, non-null and of its JSON type; an
- * optional member may be missing or null (then it is absent) but otherwise must fit as well.
- * Unknown members are ignored. Failures are ordinary errors that name the member, never its value.
+ * Decoding is strict and runs on zod schemas: a required member must be present, non-null and of
+ * its JSON type; an optional member may be missing or null (then it is absent) but otherwise must
+ * fit as well. Unknown members are ignored. Failures are ordinary errors that name the member,
+ * never its value.
  */
-import { isJsonObject, type JsonObject, type JsonValue } from './json';
+import { z } from 'zod';
+
+import type { JsonObject, JsonValue } from './json';
 
 export interface Codec<T> {
+  /** What a JSON value must be; its errors say what was expected, never what came. */
+  readonly schema: z.ZodType<T>;
   /** `at` names the place for the error message, e.g. `Customer."IoTs"[0]`. */
   decode(json: unknown, at: string): T;
   encode(value: T): JsonValue;
@@ -45,43 +50,48 @@ export interface ShapedRecordCodec<S extends Shape> extends RecordCodec<RecordVa
 /** The value type of a record codec. */
 export type Decoded<C> = C extends RecordCodec<infer T> ? T : never;
 
-function fail(at: string, expected: string): never {
-  throw new Error(`数据格式错误: ${at} 应为${expected}`);
-}
-
-function primitive<T extends JsonValue>(expected: string, accepts: (json: unknown) => json is T): Codec<T> {
+/** The error text of a schema: what it expects, and whether the value was missing altogether. */
+function expecting(expected: string) {
   return {
-    decode(json, at) {
-      if (json === undefined || json === null) fail(at, `${expected}, 却缺失`);
-      if (!accepts(json)) fail(at, expected);
-      return json;
-    },
-    encode: (value) => value,
+    error: (issue: { input?: unknown }) =>
+      issue.input === undefined || issue.input === null ? `${expected}, 却缺失` : expected,
   };
 }
 
-const isFiniteNumber = (json: unknown): json is number => typeof json === 'number' && Number.isFinite(json);
+/** `."member"[0]` for the path of an issue below the decoded value. */
+function pathText(path: readonly PropertyKey[]): string {
+  return path.map((step) => (typeof step === 'number' ? `[${step}]` : `."${String(step)}"`)).join('');
+}
 
-export const text = primitive('文本', (json): json is string => typeof json === 'string');
-export const boolean = primitive('布尔值', (json): json is boolean => typeof json === 'boolean');
+function codecOf<T>(schema: z.ZodType<T>, encode: (value: T) => JsonValue): Codec<T> {
+  return {
+    schema,
+    decode(json, at) {
+      const result = schema.safeParse(json);
+      if (result.success) return result.data;
+      const [issue] = result.error.issues;
+      throw new Error(`数据格式错误: ${at}${pathText(issue.path)} 应为${issue.message}`);
+    },
+    encode,
+  };
+}
+
+const same = <T extends JsonValue>(value: T): JsonValue => value;
+
+export const text = codecOf(z.string(expecting('文本')), same);
+export const boolean = codecOf(z.boolean(expecting('布尔值')), same);
 /** Any JSON number, held as it came. */
-export const number = primitive('数字', isFiniteNumber);
+export const number = codecOf(z.number(expecting('数字')), same);
 /** A JavaScript number is already a double. */
 export const real = number;
 /** A JSON number with its fraction dropped: 72.6 is 72. */
-export const integer: Codec<number> = {
-  decode: (json, at) => Math.trunc(number.decode(json, at)),
-  encode: (value) => value,
-};
+export const integer = codecOf(z.number(expecting('数字')).transform(Math.trunc), same);
 
 /** Any JSON value, passed through unchanged. */
-export const json: Codec<JsonValue> = {
-  decode(value, at) {
-    if (value === undefined) fail(at, 'JSON 值, 却缺失');
-    return value as JsonValue;
-  },
-  encode: (value) => value,
-};
+export const json = codecOf(
+  z.custom<JsonValue>((value) => value !== undefined, { error: 'JSON 值, 却缺失' }),
+  same,
+);
 
 const ISO_DATE_TIME =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?(?: ?([zZ])| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
@@ -126,53 +136,48 @@ export function parseIsoDateTime(value: string): Date | undefined {
  * runtime would print them. Dates are always written as UTC with milliseconds, e.g.
  * 2025-01-02T03:04:05.000Z.
  */
-export const date: Codec<Date> = {
-  decode(json, at) {
-    const parsed = parseIsoDateTime(text.decode(json, at));
-    if (parsed === undefined || Number.isNaN(parsed.getTime())) fail(at, 'ISO 8601 日期');
-    return parsed;
-  },
-  encode: (value) => value.toISOString(),
-};
+export const date = codecOf(
+  z.string(expecting('文本')).transform((value, context) => {
+    const parsed = parseIsoDateTime(value);
+    if (parsed !== undefined && !Number.isNaN(parsed.getTime())) return parsed;
+    context.addIssue({ code: 'custom', message: 'ISO 8601 日期' });
+    return z.NEVER;
+  }),
+  (value: Date) => value.toISOString(),
+);
 
 export function optional<T>(codec: Codec<T>): OptionalCodec<T> {
+  const schema = codec.schema.nullish().transform((value) => value ?? undefined) as z.ZodType<T | undefined>;
   return {
+    ...codecOf(schema, (value) => (value === undefined ? null : codec.encode(value))),
     optional: true,
-    decode: (json, at) => (json === undefined || json === null ? undefined : codec.decode(json, at)),
-    encode: (value) => (value === undefined ? null : codec.encode(value)),
   };
 }
 
 export function list<T>(element: Codec<T>): Codec<readonly T[]> {
-  return {
-    decode(json, at) {
-      if (json === undefined || json === null) fail(at, '列表, 却缺失');
-      if (!Array.isArray(json)) fail(at, '列表');
-      return json.map((item, index) => element.decode(item, `${at}[${index}]`));
-    },
-    encode: (value) => value.map((item) => element.encode(item)),
-  };
+  return codecOf(z.array(element.schema, expecting('列表')).readonly(), (value) =>
+    value.map((item) => element.encode(item)),
+  );
 }
 
 export function record<S extends Shape>(name: string, shape: S): ShapedRecordCodec<S> {
   const members = Object.entries(shape);
-  const decode = (json: unknown, at: string): RecordValue<S> => {
-    if (json === undefined || json === null) fail(at, `${name} 对象, 却缺失`);
-    if (!isJsonObject(json)) fail(at, `${name} 对象`);
+  const schemas = Object.fromEntries(members.map(([member, codec]) => [member, codec.schema]));
+  // zod leaves out members it does not know; an absent optional member is left out as well.
+  const schema = z.object(schemas, expecting(`${name} 对象`)).transform((decoded) => {
     const value: Record<string, unknown> = {};
-    for (const [member, codec] of members) {
-      const decoded = codec.decode(json[member], `${at}."${member}"`);
-      if (decoded !== undefined) value[member] = decoded;
+    for (const [member, memberValue] of Object.entries(decoded)) {
+      if (memberValue !== undefined) value[member] = memberValue;
     }
     return value as RecordValue<S>;
-  };
+  });
   const toJson = (value: RecordValue<S>): JsonObject => {
     const fields = value as Record<string, unknown>;
     return Object.fromEntries(members.map(([member, codec]) => [member, codec.encode(fields[member])]));
   };
-  return { name, shape, decode, encode: toJson, fromJson: (json) => decode(json, name), toJson };
+  const codec = codecOf(schema, toJson);
+  return { ...codec, name, shape, encode: toJson, fromJson: (json) => codec.decode(json, name), toJson };
 }
-
 /** A record with the members of `base` followed by `extra`. */
 export function extend<S extends Shape, E extends Shape>(
   name: string,

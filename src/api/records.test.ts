@@ -108,6 +108,47 @@ describe('decoding', () => {
   });
 });
 
+describe('decoding errors', () => {
+  it.each<[RecordCodec<unknown>, unknown, string, string]>([
+    [
+      Customer,
+      { id: 'c', phone: 13812345678, IoTs: [] },
+      '数据格式错误: Customer."phone" 应为文本',
+      '13812345678',
+    ],
+    [
+      Customer,
+      { id: 'c', phone: 'p', IoTs: [{ id: 'd', imei: 860000000000001, kind: 'w' }] },
+      '数据格式错误: Customer."IoTs"[0]."imei" 应为文本',
+      '860000000000001',
+    ],
+    [
+      HeightReading,
+      { recordAt: '昨天 13812345678', value: 1, source: 's' },
+      '数据格式错误: HeightReading."recordAt" 应为ISO 8601 日期',
+      '13812345678',
+    ],
+    [
+      HeightReading,
+      { value: 1, source: 's' },
+      '数据格式错误: HeightReading."recordAt" 应为文本, 却缺失',
+      'source',
+    ],
+  ])(
+    '%#: the message names the member and what it should be, never the value',
+    (codec, json, message, value) => {
+      let thrown: unknown;
+      try {
+        codec.fromJson(json);
+      } catch (error) {
+        thrown = error;
+      }
+      expect(thrown).toEqual(new Error(message));
+      expect((thrown as Error).message).not.toContain(value);
+    },
+  );
+});
+
 describe('encoding', () => {
   it('writes dates as UTC with milliseconds and absent optional members as null, in member order', () => {
     const summary = HealthSummary.fromJson({

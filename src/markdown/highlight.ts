@@ -70,39 +70,36 @@ const STYLE_OF_SCOPE: Record<string, CodeStyle> = {
   meta: 'meta',
 };
 
-const ENTITIES: Record<string, string> = {
-  '&amp;': '&',
-  '&lt;': '<',
-  '&gt;': '>',
-  '&quot;': '"',
-  '&#x27;': "'",
-};
-
-function decode(text: string): string {
-  return text.replace(/&(?:amp|lt|gt|quot|#x27);/g, (entity) => ENTITIES[entity] ?? entity);
+/** A node of highlight.js's token tree: a scope around texts and further nodes. */
+interface TokenNode {
+  scope?: string;
+  children: (string | TokenNode)[];
 }
 
-function styleOf(classes: string): CodeStyle {
-  const scope = classes
-    .replace(/^hljs-/, '')
-    .split(' ')[0]
-    .replace(/_+$/, '');
+function styleOf(scope: string | undefined, outer: CodeStyle): CodeStyle {
+  if (scope === undefined) return outer;
+  // "title.function" is its own entry; "title.class.inherited" falls back to "title".
   return STYLE_OF_SCOPE[scope] ?? STYLE_OF_SCOPE[scope.split('.')[0]] ?? 'plain';
 }
 
 /**
- * Splits code into runs of one style. highlight.js escapes every character of the code in its
- * output, so the only markup to read back is its own span elements.
+ * Splits code into runs of one style, read from the token tree highlight.js builds before it writes
+ * HTML: every text piece takes the style of the innermost scope around it. Neighbouring pieces of
+ * one style make one run.
  */
 export function highlightCode(code: string, language: string): CodeRun[] {
   if (!hljs.getLanguage(language)) return [{ text: code, style: 'plain' }];
-  const html = hljs.highlight(code, { language, ignoreIllegals: true }).value;
+  const result = hljs.highlight(code, { language, ignoreIllegals: true });
+  // The default emitter is highlight.js's token tree; its root is not part of the typed surface.
+  const root = (result._emitter as unknown as { root: TokenNode }).root;
   const runs: CodeRun[] = [];
-  const open: CodeStyle[] = [];
-  for (const match of html.matchAll(/<span class="([^"]*)">|<\/span>|[^<]+/g)) {
-    if (match[1] !== undefined) open.push(styleOf(match[1]));
-    else if (match[0] === '</span>') open.pop();
-    else runs.push({ text: decode(match[0]), style: open[open.length - 1] ?? 'plain' });
-  }
+  const visit = (node: TokenNode, style: CodeStyle) => {
+    for (const child of node.children) {
+      if (typeof child !== 'string') visit(child, styleOf(child.scope, style));
+      else if (runs.length > 0 && runs[runs.length - 1].style === style) runs[runs.length - 1].text += child;
+      else runs.push({ text: child, style });
+    }
+  };
+  visit(root, 'plain');
   return runs;
 }

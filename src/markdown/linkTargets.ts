@@ -4,22 +4,13 @@ import { pushRoute } from '@/core/navigation';
 
 export const IN_APP_MEDICAL_LINK = 'tovara://medical?';
 
-/** The query parameters of an address, decoded; absent when the query cannot be read. */
-export function queryParameters(address: string): Record<string, string> | undefined {
+/**
+ * The query parameters of an address, decoded as a browser decodes a form ("+" is a blank); the
+ * last of repeated names wins. A malformed escape stays as it is written.
+ */
+export function queryParameters(address: string): Record<string, string> {
   const query = address.slice(address.indexOf('?') + 1).split('#')[0];
-  const parameters: Record<string, string> = {};
-  try {
-    for (const pair of query.split('&')) {
-      if (pair === '') continue;
-      const [name, ...value] = pair.split('=');
-      const decode = (part: string) => decodeURIComponent(part.replace(/\+/g, ' '));
-      parameters[decode(name)] = decode(value.join('='));
-    }
-  } catch (error) {
-    log('解析href失败: ', error);
-    return undefined;
-  }
-  return parameters;
+  return Object.fromEntries(new URLSearchParams(query));
 }
 
 /** What a tap on a link in an answer does. */
@@ -29,7 +20,7 @@ export function openAnswerLink(target: string | null | undefined): void {
     try {
       log('uri: ', target);
       const parameters = queryParameters(target);
-      log('queryParameters: ', JSON.stringify(parameters ?? null));
+      log('queryParameters: ', JSON.stringify(parameters));
       pushRoute('/medical', parameters);
     } catch (error) {
       log('解析href失败: ', error);

@@ -1,4 +1,5 @@
 import { isJsonObject } from '@/api/json';
+import { PhasedTimeLimit } from '@/api/phasedTimeLimit';
 import { VersionManifest } from '@/api/records';
 import type { Http } from '@/platform/http/types';
 
@@ -20,19 +21,14 @@ export async function fetchManifest(
   baseUrl: string,
   timeoutMs: number = MANIFEST_TIMEOUT_MS,
 ): Promise<VersionManifest> {
-  const controller = new AbortController();
-  let phase = '连接';
-  const startTimer = () => setTimeout(() => controller.abort(), timeoutMs);
-  let timer = startTimer();
+  const limit = new PhasedTimeLimit(timeoutMs, '连接');
   try {
     const response = await http.fetch(baseUrl + MANIFEST_PATH, {
       method: 'GET',
       headers: {},
-      signal: controller.signal,
+      signal: limit.signal,
     });
-    clearTimeout(timer);
-    phase = '接收';
-    timer = startTimer();
+    limit.next(timeoutMs, '接收');
     if (!response.ok)
       throw new Error(`版本清单请求失败: HTTP ${response.status} ${response.statusText}`.trim());
     const body = await response.text();
@@ -40,9 +36,9 @@ export async function fetchManifest(
     if (!isJsonObject(json)) throw new Error('版本清单不是 JSON 对象');
     return VersionManifest.fromJson(json);
   } catch (error) {
-    if (controller.signal.aborted) throw new Error(`版本清单${phase}超时 (${timeoutMs} ms)`);
+    if (limit.expired !== undefined) throw new Error(`版本清单${limit.expired}超时 (${timeoutMs} ms)`);
     throw error;
   } finally {
-    clearTimeout(timer);
+    limit.end();
   }
 }
