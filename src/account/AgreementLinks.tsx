@@ -3,8 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { pushRoute } from '@/core/navigation';
 import type { RouteName } from '@/core/routeNames';
-
-import { LoginColors } from './loginColors';
+import { Colors } from '@/ui/colors';
 
 interface AgreementLinksProps {
   prefix: string;
@@ -38,4 +37,4 @@ export function AgreementLinks({ prefix, suffix = '', style, onOpen }: Agreement
   );
 }
 
-const styles = StyleSheet.create({ link: { color: LoginColors.accent } });
+const styles = StyleSheet.create({ link: { color: Colors.brandBlue } });

@@ -4,9 +4,9 @@ import { Text } from 'react-native-paper';
 
 import { showDialog } from '@/core/dialogs';
 import { log } from '@/core/log';
+import { Colors } from '@/ui/colors';
 
 import { AgreementLinks } from './AgreementLinks';
-import { LoginColors } from './loginColors';
 
 function PromptButton({ label, color, onPress }: { label: string; color: string; onPress: () => void }) {
   return (
@@ -34,8 +34,8 @@ function PromptBox({ close, proceed }: { close: () => void; proceed: () => Promi
       <Text style={styles.title}>用户服务协议和隐私政策</Text>
       <AgreementLinks prefix="进入下一步之前请先阅读并同意" suffix="。" style={styles.body} onOpen={close} />
       <View style={styles.actions}>
-        <PromptButton label="不同意" color={LoginColors.promptGrey} onPress={close} />
-        <PromptButton label="同意并继续" color={LoginColors.accent} onPress={accept} />
+        <PromptButton label="不同意" color={Colors.idleGrey} onPress={close} />
+        <PromptButton label="同意并继续" color={Colors.brandBlue} onPress={accept} />
       </View>
     </View>
   );
@@ -57,17 +57,17 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     paddingHorizontal: 18,
     paddingVertical: 20,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
   },
-  title: { fontSize: 16, color: '#000000', marginBottom: 16 },
+  title: { fontSize: 16, color: Colors.black, marginBottom: 16 },
   body: {
     fontSize: 14,
     fontWeight: '400',
     lineHeight: 14 * 1.5,
-    color: LoginColors.secondary,
+    color: Colors.greyText,
     marginBottom: 16,
   },
   actions: { flexDirection: 'row', justifyContent: 'space-between' },
   button: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 20 },
-  buttonLabel: { color: '#FFFFFF', fontSize: 16 },
+  buttonLabel: { color: Colors.white, fontSize: 16 },
 });

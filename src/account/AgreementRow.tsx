@@ -1,8 +1,9 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Checkbox } from 'react-native-paper';
 
+import { Colors } from '@/ui/colors';
+
 import { AgreementLinks } from './AgreementLinks';
-import { LoginColors } from './loginColors';
 
 /** The bottom row of both sign-in pages: the agreement checkbox and the three documents. */
 export function AgreementRow({ agreed, onToggle }: { agreed: boolean; onToggle: () => void }) {
@@ -12,8 +13,8 @@ export function AgreementRow({ agreed, onToggle }: { agreed: boolean; onToggle: 
       <Checkbox.Android
         status={agreed ? 'checked' : 'unchecked'}
         onPress={onToggle}
-        color={LoginColors.accent}
-        uncheckedColor={LoginColors.hint}
+        color={Colors.brandBlue}
+        uncheckedColor={Colors.loginHint}
         accessibilityLabel="同意协议"
       />
       <View style={styles.text}>
@@ -26,5 +27,5 @@ export function AgreementRow({ agreed, onToggle }: { agreed: boolean; onToggle: 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 5, paddingRight: 20 },
   text: { flex: 1 },
-  line: { fontSize: 13, lineHeight: 13 * 1.5, color: LoginColors.secondary },
+  line: { fontSize: 13, lineHeight: 13 * 1.5, color: Colors.greyText },
 });

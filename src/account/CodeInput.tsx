@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { LoginColors } from './loginColors';
+import { Colors } from '@/ui/colors';
 
 export const CODE_LENGTH = 4;
 
@@ -55,11 +55,11 @@ const styles = StyleSheet.create({
     height: 50,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: LoginColors.accent,
+    borderColor: Colors.brandBlue,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  digit: { fontSize: 22, color: '#1E3C57' },
+  digit: { fontSize: 22, color: Colors.digitInk },
   // The field covers the boxes, invisible, so a tap anywhere on them lands in it.
   field: { ...StyleSheet.absoluteFill, opacity: 0, color: 'transparent' },
 });

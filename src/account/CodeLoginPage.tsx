@@ -8,7 +8,6 @@ import { Colors } from '@/ui/colors';
 
 import { CodeInput } from './CodeInput';
 import { CodeLoginController } from './CodeLoginController';
-import { LoginColors } from './loginColors';
 
 /** "/codeLogin": the four digits of the code sent to the route's phone number. */
 export function CodeLoginPage() {
@@ -45,7 +44,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   bar: { backgroundColor: Colors.white },
   body: { alignItems: 'center', paddingTop: 150, paddingHorizontal: 20 },
-  title: { fontSize: 32, lineHeight: 40, fontWeight: '600', color: '#000000', marginBottom: 10 },
-  hint: { fontSize: 13, color: LoginColors.hint, textAlign: 'center', marginBottom: 30 },
-  resend: { marginTop: 20, fontSize: 14, color: LoginColors.accent },
+  title: { fontSize: 32, lineHeight: 40, fontWeight: '600', color: Colors.black, marginBottom: 10 },
+  hint: { fontSize: 13, color: Colors.loginHint, textAlign: 'center', marginBottom: 30 },
+  resend: { marginTop: 20, fontSize: 14, color: Colors.brandBlue },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { LoginColors } from './loginColors';
+import { Colors } from '@/ui/colors';
 
 /** The full-width blue action of a sign-in page. */
 export function LoginPrimaryButton({ label, onPress }: { label: string; onPress: () => void }) {
@@ -25,11 +25,11 @@ const styles = StyleSheet.create({
   primary: {
     height: 44,
     borderRadius: 22,
-    backgroundColor: LoginColors.accent,
+    backgroundColor: Colors.brandBlue,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  primaryLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '500' },
+  primaryLabel: { color: Colors.white, fontSize: 16, fontWeight: '500' },
   switch: { alignSelf: 'center', paddingHorizontal: 12, paddingVertical: 10 },
-  switchLabel: { color: LoginColors.accent, fontSize: 13, fontWeight: '400' },
+  switchLabel: { color: Colors.brandBlue, fontSize: 13, fontWeight: '400' },
 });

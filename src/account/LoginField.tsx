@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { LoginColors } from './loginColors';
+import { Colors } from '@/ui/colors';
 
 interface LoginFieldProps extends Pick<
   TextInputProps,
@@ -27,7 +27,7 @@ export function LoginField({ label, placeholder, value, onChangeText, error, ...
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor={LoginColors.hint}
+        placeholderTextColor={Colors.loginHint}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         style={[styles.input, focused ? styles.focused : styles.idle, error !== undefined && styles.invalid]}
@@ -38,17 +38,17 @@ export function LoginField({ label, placeholder, value, onChangeText, error, ...
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 16, fontWeight: '500', marginBottom: 12, color: '#000000' },
+  label: { fontSize: 16, fontWeight: '500', marginBottom: 12, color: Colors.black },
   input: {
     fontSize: 16,
-    color: '#000000',
-    backgroundColor: LoginColors.page,
+    color: Colors.black,
+    backgroundColor: Colors.page,
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderRadius: 22,
   },
-  idle: { borderWidth: 0.5, borderColor: LoginColors.idleOutline },
-  focused: { borderWidth: 1, borderColor: LoginColors.focusedOutline },
-  invalid: { borderColor: '#B3261E' },
-  error: { fontSize: 12, color: '#B3261E', marginTop: 6, marginLeft: 16 },
+  idle: { borderWidth: 0.5, borderColor: Colors.idleOutline },
+  focused: { borderWidth: 1, borderColor: Colors.black },
+  invalid: { borderColor: Colors.fieldError },
+  error: { fontSize: 12, color: Colors.fieldError, marginTop: 6, marginLeft: 16 },
 });

@@ -3,9 +3,9 @@ import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } f
 
 import { Facilities } from '@/core/facilities';
 import { find } from '@/core/registry';
+import { Colors } from '@/ui/colors';
 
 import { AgreementRow } from './AgreementRow';
-import { LoginColors } from './loginColors';
 
 const BACKGROUND = require('../../assets/images/login_bg.png');
 const ICON = require('../../assets/images/ic_launcher.png');
@@ -44,7 +44,7 @@ export function LoginLayout({ agreed, onToggleAgreed, children }: LoginLayoutPro
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: LoginColors.page },
+  page: { flex: 1, backgroundColor: Colors.page },
   background: { position: 'absolute', top: 0, left: 0, right: 0, width: '100%' },
   scroll: { flexGrow: 1, justifyContent: 'space-between' },
   form: { paddingHorizontal: 20 },

@@ -4,11 +4,11 @@ import { Text } from 'react-native-paper';
 
 import { pushRoute } from '@/core/navigation';
 import { usePageController } from '@/core/usePageController';
+import { Colors } from '@/ui/colors';
 
 import { LoginController } from './LoginController';
 import { LoginPrimaryButton, LoginSwitchButton } from './LoginButtons';
 import { LoginLayout } from './LoginLayout';
-import { LoginColors } from './loginColors';
 import { PhoneField } from './PhoneField';
 
 /** "/login": sign-in with a code sent to the phone. */
@@ -25,5 +25,5 @@ export const LoginPage = observer(function LoginPage() {
 });
 
 const styles = StyleSheet.create({
-  note: { marginTop: 10, marginBottom: 46, fontSize: 13, fontWeight: '400', color: LoginColors.secondary },
+  note: { marginTop: 10, marginBottom: 46, fontSize: 13, fontWeight: '400', color: Colors.greyText },
 });

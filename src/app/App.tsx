@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppRoot } from './AppRoot';
 import { log } from '@/core/log';
+import { Colors } from '@/ui/colors';
 import { main } from './main';
 
 type Phase = 'starting' | 'running' | 'failed';
@@ -29,6 +30,6 @@ export function App() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  text: { color: '#6B7280', fontSize: 16 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.white },
+  text: { color: Colors.mutedText, fontSize: 16 },
 });

@@ -6,6 +6,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { Colors } from '@/ui/colors';
 import { createAppTheme } from '@/ui/theme';
 
 import { DialogHost } from './DialogHost';
@@ -68,5 +69,5 @@ function routeMarker(route: RouteName | undefined): object {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  root: { flex: 1, backgroundColor: Colors.white },
 });

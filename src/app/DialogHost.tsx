@@ -4,6 +4,7 @@ import { Animated, BackHandler, Pressable, StyleSheet } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { dialogState, type OpenDialog } from '@/core/dialogs';
+import { Colors } from '@/ui/colors';
 
 function DialogLayer({ dialog }: { dialog: OpenDialog }) {
   const theme = useTheme();
@@ -71,7 +72,7 @@ const SHEET_RISE = { inputRange: [0, 1], outputRange: [80, 0] };
 const styles = StyleSheet.create({
   scrim: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: Colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -5,14 +5,15 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { TOAST_ANIMATION_MS, toastState, type ToastKind, type ToastMessage } from '@/core/toast';
+import { Colors } from '@/ui/colors';
 
 const KIND_LOOK: Record<
   ToastKind,
   { icon: 'alert-circle' | 'check-circle' | 'close-circle'; color?: string }
 > = {
-  warning: { icon: 'alert-circle', color: '#FC9F00' },
+  warning: { icon: 'alert-circle', color: Colors.warning },
   success: { icon: 'check-circle' },
-  error: { icon: 'close-circle', color: '#FF5252' },
+  error: { icon: 'close-circle', color: Colors.error },
 };
 
 function Toast({ toast }: { toast: ToastMessage }) {
@@ -69,8 +70,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000',
+    backgroundColor: Colors.white,
+    shadowColor: Colors.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },

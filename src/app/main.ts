@@ -6,6 +6,7 @@ import { Facilities } from '@/core/facilities';
 import { find, register } from '@/core/registry';
 import { readBuildSettings, SettingsToken } from '@/core/settings';
 import { UserDataService } from '@/account/UserDataService';
+import { Colors } from '@/ui/colors';
 
 /**
  * Start-up, strictly in order: screen kept on, system chrome set, preferences and package
@@ -24,7 +25,7 @@ export async function main(): Promise<void> {
   find(Facilities.systemUi).apply({
     statusBarTransparent: true,
     statusBarIcons: 'dark',
-    navigationBarColor: '#FFFFFF',
+    navigationBarColor: Colors.white,
     navigationBarIcons: 'light',
   });
   find(Facilities.orientation)

@@ -2,8 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BRAND_BLUE, INK } from '@/ui/chatImages';
 import { WelcomeHeader } from '@/chat/messages/WelcomeHeader';
+import { Colors } from '@/ui/colors';
 
 interface ModeCardProps {
   icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -16,7 +16,7 @@ function ModeCard({ icon, title, subtitle, onPress }: ModeCardProps) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} style={styles.card}>
       <View style={styles.iconCircle}>
-        <MaterialCommunityIcons name={icon} size={24} color={BRAND_BLUE} />
+        <MaterialCommunityIcons name={icon} size={24} color={Colors.brandBlue} />
       </View>
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
@@ -63,11 +63,11 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     borderRadius: 16,
     paddingHorizontal: 18,
     paddingVertical: 18,
-    shadowColor: '#2A5CFE',
+    shadowColor: Colors.brandBlue,
     shadowOpacity: 0.08,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
@@ -77,11 +77,11 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: 'rgba(42, 92, 254, 0.1)',
+    backgroundColor: Colors.brandBlueTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
   texts: { flex: 1, marginLeft: 14 },
-  title: { fontSize: 16, fontWeight: '500', color: INK },
-  subtitle: { marginTop: 4, fontSize: 13, color: '#8A8F99' },
+  title: { fontSize: 16, fontWeight: '500', color: Colors.ink },
+  subtitle: { marginTop: 4, fontSize: 13, color: Colors.hintText },
 });

@@ -10,7 +10,7 @@ import { openExternalAddress } from '@/core/externalAddress';
 import { log } from '@/core/log';
 import { pushRoute } from '@/core/navigation';
 import { find } from '@/core/registry';
-import { INK } from '@/ui/chatImages';
+import { Colors } from '@/ui/colors';
 
 import { watchBound, type HomeController, type HomeTabProps } from './HomeController';
 
@@ -20,7 +20,7 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 export function HeaderButton({
   label,
   icon,
-  color = INK,
+  color = Colors.ink,
   onPress,
 }: {
   label: string;
@@ -94,7 +94,7 @@ const WatchButton = observer(function WatchButton({ controller }: HomeTabProps) 
     <HeaderButton
       label="手表"
       icon="watch-variant"
-      color={bound ? '#4CAF50' : '#9E9E9E'}
+      color={bound ? Colors.success : Colors.idleGrey}
       onPress={() => (bound ? confirmUnbind(controller) : void controller.openWatchScan())}
     />
   );
@@ -130,9 +130,9 @@ const styles = StyleSheet.create({
     width: 34,
     height: 34,
     borderRadius: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dialogText: { fontSize: 15, color: INK },
+  dialogText: { fontSize: 15, color: Colors.ink },
 });

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { usePageController } from '@/core/usePageController';
+import { Colors } from '@/ui/colors';
 
 import { HomeBackground } from './HomeBackground';
 import { HOME_TABS, HomeController, type HomeTabTitle } from './HomeController';
@@ -67,7 +68,7 @@ export const HomePage = observer(function HomePage() {
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F7F8FC' },
+  page: { flex: 1, backgroundColor: Colors.homePage },
   safe: { flex: 1 },
   gap16: { height: 16 },
   pages: { flex: 1 },

@@ -1,6 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
+import { Colors } from '@/ui/colors';
+
 import { HOME_TABS, type HomeController } from './HomeController';
 
 /** The tab titles across the header: the current one large, a tap moves the pager there. */
@@ -34,6 +36,6 @@ const styles = StyleSheet.create({
   labelStrip: { flex: 1 },
   labels: { alignItems: 'baseline' },
   label: { paddingHorizontal: 10 },
-  labelSelected: { fontSize: 20, fontWeight: '700', color: '#000000' },
-  labelOther: { fontSize: 14, fontWeight: '500', color: '#8A8F99' },
+  labelSelected: { fontSize: 20, fontWeight: '700', color: Colors.black },
+  labelOther: { fontSize: 14, fontWeight: '500', color: Colors.hintText },
 });

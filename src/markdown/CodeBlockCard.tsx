@@ -15,6 +15,7 @@ import Svg, { Rect } from 'react-native-svg';
 import { log } from '@/core/log';
 import { Facilities } from '@/core/facilities';
 import { find } from '@/core/registry';
+import { Colors } from '@/ui/colors';
 
 import { FramedText, useFramed } from './Frame';
 import { highlightCode, type CodeStyle } from './highlight';
@@ -35,12 +36,12 @@ export function expandTabs(code: string): string {
 
 const RUN_STYLES: Record<CodeStyle, TextStyle> = {
   plain: {},
-  comment: { color: '#8E8E93', fontStyle: 'italic' },
+  comment: { color: Colors.codeComment, fontStyle: 'italic' },
   keyword: { fontWeight: '700' },
-  string: { color: '#C62828' },
-  number: { color: '#00897B' },
-  name: { color: '#1F4E9D' },
-  meta: { color: '#6B7280' },
+  string: { color: Colors.codeString },
+  number: { color: Colors.codeNumber },
+  name: { color: Colors.codeName },
+  meta: { color: Colors.mutedText },
 };
 
 const CopyIcon = memo(function CopyIcon() {
@@ -160,8 +161,8 @@ const CodeHeader = memo(function CodeHeader({ language, onCopy }: { language: st
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
-    borderColor: '#C9CDD4',
+    backgroundColor: Colors.white,
+    borderColor: Colors.codeBorder,
     borderWidth: 0.5,
     borderRadius: 8,
     overflow: 'hidden',
@@ -169,24 +170,24 @@ const styles = StyleSheet.create({
   header: {
     height: 30,
     paddingHorizontal: 10,
-    backgroundColor: '#F2F3F5',
+    backgroundColor: Colors.tile,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  language: { fontSize: 13, color: '#4B5262' },
+  language: { fontSize: 13, color: Colors.secondaryText },
   copy: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  copyLabel: { fontSize: 12, color: '#4B5262' },
+  copyLabel: { fontSize: 12, color: Colors.secondaryText },
   codeBox: { padding: 12 },
-  code: { fontFamily: 'monospace', fontSize: 13, lineHeight: 20, color: '#24292E' },
+  code: { fontFamily: 'monospace', fontSize: 13, lineHeight: 20, color: Colors.codeInk },
   notice: {
     position: 'absolute',
     alignSelf: 'center',
     top: 40,
-    backgroundColor: 'rgba(27, 30, 37, 0.85)',
+    backgroundColor: Colors.notice,
     borderRadius: 16,
     paddingHorizontal: 14,
     paddingVertical: 6,
   },
-  noticeText: { color: '#FFFFFF', fontSize: 13 },
+  noticeText: { color: Colors.white, fontSize: 13 },
 });

@@ -1,10 +1,10 @@
 import { useMemo } from 'react';
 import { useTheme } from 'react-native-paper';
 
+import { Colors } from '@/ui/colors';
+
 import type { MarkdownColors } from './markdownStyles';
 import { MarkdownView } from './MarkdownView';
-
-export const MARKDOWN_TEXT_COLOR = '#1B1E25';
 
 export interface MessageMarkdownProps {
   text: string;
@@ -22,7 +22,7 @@ export function MessageMarkdown({ text, baseSize, live }: MessageMarkdownProps) 
   const theme = useTheme();
   const colors = useMemo<MarkdownColors>(
     () => ({
-      text: MARKDOWN_TEXT_COLOR,
+      text: Colors.ink,
       codeBackground: theme.colors.surfaceVariant,
       divider: theme.colors.outlineVariant,
     }),

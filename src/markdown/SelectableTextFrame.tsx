@@ -4,8 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Facilities } from '@/core/facilities';
 import { log } from '@/core/log';
 import { find } from '@/core/registry';
-
-const SELECTION_COLOR = '#CFE0FF';
+import { Colors } from '@/ui/colors';
 
 export interface SelectableMessageTextProps {
   /** The text the child shows, as plain characters: what "全选" selects. */
@@ -93,20 +92,20 @@ export function SelectableTextFrame({
 }
 
 const styles = StyleSheet.create({
-  selected: { backgroundColor: SELECTION_COLOR, borderRadius: 4 },
+  selected: { backgroundColor: Colors.selection, borderRadius: 4 },
   menu: {
     position: 'absolute',
     top: -44,
     left: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#2B2F38',
+    backgroundColor: Colors.menu,
     borderRadius: 8,
     paddingHorizontal: 4,
     zIndex: 10,
     elevation: 6,
   },
   item: { paddingHorizontal: 14, paddingVertical: 9 },
-  itemText: { color: '#FFFFFF', fontSize: 14 },
-  divider: { width: StyleSheet.hairlineWidth, height: 16, backgroundColor: '#6B7280' },
+  itemText: { color: Colors.white, fontSize: 14 },
+  divider: { width: StyleSheet.hairlineWidth, height: 16, backgroundColor: Colors.mutedText },
 });

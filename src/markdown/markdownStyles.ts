@@ -1,5 +1,7 @@
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
+import { Colors } from '@/ui/colors';
+
 export interface MarkdownColors {
   text: string;
   /** Background of inline code, from the app theme. */
@@ -8,7 +10,6 @@ export interface MarkdownColors {
   divider: string;
 }
 
-export const LINK_COLOR = '#0586ED';
 const MONOSPACE = 'monospace';
 
 /** The answer style sheet at base size `s`. */
@@ -28,7 +29,7 @@ export function createMarkdownStyles(s: number, colors: MarkdownColors) {
     preformatted: { ...text, fontFamily: MONOSPACE },
     preformattedBox: { backgroundColor: colors.codeBackground, borderRadius: 6, padding: 8 },
     table: text,
-    link: { color: LINK_COLOR, fontSize: 1.1 * s },
+    link: { color: Colors.linkBlue, fontSize: 1.1 * s },
     inlineCode: { fontFamily: MONOSPACE, fontSize: s, backgroundColor: colors.codeBackground },
     h1: { ...heading(2, '800'), textAlign: 'center' },
     h2: heading(1.8, '800'),

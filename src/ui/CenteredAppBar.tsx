@@ -3,7 +3,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { popRoute } from '@/core/navigation';
 
-import { INK } from './chatImages';
 import { Colors } from './colors';
 import { LabelledIconButton } from './LabelledIconButton';
 
@@ -14,7 +13,13 @@ export function CenteredAppBar({ title, right }: { title: string; right?: ReactN
       <Text role="heading" style={styles.title} numberOfLines={1}>
         {title}
       </Text>
-      <LabelledIconButton label="返回" icon="arrow-left" color={INK} onPress={popRoute} style={styles.back} />
+      <LabelledIconButton
+        label="返回"
+        icon="arrow-left"
+        color={Colors.ink}
+        onPress={popRoute}
+        style={styles.back}
+      />
       {right !== undefined && <View style={styles.right}>{right}</View>}
     </View>
   );
@@ -28,7 +33,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.white,
     paddingHorizontal: 56,
   },
-  title: { fontSize: 18, fontWeight: '500', color: INK },
+  title: { fontSize: 18, fontWeight: '500', color: Colors.ink },
   back: { position: 'absolute', left: 8, top: 10 },
   right: { position: 'absolute', right: 4, top: 0, bottom: 0, justifyContent: 'center' },
 });

@@ -2,6 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from './colors';
+
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** One tile of the attachment panel or the report menu: a grey box with an icon, a label below. */
@@ -35,9 +37,9 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     height: 70,
     borderRadius: 15,
-    backgroundColor: '#F2F3F5',
+    backgroundColor: Colors.tile,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileLabel: { fontSize: 11, marginTop: 6, color: '#4B5262' },
+  tileLabel: { fontSize: 11, marginTop: 6, color: Colors.secondaryText },
 });

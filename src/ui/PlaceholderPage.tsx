@@ -4,6 +4,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { popRoute } from '@/core/navigation';
 
+import { Colors } from './colors';
+
 /** Stands in for a page that is not part of this build yet. */
 export function PlaceholderPage({ title }: { title: string }) {
   return (
@@ -22,7 +24,7 @@ export function PlaceholderPage({ title }: { title: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colors.white },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
-  note: { color: '#6B7280' },
+  note: { color: Colors.mutedText },
 });

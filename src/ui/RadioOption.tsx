@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { INK } from './chatImages';
+import { Colors } from './colors';
 
 /**
  * One choice of a single-choice group: the whole row is the control, announced as a radio button
@@ -40,5 +40,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  label: { flex: 1, fontSize: 15, color: INK },
+  label: { flex: 1, fontSize: 15, color: Colors.ink },
 });

@@ -1,3 +1,5 @@
+import { Colors } from './colors';
+
 /** The chat's pictures, made by the asset script. */
 export const ChatImages = {
   background: require('../../assets/images/chat/chat_bg.png'),
@@ -9,6 +11,7 @@ export const ChatImages = {
   voiceBall: require('../../assets/images/voice_ball.gif'),
 } as const;
 
-export const BRAND_BLUE = '#2A5CFE';
-export const THEME_BLUE = '#2196F3';
-export const INK = '#1B1E25';
+// The chat's names for three colours of the palette.
+export const BRAND_BLUE = Colors.brandBlue;
+export const THEME_BLUE = Colors.themeBlue;
+export const INK = Colors.ink;

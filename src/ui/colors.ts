@@ -1,10 +1,69 @@
-/** Colours that pages name directly, beside the generated theme. */
+/**
+ * The app's one colour palette, by role. Views name a colour from here, never as a literal; the
+ * Material theme's generated colours (ui/theme.ts) come from `Colors.themeBlue` as its seed.
+ */
 export const Colors = {
+  // Blues
+  /** The seed of the Material theme: buttons, progress, switches. */
   themeBlue: '#2196F3',
+  /** The brand: sign-in accents, the home page's cards, the user's bubbles. */
   brandBlue: '#2A5CFE',
+  brandBlueTint: 'rgba(42, 92, 254, 0.1)',
+  /** Links in answers and documents. */
+  linkBlue: '#0586ED',
+  /** Behind text the customer selected. */
+  selection: '#CFE0FF',
+  avatarTint: '#DCE5FF',
+
+  // Text, darkest first
+  black: '#000000',
+  /** Body text. */
+  ink: '#1B1E25',
+  codeInk: '#24292E',
+  digitInk: '#1E3C57',
+  darkGreyText: '#333333',
+  secondaryText: '#4B5262',
+  greyText: '#555555',
+  dimText: '#666666',
+  mutedText: '#6B7280',
+  closeGrey: '#757575',
+  hintText: '#8A8F99',
+  loginHint: '#9699A0',
+  settingGrey: '#9A9FA8',
+  idleGrey: '#9E9E9E',
+  chevron: '#B5B9C2',
+  disabledGrey: '#BDBDBD',
+
+  // Surfaces and lines
+  white: '#FFFFFF',
+  /** Pages with cards on them: sign-in, settings, the exercise panel. */
+  page: '#F5F6FA',
+  homePage: '#F7F8FC',
+  /** Tiles, code headers, grey boxes. */
+  tile: '#F2F3F5',
+  field: '#F2F4F8',
+  track: '#EFEFEF',
+  codeBorder: '#C9CDD4',
+  /** A faint ink outline (0x331B1E25). */
+  idleOutline: '#1B1E2533',
+  /** The dark copy menu. */
+  menu: '#2B2F38',
+  /** A short notice drawn over content. */
+  notice: 'rgba(27, 30, 37, 0.85)',
+  /** Behind a dialog. */
+  scrim: 'rgba(0,0,0,0.4)',
+  shadow: '#000000',
+
+  // States
+  success: '#4CAF50',
   warning: '#FC9F00',
   error: '#FF5252',
-  closeGrey: '#757575',
-  mutedText: '#6B7280',
-  white: '#FFFFFF',
+  /** A field's invalid outline and its message. */
+  fieldError: '#B3261E',
+
+  // Highlighted code
+  codeComment: '#8E8E93',
+  codeString: '#C62828',
+  codeNumber: '#00897B',
+  codeName: '#1F4E9D',
 } as const;

@@ -1,8 +1,7 @@
 import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-/** The standard blue the light theme is generated from. */
-export const SEED_COLOR = '#2196F3';
+import { Colors } from './colors';
 
 function withAlpha(hex: string, alpha: number): string {
   const value = Math.round(alpha * 255)
@@ -12,7 +11,7 @@ function withAlpha(hex: string, alpha: number): string {
 }
 
 /** A Material 3 light colour scheme generated from the seed, as Material's own tooling does. */
-export function createAppTheme(seed: string = SEED_COLOR): MD3Theme {
+export function createAppTheme(seed: string = Colors.themeBlue): MD3Theme {
   const scheme = themeFromSourceColor(argbFromHex(seed)).schemes.light;
   const c = (argb: number) => hexFromArgb(argb);
   const surface = c(scheme.surface);
