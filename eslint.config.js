@@ -2,6 +2,12 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// Personal data never reaches a log line: the log helper must not be handed these names.
+const NO_PERSONAL_DATA_IN_LOGS = {
+  selector: "CallExpression[callee.name='log'] Identifier[name=/^(token|password|code|phone|verifyCode)$/]",
+  message: 'No token, password, code or phone number in log lines.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -18,15 +24,7 @@ module.exports = defineConfig([
   {
     rules: {
       'no-console': 'error',
-      // Personal data never reaches a log line: the log helper must not be handed these names.
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            "CallExpression[callee.name='log'] Identifier[name=/^(token|password|code|phone|verifyCode)$/]",
-          message: 'No token, password, code or phone number in log lines.',
-        },
-      ],
+      'no-restricted-syntax': ['error', NO_PERSONAL_DATA_IN_LOGS],
       // The barrel bundles every icon family's font into the Android build; the app draws one.
       'no-restricted-imports': [
         'error',
@@ -37,6 +35,21 @@ module.exports = defineConfig([
               message: "Import '@expo/vector-icons/MaterialCommunityIcons', the one family the app uses.",
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // The app's colours are named in one palette, src/ui/colors.ts.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', 'src/ui/colors.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        NO_PERSONAL_DATA_IN_LOGS,
+        {
+          selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\))$/]',
+          message: 'Name the colour in src/ui/colors.ts and use it from there.',
         },
       ],
     },

@@ -8,7 +8,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { QuestionItem } from '@/api/records';
 import { usePageController } from '@/core/usePageController';
 import { CenteredAppBar } from '@/ui/CenteredAppBar';
-import { INK } from '@/ui/chatImages';
 import { Colors } from '@/ui/colors';
 import { RadioOption } from '@/ui/RadioOption';
 
@@ -124,12 +123,12 @@ export function QuestionnairePage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
-  status: { fontSize: 15, color: INK },
+  status: { fontSize: 15, color: Colors.ink },
   list: { flex: 1 },
   listContent: { paddingVertical: 10 },
   card: { marginHorizontal: 20, marginVertical: 10, backgroundColor: Colors.white },
   cardBody: { padding: 10 },
-  question: { fontSize: 16, fontWeight: '500', color: INK, marginBottom: 6 },
+  question: { fontSize: 16, fontWeight: '500', color: Colors.ink, marginBottom: 6 },
   error: { fontSize: 12, marginTop: 4, marginLeft: 8 },
   bottomBar: { paddingHorizontal: 20, paddingVertical: 10 },
 });

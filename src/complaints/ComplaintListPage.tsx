@@ -6,7 +6,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Complaint } from '@/api/records';
 import { usePageController } from '@/core/usePageController';
 import { CenteredAppBar } from '@/ui/CenteredAppBar';
-import { INK } from '@/ui/chatImages';
 import { Colors } from '@/ui/colors';
 
 import { ComplaintListController } from './ComplaintListController';
@@ -68,7 +67,7 @@ const styles = StyleSheet.create({
   empty: { fontSize: 15, color: Colors.mutedText },
   list: { paddingHorizontal: 16 },
   entry: { paddingVertical: 12, gap: 4 },
-  title: { fontSize: 16, color: INK },
+  title: { fontSize: 16, color: Colors.ink },
   subtitle: { fontSize: 14, color: Colors.mutedText },
   divider: { height: 1 },
 });

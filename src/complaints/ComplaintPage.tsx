@@ -20,7 +20,6 @@ import { Facilities } from '@/core/facilities';
 import { find } from '@/core/registry';
 import { usePageController } from '@/core/usePageController';
 import { CenteredAppBar } from '@/ui/CenteredAppBar';
-import { INK } from '@/ui/chatImages';
 import { Colors } from '@/ui/colors';
 import { RadioOption } from '@/ui/RadioOption';
 
@@ -32,7 +31,14 @@ function SectionTitle({ children }: { children: string }) {
 
 function OutlinedField(props: TextInputProps & { fieldRef?: Ref<TextInput> }) {
   const { fieldRef, style, ...rest } = props;
-  return <TextInput ref={fieldRef} placeholderTextColor="#9E9E9E" style={[styles.field, style]} {...rest} />;
+  return (
+    <TextInput
+      ref={fieldRef}
+      placeholderTextColor={Colors.idleGrey}
+      style={[styles.field, style]}
+      {...rest}
+    />
+  );
 }
 
 const KindGroup = observer(function KindGroup({ controller }: { controller: ComplaintController }) {
@@ -101,7 +107,7 @@ const SubmitArea = observer(function SubmitArea({ controller }: { controller: Co
       aria-disabled={!enabled}
       disabled={!enabled}
       onPress={() => controller.submit().catch((error: unknown) => log('[Complaint] 提交投诉失败: ', error))}
-      style={[styles.submit, { backgroundColor: enabled ? Colors.themeBlue : '#BDBDBD' }]}
+      style={[styles.submit, { backgroundColor: enabled ? Colors.themeBlue : Colors.disabledGrey }]}
     >
       <Text style={styles.submitText}>提交</Text>
     </Pressable>
@@ -152,18 +158,18 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   form: { padding: 16, flexGrow: 1 },
   formBody: { flexGrow: 1 },
-  sectionTitle: { fontSize: 16, fontWeight: '700', color: INK },
+  sectionTitle: { fontSize: 16, fontWeight: '700', color: Colors.ink },
   gap16: { height: 16 },
   gap24: { height: 24 },
   gap48: { height: 48 },
   field: {
     borderWidth: 1,
-    borderColor: '#000000',
+    borderColor: Colors.black,
     borderRadius: 4,
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontSize: 15,
-    color: INK,
+    color: Colors.ink,
   },
   content: { minHeight: 6 * 22 + 20 },
   fieldError: { borderColor: Colors.error },

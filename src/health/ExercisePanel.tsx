@@ -4,6 +4,7 @@ import { ProgressBar } from 'react-native-paper';
 
 import { UserDataService } from '@/account/UserDataService';
 import { find } from '@/core/registry';
+import { Colors } from '@/ui/colors';
 
 import {
   STEP_GOAL,
@@ -41,7 +42,7 @@ export const ExercisePanel = observer(function ExercisePanel() {
       </View>
       <View style={styles.cards}>
         <View style={[styles.card, cardSize]} accessibilityLabel="今日步数">
-          <Caption color="#2A5CFE" text="今日步数" />
+          <Caption color={Colors.brandBlue} text="今日步数" />
           <Text style={styles.valueLine}>
             <Text style={styles.value}>{stepsText(summary?.steps)}</Text>
             <Text style={styles.unit}>{'  步'}</Text>
@@ -53,14 +54,14 @@ export const ExercisePanel = observer(function ExercisePanel() {
             </View>
             <ProgressBar
               progress={stepProgress(summary?.steps)}
-              color="#2A5CFE"
+              color={Colors.brandBlue}
               style={styles.progress}
               accessibilityLabel="步数进度"
             />
           </View>
         </View>
         <View style={[styles.card, cardSize]} accessibilityLabel="消耗卡路里">
-          <Caption color="#1DBEB3" text="消耗卡路里" />
+          <Caption color={Colors.cyan} text="消耗卡路里" />
           <Text style={styles.valueLine}>
             <Text style={styles.value}>{energyText(summary?.energy)}</Text>
             <Text style={styles.unit}>{'  kcal'}</Text>
@@ -79,22 +80,22 @@ export const ExercisePanel = observer(function ExercisePanel() {
 });
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#F5F6FA', paddingHorizontal: SIDE_PADDING },
+  panel: { backgroundColor: Colors.page, paddingHorizontal: SIDE_PADDING },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  heading: { fontSize: 16, fontWeight: '500', color: '#1B1E25' },
-  headerDate: { fontSize: 14, color: '#666666' },
+  heading: { fontSize: 16, fontWeight: '500', color: Colors.ink },
+  headerDate: { fontSize: 14, color: Colors.dimText },
   cards: { flexDirection: 'row', gap: CARD_GAP, marginTop: 12 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 15 },
+  card: { backgroundColor: Colors.white, borderRadius: 12, padding: 15 },
   caption: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   captionBar: { width: 3, height: 12, borderRadius: 3 },
-  captionText: { fontSize: 13, color: '#333333' },
+  captionText: { fontSize: 13, color: Colors.darkGreyText },
   valueLine: { marginTop: 12 },
-  value: { fontSize: 28, fontWeight: 'bold', color: '#1B1E25' },
-  unit: { fontSize: 13, color: '#333333', fontWeight: 'normal' },
+  value: { fontSize: 28, fontWeight: 'bold', color: Colors.ink },
+  unit: { fontSize: 13, color: Colors.darkGreyText, fontWeight: 'normal' },
   bottom: { marginTop: 'auto' },
   goalRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 4 },
-  small: { fontSize: 12, color: '#333333' },
-  progress: { backgroundColor: '#EFEFEF', height: 6, borderRadius: 3 },
+  small: { fontSize: 12, color: Colors.darkGreyText },
+  progress: { backgroundColor: Colors.track, height: 6, borderRadius: 3 },
   distanceRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline' },
-  distance: { fontSize: 18, fontWeight: 'bold', color: '#1B1E25' },
+  distance: { fontSize: 18, fontWeight: 'bold', color: Colors.ink },
 });

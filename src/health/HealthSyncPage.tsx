@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { usePageController } from '@/core/usePageController';
+import { Colors } from '@/ui/colors';
 
 import { HealthSyncController } from './HealthSyncController';
 
@@ -21,7 +22,7 @@ export const HealthSyncPage = observer(function HealthSyncPage() {
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colors.white },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  status: { fontSize: 16, color: '#1B1E25', textAlign: 'center' },
+  status: { fontSize: 16, color: Colors.ink, textAlign: 'center' },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { usePageController } from '@/core/usePageController';
+import { Colors } from '@/ui/colors';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 
 import { ExercisePanel } from './ExercisePanel';
@@ -27,5 +28,5 @@ export function HealthTab() {
 const styles = StyleSheet.create({
   gap10: { height: 10 },
   body: { marginTop: 16, marginHorizontal: 16, paddingBottom: 16 },
-  heading: { fontSize: 16, fontWeight: '500', color: '#1B1E25' },
+  heading: { fontSize: 16, fontWeight: '500', color: Colors.ink },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { UserDataService } from '@/account/UserDataService';
 import { find } from '@/core/registry';
+import { Colors } from '@/ui/colors';
 
 import { indicatorCards, type IndicatorCardContent } from './indicatorCards';
 
@@ -42,14 +43,14 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     borderRadius: 8,
     padding: 16,
   },
   badge: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, marginLeft: 16 },
-  title: { fontSize: 14, color: '#1B1E25' },
-  value: { fontSize: 18, fontWeight: 'bold', color: '#1B1E25', marginVertical: 2 },
-  reference: { fontSize: 12, color: '#666666' },
-  date: { fontSize: 14, color: '#666666' },
+  title: { fontSize: 14, color: Colors.ink },
+  value: { fontSize: 18, fontWeight: 'bold', color: Colors.ink, marginVertical: 2 },
+  reference: { fontSize: 12, color: Colors.dimText },
+  date: { fontSize: 14, color: Colors.dimText },
 });

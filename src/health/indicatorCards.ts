@@ -2,6 +2,7 @@ import type { ComponentProps } from 'react';
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import type { HealthSummary } from '@/api/records';
+import { Colors } from '@/ui/colors';
 
 import { cardDateText, centimetresText, percentText, realText } from './indicatorText';
 
@@ -39,7 +40,7 @@ const CARDS: readonly CardSpec[] = [
   {
     title: '心率',
     reference: '正常范围 60-100',
-    accent: '#F54B4B',
+    accent: Colors.accentRed,
     icon: 'heart-pulse',
     unknown: '-- 次/分',
     read: (summary) => reading(summary.heartRate, (r) => `${r.value} 次/分`),
@@ -47,7 +48,7 @@ const CARDS: readonly CardSpec[] = [
   {
     title: '血氧',
     reference: '正常范围 95-100%',
-    accent: '#6366F1',
+    accent: Colors.accentIndigo,
     icon: 'water-percent',
     unknown: '--%',
     read: (summary) => reading(summary.bloodOxygen, (r) => `${percentText(r.value)}%`),
@@ -55,7 +56,7 @@ const CARDS: readonly CardSpec[] = [
   {
     title: '血压',
     reference: '正常范围 80-120mmHg',
-    accent: '#F97316',
+    accent: Colors.accentOrange,
     icon: 'gauge',
     unknown: '-- mmHg',
     read: (summary) => reading(summary.bloodPressure, (r) => `${r.sbp}/${r.dbp} mmHg`),
@@ -63,7 +64,7 @@ const CARDS: readonly CardSpec[] = [
   {
     title: '血糖',
     reference: '正常范围 3.9-6.1',
-    accent: '#F59E0B',
+    accent: Colors.accentAmber,
     icon: 'water-outline',
     unknown: '-- mmol/L',
     read: (summary) => reading(summary.bloodGlucose, (r) => `${realText(r.value)} mmol/L`),
@@ -71,7 +72,7 @@ const CARDS: readonly CardSpec[] = [
   {
     title: '身高',
     reference: '平均水平 165 cm',
-    accent: '#A855F7',
+    accent: Colors.accentPurple,
     icon: 'human-male-height',
     unknown: '-- cm',
     read: (summary) => reading(summary.height, (r) => `${centimetresText(r.value)} cm`),
@@ -79,7 +80,7 @@ const CARDS: readonly CardSpec[] = [
   {
     title: '体重',
     reference: '目标 60 kg',
-    accent: '#3B82F6',
+    accent: Colors.accentBlue,
     icon: 'scale-bathroom',
     unknown: '-- kg',
     read: (summary) => reading(summary.weight, (r) => `${realText(r.value)} kg`),

@@ -45,7 +45,7 @@ const HuaweiBadge = observer(function HuaweiBadge({ controller }: HomeTabProps) 
   const status = controller.huaweiAuth;
   if (!status) return null;
   if (status.auth === true) {
-    return <HeaderButton label="华为健康授权" icon="check-circle-outline" color="#4CAF50" />;
+    return <HeaderButton label="华为健康授权" icon="check-circle-outline" color={Colors.success} />;
   }
   return (
     <HeaderButton
@@ -85,7 +85,7 @@ const WatchButton = observer(function WatchButton({ controller }: HomeTabProps) 
   if (controller.unbinding) {
     return (
       <View style={styles.action} accessibilityLabel="手表">
-        <ActivityIndicator size={18} color="#6B7280" />
+        <ActivityIndicator size={18} color={Colors.mutedText} />
       </View>
     );
   }

@@ -4,6 +4,7 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { ChatImages } from '@/ui/chatImages';
+import { Colors } from '@/ui/colors';
 
 import { DATA_TAB, type HomeController } from './HomeController';
 
@@ -20,8 +21,8 @@ export const HomeBackground = observer(function HomeBackground({
       <Svg width={screen.width} height={height} style={styles.background} accessible={false}>
         <Defs>
           <LinearGradient id="band" x1="0" y1="0" x2="0" y2="1">
-            <Stop offset="0" stopColor="#FFFFFF" stopOpacity={1} />
-            <Stop offset="1" stopColor="#FFFFFF" stopOpacity={0} />
+            <Stop offset="0" stopColor={Colors.white} stopOpacity={1} />
+            <Stop offset="1" stopColor={Colors.white} stopOpacity={0} />
           </LinearGradient>
         </Defs>
         <Rect x={0} y={0} width={screen.width} height={height} fill="url(#band)" />

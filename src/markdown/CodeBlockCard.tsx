@@ -54,7 +54,7 @@ const CopyIcon = memo(function CopyIcon() {
         height={8.75}
         rx={2}
         fill="none"
-        stroke="#555B66"
+        stroke={Colors.iconGrey}
         strokeWidth={1.3}
       />
       <Rect
@@ -63,8 +63,8 @@ const CopyIcon = memo(function CopyIcon() {
         width={8.75}
         height={8.75}
         rx={2}
-        fill="#FFFFFF"
-        stroke="#555B66"
+        fill={Colors.white}
+        stroke={Colors.iconGrey}
         strokeWidth={1.3}
       />
     </Svg>

@@ -3,6 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PageController } from '@/core/PageController';
 import { usePageController } from '@/core/usePageController';
+import { Colors } from '@/ui/colors';
 
 import { TrendChartCard } from './TrendChartCard';
 
@@ -19,4 +20,4 @@ export function ReportChartPage() {
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: Colors.white } });

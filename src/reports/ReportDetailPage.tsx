@@ -13,9 +13,8 @@ import { Colors } from '@/ui/colors';
 import { ReportDetailController } from './ReportDetailController';
 import { ZoomablePicture } from './ZoomablePicture';
 
-const INK = '#1B1E25';
-const NAME_BAR = '#2A5CFE';
-const VALUE_BAR = '#12B886';
+const NAME_BAR = Colors.brandBlue;
+const VALUE_BAR = Colors.teal;
 const PICTURE_SHARE = 0.45;
 const COLUMN_WIDTHS = [190, 120, 110] as const;
 
@@ -136,19 +135,19 @@ export const ReportDetailPage = observer(function ReportDetailPage() {
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F7FB' },
+  page: { flex: 1, backgroundColor: Colors.reportPage },
   appBar: { backgroundColor: Colors.white },
-  appTitle: { fontSize: 17, fontWeight: '600', color: INK },
+  appTitle: { fontSize: 17, fontWeight: '600', color: Colors.ink },
   body: { flex: 1, margin: 10 },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  headerTitle: { fontSize: 15, fontWeight: '600', color: INK },
+  headerTitle: { fontSize: 15, fontWeight: '600', color: Colors.ink },
   time: { flexDirection: 'row', alignItems: 'center', gap: 5 },
   timeText: { fontSize: 13, color: Colors.mutedText },
   pictureBox: {
     marginTop: 10,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#D5DAE3',
+    borderColor: Colors.tableLine,
     overflow: 'hidden',
     backgroundColor: Colors.white,
   },
@@ -157,12 +156,18 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E3E7EE',
+    borderBottomColor: Colors.rowLine,
   },
-  headerRow: { backgroundColor: '#EEF3FF' },
-  headerCell: { paddingHorizontal: 10, paddingVertical: 10, fontSize: 14, fontWeight: '600', color: INK },
+  headerRow: { backgroundColor: Colors.headerTint },
+  headerCell: {
+    paddingHorizontal: 10,
+    paddingVertical: 10,
+    fontSize: 14,
+    fontWeight: '600',
+    color: Colors.ink,
+  },
   cell: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 10, gap: 3 },
   bar: { width: 3, height: 11, borderRadius: 1 },
-  cellText: { fontSize: 14, color: INK },
+  cellText: { fontSize: 14, color: Colors.ink },
   dialogTitle: { fontSize: 16 },
 });

@@ -41,13 +41,13 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 5, alignItems: 'center', paddingVertical: 8 },
   chip: {
     borderRadius: 20,
-    backgroundColor: '#E8F0FF',
+    backgroundColor: Colors.chipTint,
     color: Colors.brandBlue,
     fontSize: 12,
     paddingHorizontal: 10,
     paddingVertical: 3,
     overflow: 'hidden',
   },
-  unclassified: { backgroundColor: '#EEEEEE', color: Colors.mutedText },
+  unclassified: { backgroundColor: Colors.greyTag, color: Colors.mutedText },
   toggle: { fontSize: 12, color: Colors.brandBlue, paddingHorizontal: 4 },
 });

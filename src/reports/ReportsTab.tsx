@@ -16,9 +16,8 @@ import { reportCardValues } from './reportCard';
 import { ReportKindChips } from './ReportKindChips';
 import { ReportListController } from './ReportListController';
 
-const INK = '#1B1E25';
-const GREY = '#8A8F99';
-const LINE = '#D5DAE3';
+const GREY = Colors.hintText;
+const LINE = Colors.tableLine;
 
 /** "提示 / 您确定要删除这条数据吗?": resolves true only for "确定". */
 function confirmDeletion(): Promise<boolean | undefined> {
@@ -29,7 +28,7 @@ function confirmDeletion(): Promise<boolean | undefined> {
         <Text style={styles.dialogText}>您确定要删除这条数据吗?</Text>
       </Dialog.Content>
       <Dialog.Actions style={styles.dialogActions}>
-        <Button textColor={INK} style={styles.dialogButton} onPress={() => close(false)}>
+        <Button textColor={Colors.ink} style={styles.dialogButton} onPress={() => close(false)}>
           取消
         </Button>
         <Button textColor={Colors.error} style={styles.dialogButton} onPress={() => close(true)}>
@@ -43,7 +42,12 @@ function confirmDeletion(): Promise<boolean | undefined> {
 function EmptyState({ onOpenChat }: { onOpenChat: () => void }) {
   return (
     <View style={styles.empty}>
-      <MaterialCommunityIcons name="folder-open-outline" size={200} color="#C5D3F6" accessible={false} />
+      <MaterialCommunityIcons
+        name="folder-open-outline"
+        size={200}
+        color={Colors.paleBlue}
+        accessible={false}
+      />
       <Text style={styles.emptyTitle}>暂时还没有上传档案</Text>
       <Text style={styles.emptyNote}>快去聊天上传吧！</Text>
       <Pressable
@@ -178,7 +182,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { paddingHorizontal: 16, paddingVertical: 8 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 80 },
-  emptyTitle: { fontSize: 18, fontWeight: '500', color: INK },
+  emptyTitle: { fontSize: 18, fontWeight: '500', color: Colors.ink },
   emptyNote: { fontSize: 14, color: GREY, marginTop: 8 },
   emptyButton: { marginTop: 35 },
   timelineRow: { flexDirection: 'row', paddingVertical: 8 },
@@ -187,25 +191,25 @@ const styles = StyleSheet.create({
   line: { flex: 1, width: 1, backgroundColor: LINE, marginTop: 4 },
   cardColumn: { flex: 1, marginLeft: 6 },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  uploaded: { fontSize: 13, color: INK },
+  uploaded: { fontSize: 13, color: Colors.ink },
   chatLink: { flexDirection: 'row', alignItems: 'center' },
   interpret: { fontSize: 13, fontWeight: 'bold', color: Colors.brandBlue },
   viewChat: { fontSize: 13, color: GREY },
   card: { marginTop: 10, backgroundColor: Colors.white, borderRadius: 10, padding: 10 },
   summary: { flexDirection: 'row', gap: 10 },
-  picture: { width: 72, height: 72, borderRadius: 6, backgroundColor: '#E6E9F0' },
+  picture: { width: 72, height: 72, borderRadius: 6, backgroundColor: Colors.pictureBackdrop },
   facts: { flex: 1, justifyContent: 'space-between', alignItems: 'flex-start' },
   tag: { fontSize: 11, borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2, overflow: 'hidden' },
-  labTag: { backgroundColor: '#D9E5FF', color: Colors.brandBlue },
-  plainTag: { backgroundColor: '#EEEEEE', color: Colors.mutedText },
-  fact: { fontSize: 13, color: INK },
+  labTag: { backgroundColor: Colors.labTint, color: Colors.brandBlue },
+  plainTag: { backgroundColor: Colors.greyTag, color: Colors.mutedText },
+  fact: { fontSize: 13, color: Colors.ink },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: LINE, marginVertical: 2 },
   actions: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingTop: 8 },
   delete: { fontSize: 13, color: GREY },
   edit: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   editText: { fontSize: 13, color: Colors.brandBlue },
   dialogTitle: { textAlign: 'center' },
-  dialogText: { textAlign: 'center', fontSize: 15, color: INK },
+  dialogText: { textAlign: 'center', fontSize: 15, color: Colors.ink },
   dialogActions: { justifyContent: 'space-around' },
   dialogButton: { flex: 1 },
 });

@@ -2,6 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import Svg, { Line, Path, Text as SvgText } from 'react-native-svg';
 
+import { Colors } from '@/ui/colors';
+
 import {
   BOTTOM_LABEL_GAP,
   chartGeometry,
@@ -12,8 +14,8 @@ import {
   type ChartPoint,
 } from './trendChart';
 
-const LIGHT_BLUE = '#7FB2F0';
-const LINE_GREEN = '#27C46B';
+const LIGHT_BLUE = Colors.lightBlue;
+const LINE_GREEN = Colors.green;
 const ANIMATION_MS = 250;
 const TOOLTIP_WIDTH = 56;
 const TOOLTIP_HEIGHT = 28;
@@ -156,7 +158,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     // Blue-grey at 80 % opacity.
-    backgroundColor: 'rgba(96, 125, 139, 0.8)',
+    backgroundColor: Colors.chartLabel,
   },
-  tooltipText: { color: '#FFFFFF', fontSize: 14, fontWeight: 'bold' },
+  tooltipText: { color: Colors.white, fontSize: 14, fontWeight: 'bold' },
 });

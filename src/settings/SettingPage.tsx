@@ -16,7 +16,7 @@ import { canRename, displayName, SettingController, versionText } from './Settin
 import { confirmDeletion, showContactDialog, showNameSheet, showPrivacyDialog } from './settingDialogs';
 import { DECORATION_SIZE, SettingImages } from './settingImages';
 
-const GREY = '#9A9FA8';
+const GREY = Colors.settingGrey;
 
 function MenuRow({
   title,
@@ -123,7 +123,7 @@ export function SettingPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6FA' },
+  page: { flex: 1, backgroundColor: Colors.page },
   layer: { position: 'absolute', top: 0, left: 0 },
   safe: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'space-between' },
@@ -131,15 +131,15 @@ const styles = StyleSheet.create({
   header: { height: 44, justifyContent: 'center', alignItems: 'center' },
   back: { position: 'absolute', left: 0, width: 44, height: 44, justifyContent: 'center' },
   backIcon: { width: 24, height: 24 },
-  title: { fontSize: 17, fontWeight: '500', color: '#000000' },
+  title: { fontSize: 17, fontWeight: '500', color: Colors.black },
   gap4: { height: 4 },
   gap12: { height: 12 },
   gap24: { height: 24 },
   gap30: { height: 30 },
   gap44: { height: 44 },
   profile: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  avatar: { width: 80, height: 80, borderRadius: 40, backgroundColor: '#DCE5FF' },
-  name: { fontSize: 20, fontWeight: '700', color: '#000000' },
+  avatar: { width: 80, height: 80, borderRadius: 40, backgroundColor: Colors.avatarTint },
+  name: { fontSize: 20, fontWeight: '700', color: Colors.black },
   card: { backgroundColor: Colors.white, borderRadius: 12, overflow: 'hidden' },
   row: {
     flexDirection: 'row',
@@ -150,7 +150,7 @@ const styles = StyleSheet.create({
     paddingBottom: 13,
   },
   rowIcon: { width: 22, height: 22, marginRight: 10 },
-  rowTitle: { flex: 1, fontSize: 16, fontWeight: '500', color: '#000000' },
+  rowTitle: { flex: 1, fontSize: 16, fontWeight: '500', color: Colors.black },
   forward: { width: 20, height: 20 },
   trailing: { fontSize: 14, color: GREY, paddingRight: 6 },
   footer: { alignItems: 'center', paddingTop: 10 },

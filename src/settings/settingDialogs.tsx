@@ -8,7 +8,6 @@ import { showDialog } from '@/core/dialogs';
 import { Facilities } from '@/core/facilities';
 import { log } from '@/core/log';
 import { find } from '@/core/registry';
-import { INK } from '@/ui/chatImages';
 import { Colors } from '@/ui/colors';
 import { LabelledIconButton } from '@/ui/LabelledIconButton';
 
@@ -146,15 +145,15 @@ const styles = StyleSheet.create({
     gap: 24,
     minWidth: 280,
   },
-  contactTitle: { fontSize: 20, fontWeight: '700', color: INK },
+  contactTitle: { fontSize: 20, fontWeight: '700', color: Colors.ink },
   badge: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
   emailBox: {
     borderRadius: 20,
     paddingHorizontal: 20,
     paddingVertical: 10,
-    backgroundColor: '#F2F4F8',
+    backgroundColor: Colors.field,
   },
-  email: { fontSize: 16, color: INK },
+  email: { fontSize: 16, color: Colors.ink },
   privacy: {
     width: 300,
     height: 600,
@@ -174,8 +173,8 @@ const styles = StyleSheet.create({
     paddingBottom: 16,
     gap: 16,
   },
-  confirmTitle: { fontSize: 20, fontWeight: '700', textAlign: 'center', color: INK },
-  confirmText: { fontSize: 16, textAlign: 'center', color: INK, lineHeight: 24 },
+  confirmTitle: { fontSize: 20, fontWeight: '700', textAlign: 'center', color: Colors.ink },
+  confirmText: { fontSize: 16, textAlign: 'center', color: Colors.ink, lineHeight: 24 },
   confirmButtons: { flexDirection: 'row', justifyContent: 'center', gap: 30 },
   sheet: {
     backgroundColor: Colors.white,
@@ -188,13 +187,13 @@ const styles = StyleSheet.create({
   sheetAction: { paddingHorizontal: 8, paddingVertical: 6 },
   sheetActionText: { fontSize: 15, color: Colors.mutedText },
   sheetConfirm: { color: Colors.themeBlue, fontWeight: '500' },
-  sheetTitle: { fontSize: 16, fontWeight: '700', color: INK },
+  sheetTitle: { fontSize: 16, fontWeight: '700', color: Colors.ink },
   nameField: {
-    backgroundColor: '#F2F3F5',
+    backgroundColor: Colors.tile,
     borderRadius: 10,
     paddingHorizontal: 14,
     paddingVertical: 12,
     fontSize: 16,
-    color: INK,
+    color: Colors.ink,
   },
 });

@@ -1,5 +1,3 @@
-import { Colors } from './colors';
-
 /** The chat's pictures, made by the asset script. */
 export const ChatImages = {
   background: require('../../assets/images/chat/chat_bg.png'),
@@ -10,8 +8,3 @@ export const ChatImages = {
   cancel: require('../../assets/images/chat/cancel.png'),
   voiceBall: require('../../assets/images/voice_ball.gif'),
 } as const;
-
-// The chat's names for three colours of the palette.
-export const BRAND_BLUE = Colors.brandBlue;
-export const THEME_BLUE = Colors.themeBlue;
-export const INK = Colors.ink;

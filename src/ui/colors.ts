@@ -14,6 +14,15 @@ export const Colors = {
   /** Behind text the customer selected. */
   selection: '#CFE0FF',
   avatarTint: '#DCE5FF',
+  labTint: '#D9E5FF',
+  chipTint: '#E8F0FF',
+  headerTint: '#EEF3FF',
+  lightBlue: '#7FB2F0',
+  /** The empty reports folder. */
+  paleBlue: '#C5D3F6',
+  /** The recording bar's gradient, pink into blue. */
+  recordingPink: '#FFD6E4',
+  recordingBlue: '#D6E4FF',
 
   // Text, darkest first
   black: '#000000',
@@ -23,6 +32,9 @@ export const Colors = {
   digitInk: '#1E3C57',
   darkGreyText: '#333333',
   secondaryText: '#4B5262',
+  iconGrey: '#555B66',
+  /** The deep-thinking text. */
+  thinkingText: '#5C6270',
   greyText: '#555555',
   dimText: '#666666',
   mutedText: '#6B7280',
@@ -31,6 +43,8 @@ export const Colors = {
   loginHint: '#9699A0',
   settingGrey: '#9A9FA8',
   idleGrey: '#9E9E9E',
+  placeholderGrey: '#9AA0AA',
+  footerGrey: '#A0A5AF',
   chevron: '#B5B9C2',
   disabledGrey: '#BDBDBD',
 
@@ -39,13 +53,23 @@ export const Colors = {
   /** Pages with cards on them: sign-in, settings, the exercise panel. */
   page: '#F5F6FA',
   homePage: '#F7F8FC',
+  reportPage: '#F5F7FB',
   /** Tiles, code headers, grey boxes. */
   tile: '#F2F3F5',
   field: '#F2F4F8',
   track: '#EFEFEF',
+  greyTag: '#EEEEEE',
+  pictureBackdrop: '#E6E9F0',
+  cardDivider: '#E1E3E8',
+  thinkingBar: '#E3E5EA',
+  rowLine: '#E3E7EE',
+  tableLine: '#D5DAE3',
   codeBorder: '#C9CDD4',
   /** A faint ink outline (0x331B1E25). */
   idleOutline: '#1B1E2533',
+  quietOutline: 'rgba(27, 30, 37, 0.2)',
+  frosted: 'rgba(255, 255, 255, 0.6)',
+  chartLabel: 'rgba(96, 125, 139, 0.8)',
   /** The dark copy menu. */
   menu: '#2B2F38',
   /** A short notice drawn over content. */
@@ -58,8 +82,23 @@ export const Colors = {
   success: '#4CAF50',
   warning: '#FC9F00',
   error: '#FF5252',
+  /** Releasing here cancels the recording. */
+  cancelRed: '#F44336',
   /** A field's invalid outline and its message. */
   fieldError: '#B3261E',
+
+  // Charts and indicators, one accent per kind
+  teal: '#12B886',
+  cyan: '#1DBEB3',
+  /** WeChat's own green. */
+  weChatGreen: '#07C160',
+  green: '#27C46B',
+  accentRed: '#F54B4B',
+  accentIndigo: '#6366F1',
+  accentOrange: '#F97316',
+  accentAmber: '#F59E0B',
+  accentPurple: '#A855F7',
+  accentBlue: '#3B82F6',
 
   // Highlighted code
   codeComment: '#8E8E93',

@@ -5,7 +5,8 @@ import { Pressable, StyleSheet } from 'react-native';
 import { log } from '@/core/log';
 
 import type { ChatController } from '@/chat/ChatController';
-import { BRAND_BLUE, ChatImages } from '@/ui/chatImages';
+import { ChatImages } from '@/ui/chatImages';
+import { Colors } from '@/ui/colors';
 import { squareButton } from './squareButton';
 
 /** Which button sits at the right of the input row. */
@@ -52,7 +53,7 @@ export const ActionButton = observer(function ActionButton({
           key="stop"
           label="停止回答"
           picture={ChatImages.stopReply}
-          tint="#FFFFFF"
+          tint={Colors.white}
           onPress={() => controller.stopReply()}
         />
       );
@@ -62,7 +63,7 @@ export const ActionButton = observer(function ActionButton({
           key="send"
           label="发送"
           picture={ChatImages.send}
-          tint={BRAND_BLUE}
+          tint={Colors.brandBlue}
           onPress={() => {
             dropFocus();
             controller.sendText().catch((error: unknown) => log('[Chat] 发送失败: ', error));
@@ -75,7 +76,7 @@ export const ActionButton = observer(function ActionButton({
           key="add"
           label="更多功能"
           picture={ChatImages.add}
-          tint="#FFFFFF"
+          tint={Colors.white}
           onPress={() => {
             controller.toggleAttachPanel();
             dropFocus();

@@ -5,6 +5,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { pushRoute } from '@/core/navigation';
 
 import type { ChatController } from '@/chat/ChatController';
+import { Colors } from '@/ui/colors';
 import { PanelTile as Tile } from '@/ui/PanelTile';
 
 const PANEL_HEIGHT = 120;
@@ -41,17 +42,22 @@ export const AttachmentPanel = observer(function AttachmentPanel({
         <Tile
           label="拍摄"
           icon="camera-outline"
-          color="#4B5262"
+          color={Colors.secondaryText}
           onPress={report(() => controller.takePhoto())}
         />
         <Tile
           label="相册"
           icon="image-outline"
-          color="#4B5262"
+          color={Colors.secondaryText}
           onPress={report(() => controller.pickPhotos())}
         />
-        <Tile label="语音通话" icon="phone-outline" color="#4B5262" onPress={() => pushRoute('/voice')} />
-        <Tile label="文件上传" icon="folder-outline" color="#4B5262" />
+        <Tile
+          label="语音通话"
+          icon="phone-outline"
+          color={Colors.secondaryText}
+          onPress={() => pushRoute('/voice')}
+        />
+        <Tile label="文件上传" icon="folder-outline" color={Colors.secondaryText} />
       </View>
     </Animated.View>
   );

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import type { ChatController } from '@/chat/ChatController';
-import { INK } from '@/ui/chatImages';
+import { Colors } from '@/ui/colors';
 import { RecordingBar } from './RecordingBar';
 
 /** How far above the hold button's top edge the cancel zone begins. */
@@ -76,7 +76,7 @@ export const HoldToTalk = observer(function HoldToTalk({ controller }: { control
 });
 
 const styles = StyleSheet.create({
-  hold: { backgroundColor: '#FFFFFF', borderRadius: 15, paddingVertical: 12, alignItems: 'center' },
+  hold: { backgroundColor: Colors.white, borderRadius: 15, paddingVertical: 12, alignItems: 'center' },
   holdRecording: { backgroundColor: 'transparent' },
-  holdLabel: { fontSize: 15, fontWeight: '400', color: INK },
+  holdLabel: { fontSize: 15, fontWeight: '400', color: Colors.ink },
 });

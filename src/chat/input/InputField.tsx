@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Platform as RN, StyleSheet, TextInput } from 'react-native';
 
 import type { ChatController } from '@/chat/ChatController';
-import { INK } from '@/ui/chatImages';
+import { Colors } from '@/ui/colors';
 
 export const INPUT_HINT = '输入您想咨询的问题...';
 const LINE_HEIGHT = 22;
@@ -24,7 +24,7 @@ export const InputField = observer(function InputField({ controller }: { control
       onFocus={() => controller.onInputFocusChanged(true)}
       onBlur={() => controller.onInputFocusChanged(false)}
       placeholder={INPUT_HINT}
-      placeholderTextColor="#9AA0AA"
+      placeholderTextColor={Colors.placeholderGrey}
       multiline
       {...FIELD_ROWS}
       submitBehavior="newline"
@@ -38,12 +38,12 @@ const styles = StyleSheet.create({
   field: {
     minHeight: LINE_HEIGHT + 2 * INPUT_PADDING,
     maxHeight: MAX_LINES * LINE_HEIGHT + 2 * INPUT_PADDING,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     borderRadius: 15,
     padding: INPUT_PADDING,
     fontSize: 15,
     lineHeight: LINE_HEIGHT,
-    color: INK,
+    color: Colors.ink,
     borderWidth: 0,
     textAlignVertical: 'top',
     outlineWidth: 0,

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import type { ChatController } from '@/chat/ChatController';
+import { Colors } from '@/ui/colors';
 import { ActionButton } from './ActionButton';
 import { HoldToTalk } from './HoldToTalk';
 import { InputField } from './InputField';
@@ -53,7 +54,7 @@ export const InputRow = observer(function InputRow({
           <MaterialCommunityIcons
             name={controller.voiceMode ? 'keyboard-outline' : 'microphone-outline'}
             size={28}
-            color="#6B7280"
+            color={Colors.mutedText}
           />
         </Pressable>
       </Animated.View>

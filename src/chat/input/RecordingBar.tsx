@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
 import { ChatImages } from '@/ui/chatImages';
+import { Colors } from '@/ui/colors';
 
 /** The hold button while recording: a pink-to-blue band with a white panel holding the symbol. */
 export function RecordingBar({ cancelZone }: { cancelZone: boolean }) {
@@ -17,12 +18,12 @@ export function RecordingBar({ cancelZone }: { cancelZone: boolean }) {
       >
         <Defs>
           <LinearGradient id="band" x1="0" y1="1" x2="0" y2="0">
-            <Stop offset="0" stopColor="#FFD6E4" stopOpacity={1} />
-            <Stop offset="1" stopColor="#D6E4FF" stopOpacity={0} />
+            <Stop offset="0" stopColor={Colors.recordingPink} stopOpacity={1} />
+            <Stop offset="1" stopColor={Colors.recordingBlue} stopOpacity={0} />
           </LinearGradient>
         </Defs>
         <Rect x={0} y={0} width={100} height={120} fill="url(#band)" />
-        <Path d="M8 120 L8 58 Q8 30 36 28 L64 28 Q92 30 92 58 L92 120 Z" fill="#FFFFFF" />
+        <Path d="M8 120 L8 58 Q8 30 36 28 L64 28 Q92 30 92 58 L92 120 Z" fill={Colors.white} />
       </Svg>
       <Image
         source={cancelZone ? ChatImages.cancel : ChatImages.mic}

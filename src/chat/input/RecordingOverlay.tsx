@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ChatController } from '@/chat/ChatController';
 import { AssistantBall } from '@/chat/messages/AssistantBall';
+import { Colors } from '@/ui/colors';
 
 /** Two blanks on each side of the bar. */
 const RELEASE_HINT = '松开发送  |  上滑取消';
@@ -29,6 +30,6 @@ export const RecordingOverlay = observer(function RecordingOverlay({
 const styles = StyleSheet.create({
   overlay: { alignItems: 'center' },
   overlayGap: { height: 10 },
-  overlayHint: { fontSize: 16, color: '#000000', marginBottom: 15 },
-  cancelHint: { color: '#F44336' },
+  overlayHint: { fontSize: 16, color: Colors.black, marginBottom: 15 },
+  cancelHint: { color: Colors.cancelRed },
 });

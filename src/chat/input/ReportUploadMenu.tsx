@@ -2,8 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BRAND_BLUE } from '@/ui/chatImages';
 import type { ChatController } from '@/chat/ChatController';
+import { Colors } from '@/ui/colors';
 import { PanelTile as Tile } from '@/ui/PanelTile';
 
 /** The report upload menu shown over the input row while the report chip is on. */
@@ -15,7 +15,7 @@ export const ReportUploadMenu = observer(function ReportUploadMenu({
   return (
     <View style={styles.card}>
       <View style={styles.header}>
-        <MaterialCommunityIcons name="file-document-outline" size={22} color={BRAND_BLUE} />
+        <MaterialCommunityIcons name="file-document-outline" size={22} color={Colors.brandBlue} />
         <Text style={styles.title}>看报告</Text>
         <View style={styles.spacer} />
         <Pressable
@@ -24,7 +24,7 @@ export const ReportUploadMenu = observer(function ReportUploadMenu({
           accessibilityLabel="关闭"
           hitSlop={10}
         >
-          <MaterialCommunityIcons name="close" size={15} color="#757575" />
+          <MaterialCommunityIcons name="close" size={15} color={Colors.closeGrey} />
         </Pressable>
       </View>
       <Text style={styles.line}>
@@ -34,20 +34,20 @@ export const ReportUploadMenu = observer(function ReportUploadMenu({
         <Tile
           label="相册"
           icon="image-multiple"
-          color="#2A5CFE"
+          color={Colors.brandBlue}
           onPress={() => void controller.uploadReportFromAlbum()}
         />
         <Tile
           label="拍照"
           icon="camera"
-          color="#12B886"
+          color={Colors.teal}
           onPress={() => void controller.uploadReportFromCamera()}
         />
-        <Tile label="本机文件" icon="folder" color="#FC9F00" />
+        <Tile label="本机文件" icon="folder" color={Colors.warning} />
         <Tile
           label="微信文件"
           icon="wechat"
-          color="#07C160"
+          color={Colors.weChatGreen}
           onPress={() => void controller.uploadReportViaWeChat()}
         />
       </View>
@@ -56,11 +56,11 @@ export const ReportUploadMenu = observer(function ReportUploadMenu({
 });
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', borderRadius: 10, padding: 15 },
+  card: { backgroundColor: Colors.white, borderRadius: 10, padding: 15 },
   header: { flexDirection: 'row', alignItems: 'center' },
-  title: { fontSize: 14, marginLeft: 10, color: '#1B1E25' },
+  title: { fontSize: 14, marginLeft: 10, color: Colors.ink },
   spacer: { flex: 1 },
-  line: { marginTop: 15, fontSize: 13, color: '#1B1E25' },
-  note: { color: '#8A8F99' },
+  line: { marginTop: 15, fontSize: 13, color: Colors.ink },
+  note: { color: Colors.hintText },
   tiles: { flexDirection: 'row', gap: 10, marginTop: 10 },
 });

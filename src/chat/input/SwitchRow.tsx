@@ -4,11 +4,11 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ChatController } from '@/chat/ChatController';
-import { BRAND_BLUE, INK } from '@/ui/chatImages';
+import { Colors } from '@/ui/colors';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-const QUIET_OUTLINE = 'rgba(27, 30, 37, 0.2)';
+const QUIET_OUTLINE = Colors.quietOutline;
 
 interface ChipProps {
   label: string;
@@ -18,13 +18,13 @@ interface ChipProps {
 }
 
 function Chip({ label, icon, active, onPress }: ChipProps) {
-  const color = active ? BRAND_BLUE : INK;
+  const color = active ? Colors.brandBlue : Colors.ink;
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="switch"
       accessibilityState={{ checked: active }}
-      style={[styles.chip, { borderColor: active ? BRAND_BLUE : QUIET_OUTLINE }]}
+      style={[styles.chip, { borderColor: active ? Colors.brandBlue : QUIET_OUTLINE }]}
     >
       <MaterialCommunityIcons name={icon} size={22} color={color} />
       <Text style={[styles.chipLabel, { color }]}>{label}</Text>
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    backgroundColor: 'rgba(255, 255, 255, 0.6)',
+    backgroundColor: Colors.frosted,
     borderRadius: 15,
     borderWidth: 0.5,
     paddingHorizontal: 12,

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { ChatImages } from '@/ui/chatImages';
+import { Colors } from '@/ui/colors';
 
 // The ball's picture is laid out at 4:3 and only a centred circle of it is shown: 0.28 of the
 // picture's width and 0.37333 of its height.
@@ -57,5 +58,5 @@ export function AssistantBall({ window }: { window: number }) {
 
 const styles = StyleSheet.create({
   window: { overflow: 'hidden' },
-  glow: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF' },
+  glow: { ...StyleSheet.absoluteFill, backgroundColor: Colors.white },
 });

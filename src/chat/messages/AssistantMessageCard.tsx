@@ -10,6 +10,7 @@ import type { ConversationMessage } from '@/chat/conversation/ChatRepository';
 import { MessageMarkdown } from '@/markdown/MessageMarkdown';
 import { markdownPlainText, parseMarkdown } from '@/markdown/parseMarkdown';
 import { SelectableMessageText } from '@/markdown/SelectableMessageText';
+import { Colors } from '@/ui/colors';
 
 const ANSWER_SIZE = 15;
 
@@ -17,7 +18,12 @@ const ANSWER_SIZE = 15;
 const LiveAnswer = observer(function LiveAnswer({ controller }: { controller: ChatController }) {
   if (controller.reasoning) {
     return (
-      <ActivityIndicator size={14} color="#9AA0AA" style={styles.spinner} accessibilityLabel="正在回答" />
+      <ActivityIndicator
+        size={14}
+        color={Colors.placeholderGrey}
+        style={styles.spinner}
+        accessibilityLabel="正在回答"
+      />
     );
   }
   return <MessageMarkdown text={controller.answerText} baseSize={ANSWER_SIZE} live />;
@@ -40,7 +46,7 @@ function FinishedAnswer({ message }: { message: ConversationMessage }) {
           hitSlop={8}
           onPress={() => pushRoute('/complaint', message.messageId)}
         >
-          <MaterialCommunityIcons name="alert-circle-outline" size={18} color="#A0A5AF" />
+          <MaterialCommunityIcons name="alert-circle-outline" size={18} color={Colors.footerGrey} />
         </Pressable>
       </View>
     </>
@@ -70,7 +76,7 @@ const styles = StyleSheet.create({
   card: {
     alignSelf: 'flex-start',
     maxWidth: '100%',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     borderRadius: 12,
     borderTopLeftRadius: 0,
     paddingHorizontal: 14,
@@ -78,13 +84,13 @@ const styles = StyleSheet.create({
   },
   spinner: { alignSelf: 'flex-start', width: 14, height: 14 },
   footer: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  generated: { fontSize: 10, fontWeight: '700', color: '#B5B9C2' },
+  generated: { fontSize: 10, fontWeight: '700', color: Colors.chevron },
   divider: {
     width: 10,
     alignItems: 'center',
     height: 10,
     borderRightWidth: 1,
-    borderRightColor: '#E1E3E8',
+    borderRightColor: Colors.cardDivider,
     marginRight: 5,
   },
   footerGap: { width: 4 },

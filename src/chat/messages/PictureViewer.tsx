@@ -1,6 +1,8 @@
 import { Image } from 'expo-image';
 import { Modal, Pressable, StyleSheet } from 'react-native';
 
+import { Colors } from '@/ui/colors';
+
 interface PictureViewerProps {
   /** The picture's address; the viewer is closed while it is absent. */
   source: string | undefined;
@@ -32,6 +34,6 @@ export function PictureViewer({ source, onClose }: PictureViewerProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: Colors.black },
   picture: { flex: 1 },
 });

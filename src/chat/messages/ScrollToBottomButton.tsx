@@ -7,6 +7,7 @@ import { log } from '@/core/log';
 import { find } from '@/core/registry';
 
 import type { ChatController } from '@/chat/ChatController';
+import { Colors } from '@/ui/colors';
 
 /** The round button over the list's bottom edge while the newest message is out of view. */
 export const ScrollToBottomButton = observer(function ScrollToBottomButton({
@@ -28,7 +29,7 @@ export const ScrollToBottomButton = observer(function ScrollToBottomButton({
         controller.scrollToBottom();
       }}
     >
-      <MaterialCommunityIcons name="arrow-down" size={20} color="#4B5262" />
+      <MaterialCommunityIcons name="arrow-down" size={20} color={Colors.secondaryText} />
     </Pressable>
   );
 });
@@ -40,11 +41,11 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 3,
-    shadowColor: '#000000',
+    shadowColor: Colors.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },

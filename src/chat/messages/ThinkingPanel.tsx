@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ChatController } from '@/chat/ChatController';
-import { THEME_BLUE } from '@/ui/chatImages';
+import { Colors } from '@/ui/colors';
 
 /** The label of the thinking panel: thinking, or thought for N seconds. */
 export function thinkingLabel(phase: number, seconds: number): string {
@@ -15,7 +15,7 @@ export const ThinkingPanel = observer(function ThinkingPanel({ controller }: { c
   return (
     <View style={styles.panel}>
       <View style={styles.header}>
-        <MaterialCommunityIcons name="atom-variant" size={22} color={THEME_BLUE} />
+        <MaterialCommunityIcons name="atom-variant" size={22} color={Colors.themeBlue} />
         <View style={styles.headerGap} />
         <Text style={styles.label}>
           {thinkingLabel(controller.thinkingPhase, controller.thinkingSeconds)}
@@ -35,10 +35,10 @@ const styles = StyleSheet.create({
   panel: { paddingVertical: 8 },
   header: { flexDirection: 'row', alignItems: 'center' },
   headerGap: { width: 4 },
-  label: { fontSize: 15, color: '#000000' },
+  label: { fontSize: 15, color: Colors.black },
   gap: { height: 8 },
   body: { flexDirection: 'row', alignItems: 'stretch' },
-  bar: { width: 4, backgroundColor: '#E3E5EA', borderRadius: 2 },
+  bar: { width: 4, backgroundColor: Colors.thinkingBar, borderRadius: 2 },
   bodyGap: { width: 16 },
-  text: { flex: 1, fontSize: 15, lineHeight: 22, color: '#5C6270' },
+  text: { flex: 1, fontSize: 15, lineHeight: 22, color: Colors.thinkingText },
 });

@@ -13,6 +13,7 @@ import type { ConversationMessage, LocalAttachment } from '@/chat/conversation/C
 import { PictureViewer } from './PictureViewer';
 import { VoiceBubble } from './VoiceBubble';
 import { SelectableMessageText } from '@/markdown/SelectableMessageText';
+import { Colors } from '@/ui/colors';
 
 /** The report key of a report message: its report's stored file when known, else its content. */
 export function reportKey(message: ConversationMessage): string {
@@ -97,6 +98,6 @@ function Picture({ source, label, onPress }: { source: string; label: string; on
 
 const styles = StyleSheet.create({
   row: { alignItems: 'flex-end', paddingVertical: 4 },
-  text: { color: '#FFFFFF', fontSize: 15, fontWeight: '500', lineHeight: 22 },
-  picture: { width: 100, height: 150, borderRadius: 8, backgroundColor: '#E6E9F0' },
+  text: { color: Colors.white, fontSize: 15, fontWeight: '500', lineHeight: 22 },
+  picture: { width: 100, height: 150, borderRadius: 8, backgroundColor: Colors.pictureBackdrop },
 });

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { THEME_BLUE } from '@/ui/chatImages';
+import { Colors } from '@/ui/colors';
+
 import { blueBubble } from './blueBubble';
 
 interface VoiceBubbleProps {
@@ -16,7 +17,7 @@ interface VoiceBubbleProps {
  * plus 70, capped as the other bubbles are.
  */
 export function VoiceBubble({ seconds, maxWidth, playing = false, onPress }: VoiceBubbleProps) {
-  const color = playing ? THEME_BLUE : '#FFFFFF';
+  const color = playing ? Colors.themeBlue : Colors.white;
   return (
     <Pressable
       onPress={onPress}

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '@/ui/colors';
+
 import { AssistantBall } from './AssistantBall';
 
 /** The assistant's greeting: its ball, its name and what it does. */
@@ -32,6 +34,12 @@ export function WelcomeHeader() {
 const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   gap: { height: 16 },
-  title: { fontSize: 20, fontWeight: '700', color: '#1B1E25' },
-  subtitle: { marginTop: 8, paddingHorizontal: 20, color: '#8A8F99', fontSize: 14, textAlign: 'center' },
+  title: { fontSize: 20, fontWeight: '700', color: Colors.ink },
+  subtitle: {
+    marginTop: 8,
+    paddingHorizontal: 20,
+    color: Colors.hintText,
+    fontSize: 14,
+    textAlign: 'center',
+  },
 });

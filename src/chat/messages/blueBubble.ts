@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { BRAND_BLUE } from '@/ui/chatImages';
+import { Colors } from '@/ui/colors';
 
 /** The customer's bubbles are at most this share of the screen width wide. */
 export const BUBBLE_WIDTH_SHARE = 0.618;
@@ -8,7 +8,7 @@ export const BUBBLE_WIDTH_SHARE = 0.618;
 /** The blue bubble of the customer's text and voice messages: square at the top right. */
 export const blueBubble = StyleSheet.create({
   bubble: {
-    backgroundColor: BRAND_BLUE,
+    backgroundColor: Colors.brandBlue,
     borderRadius: 12,
     borderTopRightRadius: 0,
     paddingLeft: 12,
