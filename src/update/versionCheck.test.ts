@@ -91,6 +91,9 @@ describe('checkForUpdate', () => {
       response.writeHead(200, { 'Content-Type': 'application/json' });
       response.write('{"versions":');
     };
-    await expect(fetchManifest(find(Facilities.http), local.baseUrl, 50)).rejects.toThrow('版本清单接收超时');
+    // Long enough that the head arrives in time on a busy machine; the body never does.
+    await expect(fetchManifest(find(Facilities.http), local.baseUrl, 1_000)).rejects.toThrow(
+      '版本清单接收超时',
+    );
   });
 });
