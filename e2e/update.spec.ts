@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 
+import { expectNoSeriousAxeViolations } from './accessibility';
 import { expect, expectRoute, test } from './fixtures';
 
 // The browser build runs as 1.0.0+1; the service offers 1.1.0+2 as its sample package.
@@ -33,6 +34,7 @@ test('the splash offers a newer version; the page downloads it with visible prog
   await expect(page.getByText('报告解读支持多页')).toBeVisible();
 
   await page.screenshot({ path: 'test-results/update-idle.png' });
+  await expectNoSeriousAxeViolations(page);
   const offered = page.waitForEvent('download');
   await page.getByText('更新至最新版本').click();
   const progress = page.getByText(/^正在下载更新包 \d+ %$/);
@@ -40,6 +42,7 @@ test('the splash offers a newer version; the page downloads it with visible prog
   // Well under way, and the figure has moved off zero.
   await expect(page.getByText(/^正在下载更新包 [3-8]\d %$/)).toBeVisible();
   await page.screenshot({ path: 'test-results/update-downloading.png' });
+  await expectNoSeriousAxeViolations(page);
 
   const download = await offered;
   expect(download.suggestedFilename()).toBe('update-1.1.0+2.apk');
@@ -71,4 +74,5 @@ test('a version no longer supported offers no skipping', async ({ page, service 
   await expectRoute(page, '/version-update');
   await expect(page.getByText('当前版本已经不再被官方支持, 请更新至最新版')).toBeVisible();
   await expect(page.getByText('跳过当前版本')).toHaveCount(0);
+  await expectNoSeriousAxeViolations(page);
 });
