@@ -7,6 +7,18 @@ import { spawnStandInService } from '../server/testing/spawn';
 export type StandInService = Awaited<ReturnType<typeof spawnStandInService>>;
 
 export const test = base.extend<{ service: StandInService; app: Page }>({
+  // The service sends the page a content security policy; whatever the app loads or runs that the
+  // policy refuses fails the test, so the policy and the app cannot drift apart unnoticed.
+  page: async ({ page }, use) => {
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' && message.text().includes('Content Security Policy')) {
+        refused.push(message.text());
+      }
+    });
+    await use(page);
+    expect(refused, 'what the content security policy refused').toEqual([]);
+  },
   // Every test gets its own service on a free port with an empty store, serving the browser build.
   service: async ({}, use) => {
     const service = await spawnStandInService({ staticDir: join(__dirname, '..', 'dist') });

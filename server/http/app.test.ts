@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { CONTENT_SECURITY_POLICY } from '../routes/web';
 import { startTestService, type TestService } from '../testing/testSupport';
 
 describe('browser build', () => {
@@ -28,6 +29,20 @@ describe('browser build', () => {
     const response = await fetch(service.origin + urlPath);
     expect(response.status).toBe(status);
     expect(await response.text()).toBe(text);
+  });
+
+  it.each(['/', '/home', '/reportDetail/deep/link'])(
+    'GET %s carries the content security policy of the page',
+    async (urlPath) => {
+      const response = await fetch(service.origin + urlPath);
+      expect(response.headers.get('content-security-policy')).toBe(CONTENT_SECURITY_POLICY);
+      expect(CONTENT_SECURITY_POLICY).toMatch(/^default-src 'self'; /);
+    },
+  );
+
+  it.each(['/app.js', '/api/health'])('GET %s, no page, carries no policy', async (urlPath) => {
+    const response = await fetch(service.origin + urlPath);
+    expect(response.headers.get('content-security-policy')).toBeNull();
   });
 
   it.each(['/api/unknown', '/api'])('GET %s is no page but a 404 envelope', async (urlPath) => {

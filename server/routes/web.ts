@@ -16,10 +16,40 @@ const MISSING_BUILD_PAGE = `浏览器版本尚未构建。
 `;
 
 /**
+ * What the browser build may load, given with every page: the session token sits in the page's
+ * localStorage, so no script from elsewhere may run and nothing may be sent elsewhere. The app
+ * itself needs: its bundle and the voice engine's audio worklet (made from a blob: address), the
+ * barcode reader's WebAssembly, the style sheets react-native-web writes at run time, pictures
+ * and fonts of its own origin or made in the page (data:, blob:), requests and sockets to its own
+ * origin and reading back the blob: and data: addresses of picked pictures.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval' blob:",
+  "worker-src 'self' blob:",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "media-src 'self' data: blob:",
+  "connect-src 'self' data: blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/**
  * Serves the browser build from "/". Paths that name no file get index.html, so that the app's
  * own routes survive a reload; unknown addresses under /api get a 404 envelope instead.
  */
 export function registerWebRoutes(app: FastifyInstance, staticDir: string): void {
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
+      void reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+    }
+    return payload;
+  });
+
   const built = fs.existsSync(path.join(staticDir, 'index.html'));
   if (built) void app.register(fastifyStatic, { root: path.resolve(staticDir), prefix: '/' });
 
