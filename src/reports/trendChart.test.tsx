@@ -5,12 +5,12 @@ import { TrendChart } from './TrendChartCard';
 import { chartGeometry, interpolateSeries, WHITE_CELL_SERIES } from './trendChart';
 
 describe('the trend chart geometry', () => {
-  const geometry = chartGeometry(40 + 280, 200 + 32);
+  const geometry = chartGeometry(40 + 280, 10 + 200 + 32);
 
   it('puts x 0 to 14 and y 0 to 4 into the plot beside the label room', () => {
-    expect(geometry.plot).toEqual({ left: 40, top: 0, width: 280, height: 200 });
+    expect(geometry.plot).toEqual({ left: 40, top: 10, width: 280, height: 200 });
     expect([geometry.toPixelX(0), geometry.toPixelX(14), geometry.toPixelY(0), geometry.toPixelY(4)]).toEqual(
-      [40, 320, 200, 0],
+      [40, 320, 210, 10],
     );
   });
 

@@ -22,6 +22,8 @@ export const Y_RANGE = [0, 4] as const;
 export const LEFT_LABEL_SPACE = 40;
 export const BOTTOM_LABEL_SPACE = 32;
 export const LEFT_LABEL_GAP = 8;
+/** Room above the plot for the upper half of the top label, which sits on the plot's top edge. */
+export const TOP_SPACE = 10;
 export const BOTTOM_LABEL_GAP = 10;
 
 // The chart's labels as designed: the fourth month is marked "5m", and "6m" lies past the top.
@@ -59,9 +61,9 @@ export interface ChartGeometry {
 export function chartGeometry(width: number, height: number): ChartGeometry {
   const plot = {
     left: LEFT_LABEL_SPACE,
-    top: 0,
+    top: TOP_SPACE,
     width: Math.max(0, width - LEFT_LABEL_SPACE),
-    height: Math.max(0, height - BOTTOM_LABEL_SPACE),
+    height: Math.max(0, height - TOP_SPACE - BOTTOM_LABEL_SPACE),
   };
   const toPixelX = (x: number) => plot.left + ((x - X_RANGE[0]) / (X_RANGE[1] - X_RANGE[0])) * plot.width;
   const toPixelY = (y: number) =>

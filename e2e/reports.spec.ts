@@ -1,0 +1,138 @@
+import { join } from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { expect, expectRoute, openStarted, test, type StandInService } from './fixtures';
+
+const REPORT_PICTURE = join(__dirname, 'fixtures', 'report.png');
+
+async function openSignedIn(page: Page, service: StandInService): Promise<void> {
+  const { token } = await service.seed({ phone: '13900000014', name: '王小明', signIn: true });
+  await openStarted(page, service.origin, token);
+  await expectRoute(page, '/home');
+}
+
+async function uploadReportFromAlbum(page: Page): Promise<void> {
+  await page.getByText('文字聊天').click();
+  // The pager slides to the chat; the input bar is wholly on screen once it has come to rest.
+  await expect(page.getByLabel('输入您想咨询的问题...')).toBeInViewport({ ratio: 1 });
+  await page.getByText('看报告').click();
+  await expect(page.getByText('选择你的上传方式：')).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/reports-upload-menu.png' });
+  const chooser = page.waitForEvent('filechooser');
+  // The report menu's tile; the closed attachment panel below the input has one of the same name.
+  await page.getByRole('button', { name: '相册' }).first().click();
+  await (await chooser).setFiles(REPORT_PICTURE);
+}
+
+/**
+ * Signed in, uploads the report page: its bubble shows while the post is still held back, and the
+ * service takes the post once it goes on.
+ */
+async function uploadedReport(page: Page, service: StandInService): Promise<void> {
+  await openSignedIn(page, service);
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/chat/add-report', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const posted = page.waitForResponse((response) => response.url().endsWith('/api/chat/add-report'));
+  await uploadReportFromAlbum(page);
+  await expect(page.getByLabel('报告图片').first()).toBeVisible();
+  await expect(page.getByText('选择你的上传方式：')).toBeHidden();
+  release();
+  expect((await posted).status()).toBe(200);
+}
+
+test('a report page from the album shows at once, and the next answer reads its values', async ({
+  page,
+  service,
+}) => {
+  await uploadedReport(page, service);
+
+  await page.getByLabel('输入您想咨询的问题...').click();
+  await page.keyboard.type('帮我看看这份报告');
+  await page.getByLabel('发送').click();
+  await expect(page.getByText('您的化验单解读')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('白细胞计数').first()).toBeVisible();
+  await expect(page.getByText('AI生成')).toBeVisible({ timeout: 30_000 });
+  await page.screenshot({ path: 'test-results/reports-chat-interpretation.png' });
+});
+
+test('the 档案 tab lists the report; a corrected value survives a reload; deletion empties it', async ({
+  page,
+  service,
+}) => {
+  await uploadedReport(page, service);
+
+  // The timeline is loaded when its tab page is made, with the home page: a new start shows the
+  // report uploaded since.
+  await page.reload();
+  await expectRoute(page, '/home');
+  await page.getByRole('tab', { name: '档案' }).click();
+  await expect(page.getByText('患者姓名：王小明')).toBeVisible();
+  await expect(page.getByText('实验室检查')).toBeVisible();
+  await expect(page.getByText('血常规')).toBeVisible();
+  await expect(page.getByText('查看对话')).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: 'test-results/reports-list.png' });
+
+  await page.getByText('编辑').click();
+  await expectRoute(page, '/reportDetail');
+  await expect(page.getByText('报告单详情')).toBeVisible();
+  const wbcValue = page.getByRole('button', { name: /^\d+(\.\d+)?$/ }).first();
+  await expect(wbcValue).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: 'test-results/reports-detail.png' });
+  await wbcValue.click();
+  await expect(page.getByText('修改白细胞计数检查值')).toBeVisible();
+  const field = page.getByPlaceholder('请输入新的值');
+  await field.click();
+  await page.keyboard.press('Control+A');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type('7.25 ');
+  await page.screenshot({ path: 'test-results/reports-value-dialog.png' });
+  await page.getByText('确定', { exact: true }).click();
+  await expect(page.getByText('修改白细胞计数检查值')).toBeHidden();
+  await expect(page.getByText('7.25 ', { exact: true })).toBeVisible();
+
+  await page.reload();
+  await expectRoute(page, '/home');
+  await page.getByRole('tab', { name: '档案' }).click();
+  await page.getByText('编辑').click();
+  await expect(page.getByText('7.25 ', { exact: true })).toBeVisible();
+  await page.getByLabel('返回').click();
+
+  await page.getByText('删除', { exact: true }).click();
+  await expect(page.getByText('您确定要删除这条数据吗?')).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test-results/reports-delete-dialog.png' });
+  await page.getByText('确定', { exact: true }).click();
+  await expect(page.getByText('暂时还没有上传档案')).toBeVisible();
+  await page.screenshot({ path: 'test-results/reports-empty.png' });
+});
+
+test('the report chart page draws its card and shows a touched value', async ({ page, service }) => {
+  await page.goto(`${service.origin}/reportChart`);
+  await expectRoute(page, '/reportChart');
+  await expect(page.getByText('白细胞计数')).toBeVisible();
+  for (const label of ['1m', '2m', '3m', '5m', 'SEPT', 'OCT', 'DEC']) {
+    await expect(page.getByText(label, { exact: true })).toBeVisible();
+  }
+  await expect(page.getByText('6m', { exact: true })).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: 'test-results/reports-chart.png' });
+
+  const chart = page.getByLabel('白细胞计数趋势图');
+  const box = await chart.boundingBox();
+  if (box === null) throw new Error('the chart is not drawn');
+  // x = 7 of 0 to 14, in the plot right of the 40-point label room.
+  await page.mouse.move(box.x + 40 + ((box.width - 40) * 7) / 14, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(page.getByText('3.4', { exact: true })).toBeVisible();
+  await page.screenshot({ path: 'test-results/reports-chart-tooltip.png' });
+  await page.mouse.up();
+  await expect(page.getByText('3.4', { exact: true })).toHaveCount(0);
+});
