@@ -1,5 +1,6 @@
 import { Camera, type PermissionResponse } from 'expo-camera';
 import * as ImagePicker from 'expo-image-picker';
+import { Platform } from 'react-native';
 
 import type { PermissionKind, PermissionStatus, Permissions } from './types';
 
@@ -14,6 +15,15 @@ function toStatus(
   return 'denied';
 }
 
+/**
+ * From Android 13 on, the album is the system photo picker, which hands over the chosen pictures
+ * without any permission (the app does not ask for READ_MEDIA_IMAGES); earlier versions need the
+ * storage permission.
+ */
+const PHOTO_PICKER_API_LEVEL = 33;
+const photosNeedNoPermission = () =>
+  Platform.OS === 'android' && Number(Platform.Version) >= PHOTO_PICKER_API_LEVEL;
+
 export class DevicePermissions implements Permissions {
   async status(kind: PermissionKind): Promise<PermissionStatus> {
     switch (kind) {
@@ -22,6 +32,7 @@ export class DevicePermissions implements Permissions {
       case 'camera':
         return toStatus(await Camera.getCameraPermissionsAsync());
       case 'photos':
+        if (photosNeedNoPermission()) return 'granted';
         return toStatus(await ImagePicker.getMediaLibraryPermissionsAsync());
     }
   }
@@ -33,6 +44,7 @@ export class DevicePermissions implements Permissions {
       case 'camera':
         return toStatus(await Camera.requestCameraPermissionsAsync());
       case 'photos':
+        if (photosNeedNoPermission()) return 'granted';
         return toStatus(await ImagePicker.requestMediaLibraryPermissionsAsync());
     }
   }
