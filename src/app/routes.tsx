@@ -6,6 +6,7 @@ import { PasswordLoginPage } from '@/account/PasswordLoginPage';
 import { QuestionnairePage } from '@/assessment/QuestionnairePage';
 import { ComplaintListPage } from '@/complaints/ComplaintListPage';
 import { ComplaintPage } from '@/complaints/ComplaintPage';
+import { ScanPage } from '@/devices/ScanPage';
 import { HealthSyncPage } from '@/health/HealthSyncPage';
 import { HomePage } from '@/home/HomePage';
 import { ReportChartPage } from '@/reports/ReportChartPage';
@@ -54,7 +55,7 @@ export const ROUTES: readonly RouteEntry[] = [
     pageName: 'PasswordLoginPage',
     controllerName: 'PasswordLoginController',
   },
-  { name: '/scan', page: placeholder('扫码'), pageName: 'ScanPage', controllerName: 'ScanController' },
+  { name: '/scan', page: ScanPage, pageName: 'ScanPage', controllerName: 'ScanController' },
   {
     name: '/calibration',
     page: placeholder('血压标定'),

@@ -7,6 +7,8 @@ import { DeviceAppExit } from '@/platform/appExit';
 import { DeviceAudioEngine } from '@/platform/audioEngine';
 import type { AudioEngine } from '@/platform/audioEngine/types';
 import type { AppExit } from '@/platform/appExit/types';
+import { DeviceBarcodeScanner } from '@/platform/barcodeScanner';
+import type { BarcodeScanner } from '@/platform/barcodeScanner/types';
 import { DeviceClipboard } from '@/platform/clipboard';
 import type { Clipboard } from '@/platform/clipboard/types';
 import { DeviceDeviceInfo } from '@/platform/deviceInfo';
@@ -51,6 +53,7 @@ import { register, token } from './registry';
 export const Facilities = {
   appExit: token<AppExit>('AppExit'),
   audioEngine: token<AudioEngine>('AudioEngine'),
+  barcodeScanner: token<BarcodeScanner>('BarcodeScanner'),
   clipboard: token<Clipboard>('Clipboard'),
   deviceInfo: token<DeviceInfo>('DeviceInfo'),
   haptics: token<Haptics>('Haptics'),
@@ -75,6 +78,7 @@ export const Facilities = {
 export function registerDevicePlatform(): void {
   register(Facilities.appExit, new DeviceAppExit());
   register(Facilities.audioEngine, new DeviceAudioEngine());
+  register(Facilities.barcodeScanner, new DeviceBarcodeScanner());
   register(Facilities.clipboard, new DeviceClipboard());
   register(Facilities.deviceInfo, new DeviceDeviceInfo());
   register(Facilities.haptics, new DeviceHaptics());

@@ -21,6 +21,11 @@ export function pushRoute(route: RouteName, argument?: unknown): void {
   whenReady(route, () => navigationRef.dispatch(StackActions.push(route, { argument })));
 }
 
+/** Opens the route in place of the current one. */
+export function replaceRoute(route: RouteName, argument?: unknown): void {
+  whenReady(route, () => navigationRef.dispatch(StackActions.replace(route, { argument })));
+}
+
 /** Opens the route as the only one; dialogs of the routes it replaces close with them. */
 export function resetToRoute(route: RouteName, argument?: unknown): void {
   whenReady(route, () => {

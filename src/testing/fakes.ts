@@ -5,6 +5,7 @@ import { readBuildSettings, SettingsToken, type Settings } from '@/core/settings
 import { UserDataService } from '@/account/UserDataService';
 import { FakeAppExit } from '@/platform/appExit/fake';
 import { FakeAudioEngine } from '@/platform/audioEngine/fake';
+import { FakeBarcodeScanner } from '@/platform/barcodeScanner/fake';
 import { FakeClipboard } from '@/platform/clipboard/fake';
 import { FakeDeviceInfo } from '@/platform/deviceInfo/fake';
 import { FakeHaptics } from '@/platform/haptics/fake';
@@ -28,6 +29,7 @@ import { FakeWebSockets } from '@/platform/webSocket/fake';
 export interface FakePlatform {
   appExit: FakeAppExit;
   audioEngine: FakeAudioEngine;
+  barcodeScanner: FakeBarcodeScanner;
   clipboard: FakeClipboard;
   deviceInfo: FakeDeviceInfo;
   haptics: FakeHaptics;
@@ -55,6 +57,7 @@ export function registerFakePlatform(): FakePlatform {
   const fakes: FakePlatform = {
     appExit: new FakeAppExit(),
     audioEngine: new FakeAudioEngine(),
+    barcodeScanner: new FakeBarcodeScanner(),
     clipboard: new FakeClipboard(),
     deviceInfo: new FakeDeviceInfo(),
     haptics: new FakeHaptics(),

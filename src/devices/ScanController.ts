@@ -1,0 +1,84 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { Animated, Easing } from 'react-native';
+
+import { UserDataService } from '@/account/UserDataService';
+import { log } from '@/core/log';
+import { currentRoute, popRoute, replaceRoute } from '@/core/navigation';
+import { PageController } from '@/core/PageController';
+import { find } from '@/core/registry';
+import type { ScannedCode } from '@/platform/barcodeScanner/types';
+
+import { isCalibrationCode, queryParameters } from './watchCode';
+
+export const SWEEP_MS = 2000;
+
+/** "/scan": reads the watch's code and binds it, or opens the calibration for its calibration code. */
+export class ScanController extends PageController {
+  /** From the moment a code is read until the binding has failed. */
+  binding = false;
+  /** The camera runs and reports codes. */
+  scanning = false;
+  /** The scanning line's position, 0 at the frame's top and 1 at its bottom. */
+  readonly sweep = new Animated.Value(0);
+  private sweeping: Animated.CompositeAnimation | undefined;
+
+  constructor(argument?: unknown) {
+    super(argument);
+    makeObservable(this, { binding: observable, scanning: observable, resumeScanning: action });
+  }
+
+  override onInit(): void {
+    // The camera starts when the scan view is shown; the line sweeps for the life of the page.
+    runInAction(() => (this.scanning = true));
+    const run = (toValue: number) =>
+      Animated.timing(this.sweep, {
+        toValue,
+        duration: SWEEP_MS,
+        easing: Easing.linear,
+        useNativeDriver: true,
+      });
+    this.sweeping = Animated.loop(Animated.sequence([run(1), run(0)]));
+    this.sweeping.start();
+  }
+
+  override onClose(): void {
+    runInAction(() => (this.scanning = false));
+    this.sweeping?.stop();
+    this.sweeping = undefined;
+  }
+
+  /** The codes of one camera frame: the first with a text decides. */
+  async onCodeDetected(codes: readonly ScannedCode[]): Promise<void> {
+    if (this.binding) return;
+    runInAction(() => {
+      this.scanning = false;
+      this.binding = true;
+    });
+    try {
+      let payload: Record<string, string> = {};
+      for (const scanned of codes) {
+        // The code's text may carry the device's identity; the log names its length only.
+        const text = scanned.rawValue;
+        log('rowValue: ', text === undefined ? '(无文本)' : `${text.length} 个字符`);
+        if (text === undefined) continue;
+        payload = queryParameters(text);
+        break;
+      }
+      if (isCalibrationCode(payload)) {
+        if (currentRoute() !== '/calibration') replaceRoute('/calibration');
+        return;
+      }
+      await find(UserDataService).bindDevice(payload);
+      popRoute();
+    } catch (error) {
+      // A refusal has been shown by the client already; the user scans again.
+      log('[Watch] 绑定失败: ', error);
+      this.resumeScanning();
+    }
+  }
+
+  resumeScanning(): void {
+    this.scanning = true;
+    this.binding = false;
+  }
+}
