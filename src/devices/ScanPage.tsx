@@ -91,7 +91,16 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.themeBlue,
     opacity: 0.9,
   },
-  hint: { marginTop: 24, color: '#FFFFFF', fontSize: 14 },
+  hint: {
+    marginTop: 24,
+    color: '#FFFFFF',
+    fontSize: 14,
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    overflow: 'hidden',
+  },
   binding: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
   bindingText: { fontSize: 16, color: '#1B1E25' },
 });

@@ -1,0 +1,25 @@
+import { expect, expectRoute, test } from './fixtures';
+import { cameraShowing, openDataTab, watchColour } from './watchCamera';
+
+test.use(cameraShowing('bind'));
+
+test('scanning the watch code binds the watch and the watch button turns green', async ({
+  page,
+  service,
+}) => {
+  await openDataTab(page, service, '13900000016');
+  await expect.poll(() => watchColour(page)).toBe('rgb(158, 158, 158)');
+  await page.getByRole('button', { name: '手表' }).click();
+  await expectRoute(page, '/scan');
+  await expect(page.getByText('扫码绑定设备')).toBeVisible();
+  await page.screenshot({ path: 'test-results/devices-scan-page.png' });
+
+  await expectRoute(page, '/home');
+  await expect.poll(() => watchColour(page), { timeout: 15_000 }).toBe('rgb(76, 175, 80)');
+  await page.screenshot({ path: 'test-results/devices-watch-bound.png' });
+
+  await page.getByRole('button', { name: '手表' }).click();
+  await expect(page.getByText('您确定要解绑手表吗?')).toBeVisible();
+  await page.getByText('确定', { exact: true }).click();
+  await expect.poll(() => watchColour(page)).toBe('rgb(158, 158, 158)');
+});
