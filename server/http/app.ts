@@ -12,6 +12,7 @@ import { FileStore } from '../store/files';
 import { failureEnvelope, Operations, Rejection, SessionGone, successEnvelope } from './operations';
 import { ensureKnownSessions } from '../store/questionnaires';
 import { registerAppVersionRoutes } from '../routes/appVersion';
+import { registerCalibrationRoutes } from '../routes/calibration';
 import { registerChatRoutes } from '../routes/chat';
 import { registerComplaintRoutes } from '../routes/complaints';
 import { registerCustomerRoutes } from '../routes/customer';
@@ -113,6 +114,7 @@ export function buildServer(overrides: Partial<ServiceOptions> = {}): FastifyIns
       registerCustomerRoutes(operations, ctx);
       registerHuaweiRoutes(api, operations, ctx);
       registerDeviceRoutes(operations, ctx);
+      registerCalibrationRoutes(api, operations, ctx);
       registerComplaintRoutes(operations, ctx);
       registerChatRoutes(api, operations, ctx);
       registerAssistantRoutes(api, operations, ctx);

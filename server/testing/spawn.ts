@@ -49,6 +49,12 @@ export interface SpawnedStandInService {
    * since the previous call.
    */
   setPackageServing(serving: PackageServing): Promise<{ rangedRequests: number; dropped: number }>;
+  /** How the following watch calibrations end, and the pause before each of their frames. */
+  setCalibration(control: {
+    outcome?: 'completed' | 'error' | 'drop' | 'unknown' | 'binary';
+    stepMs?: number;
+    frames?: unknown[] | null;
+  }): Promise<void>;
   /** Stops the service (and removes the temporary data folder it was given by default). */
   stop(): Promise<void>;
 }
@@ -178,6 +184,9 @@ export async function spawnStandInService(options: SpawnOptions = {}): Promise<S
     },
     async setAssistantFailure(failure) {
       await hook('assistant', { failure });
+    },
+    async setCalibration(control) {
+      await hook('calibration', control);
     },
     async publishManifest(versions) {
       await hook('manifest', { versions });

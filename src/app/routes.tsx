@@ -6,6 +6,7 @@ import { PasswordLoginPage } from '@/account/PasswordLoginPage';
 import { QuestionnairePage } from '@/assessment/QuestionnairePage';
 import { ComplaintListPage } from '@/complaints/ComplaintListPage';
 import { ComplaintPage } from '@/complaints/ComplaintPage';
+import { CalibrationPage } from '@/devices/CalibrationPage';
 import { ScanPage } from '@/devices/ScanPage';
 import { HealthSyncPage } from '@/health/HealthSyncPage';
 import { HomePage } from '@/home/HomePage';
@@ -58,7 +59,7 @@ export const ROUTES: readonly RouteEntry[] = [
   { name: '/scan', page: ScanPage, pageName: 'ScanPage', controllerName: 'ScanController' },
   {
     name: '/calibration',
-    page: placeholder('血压标定'),
+    page: CalibrationPage,
     pageName: 'CalibrationPage',
     controllerName: 'CalibrationController',
   },
