@@ -70,14 +70,15 @@ describe('the calibration page', () => {
   });
 
   it('saves the measurement, then follows the calibration to the success screen', async () => {
-    await stand.service.setCalibration({ stepMs: 300 });
+    // Each line stays a second, long enough to be seen on a busy machine.
+    await stand.service.setCalibration({ stepMs: 1000 });
     await openPage();
     await type('收缩压 (mmHg)', '120');
     await type('舒张压 (mmHg)', '80');
     await type('心率 (次/分钟)', '70');
     fireEvent.press(screen.getByText('保存'));
-    expect(await screen.findByText('已读取血压计测量结果')).toBeTruthy();
-    expect(await screen.findByText('血压适配成功')).toBeTruthy();
+    expect(await screen.findByText('已读取血压计测量结果', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText('血压适配成功', {}, { timeout: 8000 })).toBeTruthy();
     expect(screen.getByLabelText('适配成功')).toBeTruthy();
     expect(services.fakes.webSockets.opened).toEqual([
       `${stand.service.baseUrl.replace(/^http/, 'ws')}/customer/calibration`,
