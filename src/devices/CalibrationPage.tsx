@@ -47,7 +47,7 @@ const MeasurementForm = observer(function MeasurementForm({
               value={controller.values[field.name]}
               onChangeText={(text) => controller.setValue(field.name, text)}
               keyboardType="number-pad"
-              outlineColor="#000000"
+              outlineColor={Colors.black}
               outlineStyle={styles.outline}
               error={error !== undefined}
             />
@@ -95,7 +95,7 @@ const CalibrationBody = observer(function CalibrationBody({
       <MaterialCommunityIcons
         name={controller.succeeded ? 'check-circle' : 'close-circle'}
         size={100}
-        color={controller.succeeded ? '#4CAF50' : '#F44336'}
+        color={controller.succeeded ? Colors.success : Colors.cancelRed}
         accessibilityLabel={controller.succeeded ? '适配成功' : '适配失败'}
       />
       <Text style={styles.result}>{controller.statusText}</Text>
@@ -122,17 +122,17 @@ export function CalibrationPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colors.white },
+  bar: { backgroundColor: Colors.white },
   titleBox: { alignItems: 'center' },
   title: { fontSize: 18, fontWeight: '500' },
   barEnd: { width: 48 },
   form: { padding: 16 },
   outline: { borderRadius: 4, borderWidth: 1 },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginBottom: 10 },
-  tip: { fontSize: 13, color: '#666666', lineHeight: 20 },
+  tip: { fontSize: 13, color: Colors.dimText, lineHeight: 20 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  progress: { marginTop: 10, fontSize: 16, color: '#1B1E25', textAlign: 'center' },
-  result: { fontSize: 30, color: '#1B1E25', textAlign: 'center' },
+  progress: { marginTop: 10, fontSize: 16, color: Colors.ink, textAlign: 'center' },
+  result: { fontSize: 30, color: Colors.ink, textAlign: 'center' },
   back: { marginTop: 10 },
 });

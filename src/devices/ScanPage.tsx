@@ -62,12 +62,12 @@ export const ScanPage = observer(function ScanPage() {
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colors.white },
+  bar: { backgroundColor: Colors.white },
   titleBox: { alignItems: 'center' },
   title: { fontSize: 18, fontWeight: '500' },
   barEnd: { width: 48 },
-  camera: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+  camera: { flex: 1, backgroundColor: Colors.black, overflow: 'hidden' },
   overlay: {
     position: 'absolute',
     top: 0,
@@ -93,14 +93,14 @@ const styles = StyleSheet.create({
   },
   hint: {
     marginTop: 24,
-    color: '#FFFFFF',
+    color: Colors.white,
     fontSize: 14,
-    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    backgroundColor: Colors.notice,
     borderRadius: 12,
     paddingHorizontal: 12,
     paddingVertical: 4,
     overflow: 'hidden',
   },
   binding: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
-  bindingText: { fontSize: 16, color: '#1B1E25' },
+  bindingText: { fontSize: 16, color: Colors.ink },
 });
