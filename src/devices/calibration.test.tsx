@@ -88,11 +88,14 @@ describe('the calibration page', () => {
   });
 
   it('skips straight to the socket without storing a measurement', async () => {
+    await stand.service.setCalibration({ stepMs: 1000 });
     await openPage();
     fireEvent.press(screen.getByText('跳过'));
     expect(screen.getByText('正在连接服务器')).toBeTruthy();
-    expect(await screen.findByText('未找到血压计测量结果, 使用手表默认参数')).toBeTruthy();
-    expect(await screen.findByText('血压适配成功')).toBeTruthy();
+    expect(
+      await screen.findByText('未找到血压计测量结果, 使用手表默认参数', {}, { timeout: 5000 }),
+    ).toBeTruthy();
+    expect(await screen.findByText('血压适配成功', {}, { timeout: 8000 })).toBeTruthy();
   });
 
   it.each([
