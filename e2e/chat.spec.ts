@@ -4,6 +4,7 @@ import { test as base, type Page } from '@playwright/test';
 
 import { spawnStandInService } from '../server/testing/spawn';
 import { expect, expectRoute, openStarted, type StandInService } from './fixtures';
+import { tap, tapAndType } from './person';
 
 // Answers arrive piece by piece at a pace a person could watch.
 const test = base.extend<{ service: StandInService }>({
@@ -25,8 +26,8 @@ async function openSignedIn(page: Page, service: StandInService): Promise<void> 
 }
 
 async function ask(page: Page, question: string): Promise<void> {
-  await page.getByLabel('输入您想咨询的问题...').fill(question);
-  await page.getByLabel('发送').click();
+  await tapAndType(page, page.getByLabel('输入您想咨询的问题...'), question);
+  await tap(page, page.getByLabel('发送'));
 }
 
 test('a question with deep thinking streams a rich answer; stop keeps a partial one', async ({

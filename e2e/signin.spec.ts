@@ -7,13 +7,25 @@ import type { Page } from '@playwright/test';
 import { APP_EXIT_EVENT } from '../src/platform/appExit/types';
 import { spawnStandInService } from '../server/testing/spawn';
 import { expect, expectRoute, openStarted, test } from './fixtures';
+import { tap, tapAndType, type Pointer } from './person';
 
 const PHONE = '13900000001';
 const DIST = join(__dirname, '..', 'dist');
 
-async function requestCode(page: Page, phone: string): Promise<void> {
-  await page.getByLabel('手机号').fill(phone);
-  await page.getByText('获取验证码', { exact: true }).click();
+/** Taps the phone field, replaces what it holds by `phone` on the keyboard, then taps the button. */
+async function requestCode(page: Page, phone: string, pointer: Pointer = 'mouse'): Promise<void> {
+  const field = page.getByLabel('手机号');
+  await tap(page, field, pointer);
+  await expect(field).toBeFocused();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type(phone);
+  await expect(field).toHaveValue(phone);
+  await tap(page, page.getByText('获取验证码', { exact: true }), pointer);
+}
+
+/** Taps the code boxes and types the digits. */
+async function typeCode(page: Page, digits: string, pointer: Pointer): Promise<void> {
+  await tapAndType(page, page.getByLabel('验证码'), digits, pointer);
 }
 
 test('first run: consent, then the login as the only route', async ({ app }) => {
@@ -53,57 +65,73 @@ test('a refused consent closes the app and is asked again on the next start', as
   await expect(app.getByRole('button', { name: '同意并继续' })).toBeVisible();
 });
 
-test('code login: the prompt, the code page, a wrong code, then the fourth digit signs in', async ({
-  page,
-  service,
-}) => {
-  await openStarted(page, service.origin);
-  await expectRoute(page, '/login');
-  await page.screenshot({ path: 'test-results/login-page.png' });
+for (const pointer of ['mouse', 'touch'] as const) {
+  test.describe(`signing in with a ${pointer}`, () => {
+    test.use({ hasTouch: pointer === 'touch' });
 
-  await requestCode(page, '12345');
-  await expect(page.getByText('请输入有效的手机号')).toBeVisible();
+    test('code login: the prompt, the code page, a wrong code, then the fourth digit signs in', async ({
+      page,
+      service,
+    }) => {
+      await openStarted(page, service.origin);
+      await expectRoute(page, '/login');
+      if (pointer === 'mouse') await page.screenshot({ path: 'test-results/login-page.png' });
 
-  await requestCode(page, PHONE);
-  await expect(page.getByText('用户服务协议和隐私政策')).toBeVisible();
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: 'test-results/agreement-prompt.png' });
-  await page.getByRole('button', { name: '同意并继续' }).click();
-  await expectRoute(page, '/codeLogin');
-  await expect(page.getByText(`我们已向 ${PHONE} 发送验证码短信，`)).toBeVisible();
-  await page.screenshot({ path: 'test-results/code-page.png' });
+      await requestCode(page, '12345', pointer);
+      await expect(page.getByText('请输入有效的手机号')).toBeVisible();
+      // A tap beside the field hides the keyboard.
+      await tap(page, page.getByText('未注册的手机号登录成功后将自动注册'), pointer);
+      await expect(page.getByLabel('手机号')).not.toBeFocused();
 
-  await expect.poll(() => service.verifyCode(PHONE).catch(() => '')).toMatch(/^\d{4}$/);
-  const code = await service.verifyCode(PHONE);
-  const wrong = code === '0000' ? '1111' : '0000';
-  const input = page.getByLabel('验证码');
-  await input.pressSequentially(wrong);
-  await expect(page.getByText('验证码错误')).toBeVisible();
-  await expectRoute(page, '/codeLogin');
+      await requestCode(page, PHONE, pointer);
+      await expect(page.getByText('用户服务协议和隐私政策')).toBeVisible();
+      if (pointer === 'mouse') {
+        await page.waitForTimeout(500);
+        await page.screenshot({ path: 'test-results/agreement-prompt.png' });
+      }
+      await tap(page, page.getByRole('button', { name: '同意并继续' }), pointer);
+      await expectRoute(page, '/codeLogin');
+      await expect(page.getByText(`我们已向 ${PHONE} 发送验证码短信，`)).toBeVisible();
+      if (pointer === 'mouse') await page.screenshot({ path: 'test-results/code-page.png' });
 
-  await input.fill('');
-  await input.pressSequentially(code.slice(0, 3));
-  await expectRoute(page, '/codeLogin');
-  await input.pressSequentially(code.slice(3));
-  await expectRoute(page, '/home');
-  expect(await page.evaluate(() => window.localStorage.getItem('TOKEN'))).toEqual(expect.any(String));
-});
+      await expect.poll(() => service.verifyCode(PHONE).catch(() => '')).toMatch(/^\d{4}$/);
+      const code = await service.verifyCode(PHONE);
+      const wrong = code === '0000' ? '1111' : '0000';
+      const input = page.getByLabel('验证码');
+      await typeCode(page, wrong, pointer);
+      await expect(page.getByText('验证码错误')).toBeVisible();
+      await expectRoute(page, '/codeLogin');
 
-test('password login from the login page reaches home', async ({ page, service }) => {
-  await service.seed({ phone: PHONE, password: 'Secret-123' });
-  await openStarted(page, service.origin);
-  await page.getByText('密码登录', { exact: true }).click();
-  await expectRoute(page, '/passwordLogin');
-  // The login page stays rendered below the pushed password page.
-  await page.getByLabel('手机号').last().fill(PHONE);
-  await page.getByText('立即登录').click();
-  await expect(page.getByText('密码不能为空')).toBeVisible();
+      // The boxes empty after a refused code; the next code is typed afresh.
+      await expect(input).toHaveValue('');
+      await typeCode(page, code.slice(0, 3), pointer);
+      await expectRoute(page, '/codeLogin');
+      await page.keyboard.type(code.slice(3));
+      await expectRoute(page, '/home');
+      expect(await page.evaluate(() => window.localStorage.getItem('TOKEN'))).toEqual(expect.any(String));
+    });
 
-  await page.getByLabel('密码', { exact: true }).fill('Secret-123');
-  await page.getByLabel('同意协议').last().click();
-  await page.getByText('立即登录').click();
-  await expectRoute(page, '/home');
-});
+    test('password login from the login page reaches home', async ({ page, service }) => {
+      await service.seed({ phone: PHONE, password: 'Secret-123' });
+      await openStarted(page, service.origin);
+      await tap(page, page.getByText('密码登录', { exact: true }), pointer);
+      await expectRoute(page, '/passwordLogin');
+      // The login page stays rendered below the pushed password page.
+      await tapAndType(page, page.getByLabel('手机号').last(), PHONE, pointer);
+      await expect(page.getByLabel('手机号').last()).toHaveValue(PHONE);
+      await tap(page, page.getByText('立即登录'), pointer);
+      await expect(page.getByText('密码不能为空')).toBeVisible();
+
+      const password = page.getByLabel('密码', { exact: true });
+      await tapAndType(page, password, 'Secret-123', pointer);
+      await expect(password).toBeFocused();
+      await expect(password).toHaveValue('Secret-123');
+      await tap(page, page.getByLabel('同意协议').last(), pointer);
+      await tap(page, page.getByText('立即登录'), pointer);
+      await expectRoute(page, '/home');
+    });
+  });
+}
 
 test('a document opens from the login page and closes again', async ({ page, service }) => {
   await openStarted(page, service.origin);
@@ -157,13 +185,12 @@ test('the typical question: fresh start to a streamed answer, then a restart str
   await requestCode(app, PHONE);
   await expectRoute(app, '/codeLogin');
   await expect.poll(() => service.verifyCode(PHONE).catch(() => '')).toMatch(/^\d{4}$/);
-  await app.getByLabel('验证码').pressSequentially(await service.verifyCode(PHONE));
+  await typeCode(app, await service.verifyCode(PHONE), 'mouse');
   await expectRoute(app, '/home');
 
   await app.getByRole('tab', { name: '聊天' }).click();
-  const input = app.getByLabel('输入您想咨询的问题...');
-  await input.fill('我最近睡不好怎么办');
-  await app.getByLabel('发送').click();
+  await tapAndType(app, app.getByLabel('输入您想咨询的问题...'), '我最近睡不好怎么办');
+  await tap(app, app.getByLabel('发送'));
   await expect(app.getByText('改善睡眠的几个方法')).toBeVisible();
   await expect(app.getByLabel('投诉')).toBeVisible();
 

@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Colors } from '@/ui/colors';
+import { NO_FOCUS_RING, outline } from '@/ui/outline';
 
 interface LoginFieldProps extends Pick<
   TextInputProps,
@@ -13,6 +14,13 @@ interface LoginFieldProps extends Pick<
   value: string;
   onChangeText: (text: string) => void;
   error: string | undefined;
+}
+
+// Idle 0.5 wide in a faint ink, focused 1 wide in black; a field whose rule failed keeps the width
+// of its state in the error colour.
+function fieldOutline(focused: boolean, invalid: boolean) {
+  const color = invalid ? Colors.fieldError : focused ? Colors.black : Colors.idleOutline;
+  return outline(focused ? 1 : 0.5, color);
 }
 
 /** A labelled field of the sign-in pages, with its message below when validation fails. */
@@ -30,7 +38,7 @@ export function LoginField({ label, placeholder, value, onChangeText, error, ...
         placeholderTextColor={Colors.loginHint}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        style={[styles.input, focused ? styles.focused : styles.idle, error !== undefined && styles.invalid]}
+        style={[styles.input, NO_FOCUS_RING, fieldOutline(focused, error !== undefined)]}
       />
       {error !== undefined && <Text style={styles.error}>{error}</Text>}
     </View>
@@ -47,8 +55,5 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderRadius: 22,
   },
-  idle: { borderWidth: 0.5, borderColor: Colors.idleOutline },
-  focused: { borderWidth: 1, borderColor: Colors.black },
-  invalid: { borderColor: Colors.fieldError },
   error: { fontSize: 12, color: Colors.fieldError, marginTop: 6, marginLeft: 16 },
 });

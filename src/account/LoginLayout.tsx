@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { Facilities } from '@/core/facilities';
-import { find } from '@/core/registry';
+import { KeyboardDismissArea } from '@/ui/KeyboardDismissArea';
 import { Colors } from '@/ui/colors';
 
 import { AgreementRow } from './AgreementRow';
@@ -24,7 +23,7 @@ interface LoginLayoutProps {
 export function LoginLayout({ agreed, onToggleAgreed, children }: LoginLayoutProps) {
   const window = useWindowDimensions();
   return (
-    <Pressable style={styles.page} accessible={false} onPress={() => find(Facilities.keyboard).hide()}>
+    <KeyboardDismissArea style={styles.page}>
       <Image
         source={BACKGROUND}
         resizeMode="cover"
@@ -39,7 +38,7 @@ export function LoginLayout({ agreed, onToggleAgreed, children }: LoginLayoutPro
         </View>
         <AgreementRow agreed={agreed} onToggle={onToggleAgreed} />
       </ScrollView>
-    </Pressable>
+    </KeyboardDismissArea>
   );
 }
 

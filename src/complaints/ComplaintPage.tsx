@@ -16,11 +16,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { log } from '@/core/log';
 import { pushRoute } from '@/core/navigation';
-import { Facilities } from '@/core/facilities';
-import { find } from '@/core/registry';
 import { usePageController } from '@/core/usePageController';
 import { CenteredAppBar } from '@/ui/CenteredAppBar';
 import { Colors } from '@/ui/colors';
+import { KeyboardDismissArea } from '@/ui/KeyboardDismissArea';
 import { RadioOption } from '@/ui/RadioOption';
 
 import { COMPLAINT_KINDS, CONTENT_MAX_LENGTH, ComplaintController } from './ComplaintController';
@@ -117,7 +116,6 @@ const SubmitArea = observer(function SubmitArea({ controller }: { controller: Co
 /** "/complaint": what is wrong with the content, and how to reach the customer. */
 export const ComplaintPage = observer(function ComplaintPage() {
   const controller = usePageController(ComplaintController);
-  const hideKeyboard = () => find(Facilities.keyboard).hide();
   return (
     <SafeAreaView style={styles.page}>
       <CenteredAppBar
@@ -129,7 +127,7 @@ export const ComplaintPage = observer(function ComplaintPage() {
         }
       />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
-        <Pressable onPress={hideKeyboard} accessible={false} style={styles.formBody}>
+        <KeyboardDismissArea style={styles.formBody}>
           <SectionTitle>投诉类型</SectionTitle>
           <View style={styles.gap16} />
           <KindGroup controller={controller} />
@@ -148,7 +146,7 @@ export const ComplaintPage = observer(function ComplaintPage() {
           />
           <View style={styles.gap48} />
           <SubmitArea controller={controller} />
-        </Pressable>
+        </KeyboardDismissArea>
       </ScrollView>
     </SafeAreaView>
   );

@@ -16,6 +16,9 @@ import { watchBound, type HomeController, type HomeTabProps } from './HomeContro
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
+/** The side of a header button; the header row is never lower, with or without buttons. */
+export const HEADER_BUTTON_SIZE = 34;
+
 /** A square icon button of the header; without `onPress` it only shows a state. */
 export function HeaderButton({
   label,
@@ -127,8 +130,8 @@ export function DataTabActions({ controller }: HomeTabProps) {
 
 const styles = StyleSheet.create({
   action: {
-    width: 34,
-    height: 34,
+    width: HEADER_BUTTON_SIZE,
+    height: HEADER_BUTTON_SIZE,
     borderRadius: 10,
     backgroundColor: Colors.white,
     alignItems: 'center',

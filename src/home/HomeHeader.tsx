@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
+import { HEADER_BUTTON_SIZE } from './HomeActions';
 import { HOME_TABS, type HomeController } from './HomeController';
 import { HomeTabLabels } from './HomeTabLabels';
 import { HOME_TAB_VIEWS } from './homeTabs';
@@ -21,6 +22,11 @@ export const HomeHeader = observer(function HomeHeader({ controller }: { control
 });
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: HEADER_BUTTON_SIZE,
+    paddingHorizontal: 16,
+  },
   actions: { flexDirection: 'row', gap: 10 },
 });

@@ -16,6 +16,7 @@ import { log } from '@/core/log';
 import { Facilities } from '@/core/facilities';
 import { find } from '@/core/registry';
 import { Colors } from '@/ui/colors';
+import { outline } from '@/ui/outline';
 
 import { FramedText, useFramed } from './Frame';
 import { highlightCode, type CodeStyle } from './highlight';
@@ -162,8 +163,7 @@ const CodeHeader = memo(function CodeHeader({ language, onCopy }: { language: st
 const styles = StyleSheet.create({
   card: {
     backgroundColor: Colors.white,
-    borderColor: Colors.codeBorder,
-    borderWidth: 0.5,
+    ...outline(0.5, Colors.codeBorder),
     borderRadius: 8,
     overflow: 'hidden',
   },

@@ -3,18 +3,18 @@ import * as fc from 'fast-check';
 import { highlightCode } from './highlight';
 
 describe('highlightCode', () => {
-  it('tells the pieces of a JSON text apart and keeps markup characters as they are', () => {
+  it('tells the pieces of a JSON text apart (keys are strings) and keeps markup characters as they are', () => {
     expect(highlightCode('{"a": "<b>&amp;", "n": 1, "t": true}', 'json')).toEqual([
       { text: '{', style: 'plain' },
-      { text: '"a"', style: 'name' },
+      { text: '"a"', style: 'string' },
       { text: ': ', style: 'plain' },
       { text: '"<b>&amp;"', style: 'string' },
       { text: ', ', style: 'plain' },
-      { text: '"n"', style: 'name' },
+      { text: '"n"', style: 'string' },
       { text: ': ', style: 'plain' },
       { text: '1', style: 'number' },
       { text: ', ', style: 'plain' },
-      { text: '"t"', style: 'name' },
+      { text: '"t"', style: 'string' },
       { text: ': ', style: 'plain' },
       { text: 'true', style: 'keyword' },
       { text: '}', style: 'plain' },

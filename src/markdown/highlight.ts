@@ -76,8 +76,15 @@ interface TokenNode {
   children: (string | TokenNode)[];
 }
 
-function styleOf(scope: string | undefined, outer: CodeStyle): CodeStyle {
+// Where a language's grammar names a piece differently from what it is: a JSON key is a string.
+const LANGUAGE_STYLE_OF_SCOPE: Record<string, Record<string, CodeStyle>> = {
+  json: { attr: 'string' },
+};
+
+function styleOf(scope: string | undefined, outer: CodeStyle, language: string): CodeStyle {
   if (scope === undefined) return outer;
+  const own = LANGUAGE_STYLE_OF_SCOPE[language]?.[scope];
+  if (own) return own;
   // "title.function" is its own entry; "title.class.inherited" falls back to "title".
   return STYLE_OF_SCOPE[scope] ?? STYLE_OF_SCOPE[scope.split('.')[0]] ?? 'plain';
 }
@@ -95,7 +102,7 @@ export function highlightCode(code: string, language: string): CodeRun[] {
   const runs: CodeRun[] = [];
   const visit = (node: TokenNode, style: CodeStyle) => {
     for (const child of node.children) {
-      if (typeof child !== 'string') visit(child, styleOf(child.scope, style));
+      if (typeof child !== 'string') visit(child, styleOf(child.scope, style, language));
       else if (runs.length > 0 && runs[runs.length - 1].style === style) runs[runs.length - 1].text += child;
       else runs.push({ text: child, style });
     }

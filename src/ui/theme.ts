@@ -1,13 +1,20 @@
-import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
+import {
+  argbFromHex,
+  argbFromRgb,
+  blueFromArgb,
+  greenFromArgb,
+  hexFromArgb,
+  redFromArgb,
+  themeFromSourceColor,
+} from '@material/material-color-utilities';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { Colors } from './colors';
 
-function withAlpha(hex: string, alpha: number): string {
-  const value = Math.round(alpha * 255)
-    .toString(16)
-    .padStart(2, '0');
-  return `${hex}${value}`;
+/** `over` laid at `alpha` over `under`: one opaque colour. */
+function mix(under: number, over: number, alpha: number): string {
+  const channel = (of: (argb: number) => number) => Math.round(of(under) * (1 - alpha) + of(over) * alpha);
+  return hexFromArgb(argbFromRgb(channel(redFromArgb), channel(greenFromArgb), channel(blueFromArgb)));
 }
 
 /** A Material 3 light colour scheme generated from the seed, as Material's own tooling does. */
@@ -16,8 +23,9 @@ export function createAppTheme(seed: string = Colors.themeBlue): MD3Theme {
   const c = (argb: number) => hexFromArgb(argb);
   const surface = c(scheme.surface);
   const primary = c(scheme.primary);
-  // Paper tints raised surfaces with the primary colour, as Material 3 does.
-  const tint = (alpha: number) => withAlpha(primary, alpha);
+  // Raised surfaces are the surface tinted with the primary colour, as Material 3 does; the tint is
+  // mixed in, so that a card or a dialog stays opaque over the page behind it.
+  const tint = (alpha: number) => mix(scheme.surface, scheme.primary, alpha);
   return {
     ...MD3LightTheme,
     colors: {

@@ -3,6 +3,7 @@ import { Platform as RN, StyleSheet, TextInput } from 'react-native';
 
 import type { ChatController } from '@/chat/ChatController';
 import { Colors } from '@/ui/colors';
+import { NO_FOCUS_RING } from '@/ui/outline';
 
 export const INPUT_HINT = '输入您想咨询的问题...';
 const LINE_HEIGHT = 22;
@@ -28,7 +29,7 @@ export const InputField = observer(function InputField({ controller }: { control
       multiline
       {...FIELD_ROWS}
       submitBehavior="newline"
-      style={[styles.field, GROWING_FIELD]}
+      style={[styles.field, NO_FOCUS_RING, GROWING_FIELD]}
       accessibilityLabel={INPUT_HINT}
     />
   );
@@ -46,6 +47,5 @@ const styles = StyleSheet.create({
     color: Colors.ink,
     borderWidth: 0,
     textAlignVertical: 'top',
-    outlineWidth: 0,
   },
 });

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ChatController } from '@/chat/ChatController';
 import { Colors } from '@/ui/colors';
+import { outline } from '@/ui/outline';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -24,7 +25,7 @@ function Chip({ label, icon, active, onPress }: ChipProps) {
       onPress={onPress}
       accessibilityRole="switch"
       accessibilityState={{ checked: active }}
-      style={[styles.chip, { borderColor: active ? Colors.brandBlue : QUIET_OUTLINE }]}
+      style={[styles.chip, outline(0.5, active ? Colors.brandBlue : QUIET_OUTLINE)]}
     >
       <MaterialCommunityIcons name={icon} size={22} color={color} />
       <Text style={[styles.chipLabel, { color }]}>{label}</Text>
@@ -66,7 +67,6 @@ const styles = StyleSheet.create({
     gap: 4,
     backgroundColor: Colors.frosted,
     borderRadius: 15,
-    borderWidth: 0.5,
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
