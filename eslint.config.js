@@ -42,7 +42,7 @@ module.exports = defineConfig([
   {
     // The app's colours are named in one palette, src/ui/colors.ts.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', 'src/ui/colors.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', 'src/ui/colors.ts', 'src/ui/themeScheme.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',

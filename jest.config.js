@@ -14,7 +14,6 @@ const esmPackages = [
   'react-native-pager-view',
   'mobx',
   'mobx-react-lite',
-  '@material/material-color-utilities',
   'marked',
   '@noble/hashes',
 ].join('|');
@@ -47,8 +46,9 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      // content-disposition (used by @fastify/static) ships as ES modules only.
-      transformIgnorePatterns: ['node_modules/(?!(content-disposition)/)'],
+      // content-disposition (used by @fastify/static) and Material's colour library ship as ES
+      // modules only.
+      transformIgnorePatterns: ['node_modules/(?!(content-disposition|@material/material-color-utilities)/)'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
     },
   ],

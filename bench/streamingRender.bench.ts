@@ -13,7 +13,7 @@ import './support/webModules';
 import { createElement, useEffect, type ReactNode } from 'react';
 import { create, type ReactTestRenderer } from 'react-test-renderer';
 
-import { forgetTypesetFormulas } from '@/markdown/texToSvg';
+import { codeHighlighter, mathEngine } from '@/markdown/lazyModule';
 import { MarkdownView } from '@/markdown/MarkdownView';
 
 const TARGET_CHARACTERS = 20_000;
@@ -83,6 +83,11 @@ function view(text: string, live: boolean) {
   );
 }
 
+/** Empties MathJax's store of typeset formulas, so that every measurement typesets its own. */
+function forgetTypesetFormulas(): void {
+  mathEngine.current()?.forgetTypesetFormulas();
+}
+
 async function renderOnce(text: string): Promise<number> {
   forgetTypesetFormulas();
   let renderer: ReactTestRenderer | undefined;
@@ -142,6 +147,9 @@ const median = (values: readonly number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main(): Promise<void> {
+  // The app fetches MathJax and highlight.js with the first formula and code block; here they are
+  // there from the start, so that the drawings measured are the typeset ones.
+  await Promise.all([mathEngine.load(), codeHighlighter.load()]);
   // Warm the JIT on another answer, so that neither side pays for it. A streamed answer takes many
   // more kinds of drawing than a single render, and one pass leaves it still being compiled.
   const warmUp = answer('预热');

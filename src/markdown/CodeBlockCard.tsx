@@ -19,7 +19,8 @@ import { Colors } from '@/ui/colors';
 import { outline } from '@/ui/outline';
 
 import { FramedText, useFramed } from './Frame';
-import { highlightCode, type CodeStyle } from './highlight';
+import type { CodeStyle } from './highlight';
+import { codeHighlighter, useLazyModule } from './lazyModule';
 
 export const CODE_COPIED_NOTICE = '代码已复制到剪贴板';
 const NOTICE_MS = 500;
@@ -75,7 +76,10 @@ const CopyIcon = memo(function CopyIcon() {
 interface CodeBlockCardProps {
   code: string;
   language: string;
-  /** The block is still arriving: it is shown without colours until it is complete. */
+  /**
+   * The block is still arriving: it is shown without colours until it is complete (as it is until
+   * highlight.js has arrived, on the first code block).
+   */
   open?: boolean;
 }
 
@@ -86,7 +90,11 @@ export const CodeBlockCard = memo(function CodeBlockCard({
   open = false,
 }: CodeBlockCardProps) {
   const shown = expandTabs(code);
-  const runs = useMemo(() => (open ? null : highlightCode(shown, language)), [open, shown, language]);
+  const highlighter = useLazyModule(codeHighlighter);
+  const runs = useMemo(
+    () => (open || !highlighter ? null : highlighter.highlightCode(shown, language)),
+    [open, highlighter, shown, language],
+  );
   const [noticeVisible, setNoticeVisible] = useState(false);
   const noticeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(noticeTimer.current), []);

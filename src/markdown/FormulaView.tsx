@@ -1,8 +1,9 @@
 import { memo, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
-import { typesetFormula, type SvgNode } from './texToSvg';
+import { mathEngine, useLazyModule } from './lazyModule';
+import type { SvgNode } from './texToSvg';
 
 /** Formulas are drawn at this text size, whatever the size of the text around them. */
 export const FORMULA_SIZE = 15;
@@ -62,14 +63,23 @@ interface FormulaViewProps {
   maxWidth: number;
 }
 
-/** One typeset formula; a display formula is centred on its own line. Wider ones scroll sideways. */
+/**
+ * One typeset formula; a display formula is centred on its own line. Wider ones scroll sideways.
+ * Until MathJax has arrived (on the first formula) the formula's source stands in, dimmed.
+ */
 export const FormulaView = memo(function FormulaView({
   formula,
   display,
   color,
   maxWidth,
 }: FormulaViewProps) {
-  const typeset = typesetFormula(formula, display, FORMULA_SIZE);
+  const engine = useLazyModule(mathEngine);
+  if (!engine) {
+    if (formula.trim() === '') return null;
+    const source = <Text style={[styles.source, { color }]}>{formula}</Text>;
+    return display ? <View style={styles.display}>{source}</View> : source;
+  }
+  const typeset = engine.typesetFormula(formula, display, FORMULA_SIZE);
   if (!typeset) return null;
   const { root, width, height, descent } = typeset;
   const drawing = (
@@ -94,5 +104,6 @@ export const FormulaView = memo(function FormulaView({
 });
 
 const styles = StyleSheet.create({
-  display: { flexGrow: 1, justifyContent: 'center', paddingVertical: 4 },
+  display: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingVertical: 4 },
+  source: { fontSize: FORMULA_SIZE, opacity: 0.5 },
 });

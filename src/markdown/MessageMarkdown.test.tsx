@@ -9,6 +9,7 @@ import { registerTestServices, type FakePlatform } from '@/testing/fakes';
 import { renderApp } from '@/testing/renderApp';
 
 import { CODE_COPIED_NOTICE } from './CodeBlockCard';
+import { mathEngine } from './lazyModule';
 import { MessageMarkdown } from './MessageMarkdown';
 
 let fakes: FakePlatform;
@@ -78,7 +79,19 @@ describe('links', () => {
   });
 });
 
+describe('a formula before MathJax has arrived', () => {
+  it('shows its source, then the drawing', async () => {
+    expect(mathEngine.current()).toBeUndefined();
+    show('面积 $x^2$ 平方米');
+    expect(screen.getByText('x^2')).toBeTruthy();
+    expect(await screen.findByLabelText('x^2', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(screen.queryByText('x^2')).toBeNull();
+  });
+});
+
 describe('formulas', () => {
+  beforeAll(() => mathEngine.load());
+
   it.each([
     ['a formula followed by a blank is typeset', '面积 $x^2$ 平方米', 'x^2', true],
     ['a formula followed by a full-width comma is typeset', '当 $a+b$，', 'a+b', true],

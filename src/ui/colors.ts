@@ -1,6 +1,6 @@
 /**
  * The app's one colour palette, by role. Views name a colour from here, never as a literal; the
- * Material theme's generated colours (ui/theme.ts) come from `Colors.themeBlue` as its seed.
+ * Material theme's colours (ui/themeScheme.ts, made by `npm run theme`) are generated from `Colors.themeBlue`.
  */
 export const Colors = {
   // Blues
