@@ -19,6 +19,11 @@ const EDGE_MS = 60;
 /** The question, then a pause shorter than the answer, so that the looping microphone barges in. */
 const QUESTION_TEXT = '我最近总是睡不好，怎么办？';
 const QUESTION_PAUSE_MS = 2000;
+/**
+ * The answers are made loud, as a voice assistant's speech is: amplified and soft-limited, so that
+ * their voiced frames reach the levels at which the call's ball visibly grows.
+ */
+const ANSWER_GAIN = 3.5;
 
 function speak(text: string): { rate: number; samples: Int16Array } {
   const result = spawnSync('espeak-ng', ['-v', 'cmn', '-s', '220', '--stdout', text], {
@@ -89,6 +94,11 @@ function resample(samples: Int16Array, from: number, to: number): Int16Array {
   return out;
 }
 
+/** Amplifies by `gain` and limits softly (tanh), so that no sample clips hard. */
+function louder(samples: Int16Array, gain: number): Int16Array {
+  return samples.map((sample) => Math.round(Math.tanh((sample / 32768) * gain) * 32767));
+}
+
 function pcm(samples: Int16Array): Buffer {
   const bytes = Buffer.alloc(samples.length * 2);
   samples.forEach((sample, i) => bytes.writeInt16LE(sample, i * 2));
@@ -127,7 +137,7 @@ function write(relativePath: string, bytes: Buffer): void {
 
 function main(): void {
   for (const exchange of SPOKEN_EXCHANGES) {
-    write(join('server/assistant/speech', exchange.clip), pcm(speech16k(exchange.answer)));
+    write(join('server/assistant/speech', exchange.clip), pcm(louder(speech16k(exchange.answer), ANSWER_GAIN)));
   }
   const question = speech16k(QUESTION_TEXT);
   const pause = new Int16Array(Math.round((QUESTION_PAUSE_MS / 1000) * TARGET_RATE));

@@ -20,6 +20,7 @@ import { AgreementPage, ChildPrivacyPage, PrivacyPolicyPage } from '@/start/docu
 
 import type { RouteName } from '@/core/routeNames';
 import { SplashPage } from '@/start/SplashPage';
+import { VoiceCallPage } from '@/voice/VoiceCallPage';
 
 export interface RouteEntry {
   name: RouteName;
@@ -66,7 +67,7 @@ export const ROUTES: readonly RouteEntry[] = [
   { name: '/home', page: HomePage, pageName: 'HomePage', controllerName: 'HomeController' },
   {
     name: '/voice',
-    page: placeholder('语音通话'),
+    page: VoiceCallPage,
     pageName: 'VoiceCallPage',
     controllerName: 'VoiceCallController',
   },

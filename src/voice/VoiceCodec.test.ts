@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import { assert, option, property, uint8Array } from 'fast-check';
 
 import { decodeVoiceMessage, encodeVoiceMessage, voiceFrame, type VoiceMessage } from './VoiceCodec';
 
@@ -107,10 +107,10 @@ describe('decodeVoiceMessage', () => {
   });
 
   it('reads back every audio frame it writes', () => {
-    fc.assert(
-      fc.property(
-        fc.uint8Array({ minLength: 960, maxLength: 960 }),
-        fc.option(fc.uint8Array({ minLength: 960, maxLength: 960 }), { nil: undefined }),
+    assert(
+      property(
+        uint8Array({ minLength: 960, maxLength: 960 }),
+        option(uint8Array({ minLength: 960, maxLength: 960 }), { nil: undefined }),
         (captured, played) => {
           const message: VoiceMessage = { kind: 'InputAudioData', captured, played };
           expect(decodeVoiceMessage(encodeVoiceMessage(message))).toEqual(

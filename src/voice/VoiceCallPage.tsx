@@ -1,0 +1,99 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { popRoute } from '@/core/navigation';
+import { usePageController } from '@/core/usePageController';
+import { Colors } from '@/ui/colors';
+
+import { VoiceBall } from './VoiceBall';
+import { VoiceCallController } from './VoiceCallController';
+
+const NEAR_BLACK = 'rgba(0, 0, 0, 0.87)';
+const LIGHT_GREY = '#EEEEEE';
+const PALE_PINK = '#FCE4EC';
+const PINK = '#E91E63';
+
+const Ball = observer(function Ball({ controller }: { controller: VoiceCallController }) {
+  return (
+    <VoiceBall
+      speaking={controller.playbackLevel > 0}
+      connecting={controller.connecting}
+      connected={controller.connected}
+      scale={controller.ballScale}
+      onLoad={() => controller.markBallReady()}
+    />
+  );
+});
+
+const Notice = observer(function Notice({ controller }: { controller: VoiceCallController }) {
+  return (
+    <Text style={styles.notice} accessibilityLiveRegion="polite">
+      {controller.notice}
+    </Text>
+  );
+});
+
+const MicrophoneButton = observer(function MicrophoneButton({
+  controller,
+}: {
+  controller: VoiceCallController;
+}) {
+  const off = !controller.connected || controller.muted;
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel="麦克风"
+      aria-disabled={!controller.connected}
+      aria-pressed={controller.muted}
+      disabled={!controller.connected}
+      onPress={() => controller.toggleMute()}
+      style={[styles.round, { backgroundColor: off ? PALE_PINK : LIGHT_GREY }]}
+    >
+      <MaterialCommunityIcons
+        name={off ? 'microphone-off' : 'microphone'}
+        size={32}
+        color={off ? PINK : NEAR_BLACK}
+      />
+    </Pressable>
+  );
+});
+
+/** "/voice": the ball, the network notice, and the microphone and hang-up buttons. */
+export function VoiceCallPage() {
+  const controller = usePageController(VoiceCallController);
+  return (
+    <SafeAreaView style={styles.page}>
+      <View style={styles.stage}>
+        <Ball controller={controller} />
+      </View>
+      <Notice controller={controller} />
+      <View style={styles.buttons}>
+        <MicrophoneButton controller={controller} />
+        <Pressable
+          role="button"
+          accessibilityLabel="挂断"
+          onPress={() => popRoute()}
+          style={[styles.round, { backgroundColor: LIGHT_GREY }]}
+        >
+          <MaterialCommunityIcons name="phone-hangup" size={32} color={NEAR_BLACK} />
+        </Pressable>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  stage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  notice: { height: 24, lineHeight: 24, textAlign: 'center', fontSize: 14, color: Colors.mutedText },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginTop: 30,
+    marginBottom: 28,
+    paddingHorizontal: 28,
+  },
+  round: { padding: 16, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
+});
