@@ -137,7 +137,10 @@ function write(relativePath: string, bytes: Buffer): void {
 
 function main(): void {
   for (const exchange of SPOKEN_EXCHANGES) {
-    write(join('server/assistant/speech', exchange.clip), pcm(louder(speech16k(exchange.answer), ANSWER_GAIN)));
+    write(
+      join('server/assistant/speech', exchange.clip),
+      pcm(louder(speech16k(exchange.answer), ANSWER_GAIN)),
+    );
   }
   const question = speech16k(QUESTION_TEXT);
   const pause = new Int16Array(Math.round((QUESTION_PAUSE_MS / 1000) * TARGET_RATE));

@@ -68,10 +68,7 @@ export function addReport(file: UploadFile): Promise<ReportUploadResult | undefi
   return call('/chat/add-report', optional(ReportUploadResult), new MultipartForm({ file }));
 }
 
-/**
- * Uploads a recording as "audio.pcm". A recording on the device goes under its own file name, so
- * it is to be written to a file of that name.
- */
+/** Uploads a recording as the file "audio.pcm" of the form's "audio" field. */
 export function addAudio(audio: UploadFile): Promise<AudioUploadResult | undefined> {
   return call(
     '/chat/add-audio',

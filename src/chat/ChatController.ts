@@ -1,8 +1,11 @@
 import { makeObservable, observable, action, runInAction, type IObservableArray } from 'mobx';
 
+import { ApiRejectedError } from '@/api/errors';
 import { log } from '@/core/log';
 import { PageController } from '@/core/PageController';
-import { showWarningToast } from '@/core/toast';
+import { showErrorToast, showWarningToast } from '@/core/toast';
+import { bytesToBase64, pcmSeconds } from '@/voice/pcm';
+import { VoiceRecorder } from '@/voice/VoiceRecorder';
 
 import {
   ChatRepository,
@@ -13,6 +16,7 @@ import { PictureAttachments, uploadReportViaWeChat } from './attachments';
 import { ReplySession, type ThinkingPhase } from './ReplySession';
 
 const COMING_SOON = '此功能即将上线';
+export const VOICE_UPLOAD_FAILED = '语音发送失败，请稍后再试';
 
 /**
  * A request to the message list to bring an item into view. Item 0 is the newest message (the
@@ -62,6 +66,7 @@ export class ChatController extends PageController {
   readonly reply: ReplySession;
   private readonly attachments: PictureAttachments;
 
+  private readonly recorder = new VoiceRecorder();
   private scrollSerial = 0;
   private pendingFrame: number | undefined;
   private readonly repository: ChatRepository;
@@ -225,14 +230,50 @@ export class ChatController extends PageController {
     this.cancelZone = inZone;
   }
 
-  // The input bar's voice controls call these. Recording is not part of this build yet, so for now
-  // it tells the customer so.
+  /** The hold to talk has begun: records until `finishVoiceRecording`. */
   async startVoiceRecording(): Promise<void> {
-    showWarningToast(COMING_SOON);
+    await this.recorder.start(() =>
+      runInAction(() => {
+        this.recording = true;
+        this.cancelZone = false;
+      }),
+    );
   }
 
+  /**
+   * The hold has ended: stops recording and, unless cancelled or empty, sends the recording, adds
+   * it as the customer's voice message and asks for the answer (also when the service gave no
+   * data). A failed upload adds nothing and asks for nothing.
+   */
   async finishVoiceRecording(cancel: boolean): Promise<void> {
-    log('[Voice] 结束录音, 取消: ', cancel);
+    const bytes = await this.recorder.finish();
+    runInAction(() => (this.recording = false));
+    if (cancel || bytes.length === 0) return;
+    let result;
+    try {
+      result = await this.repository.uploadVoiceMessage(bytes);
+    } catch (error) {
+      log('[Voice] 语音上传失败: ', error);
+      // A refusal has had its warning already; any other failure would otherwise pass unseen.
+      if (!(error instanceof ApiRejectedError)) showErrorToast(VOICE_UPLOAD_FAILED);
+      return;
+    }
+    this.scrollToBottom();
+    if (result !== undefined) {
+      this.repository.append({
+        messageId: result.messageId,
+        role: 'USER',
+        kind: 'AUDIO',
+        content: result.audioId,
+        audioMessage: {
+          id: result.audioId,
+          text: result.text,
+          audioData: bytesToBase64(bytes),
+          audioDuration: pcmSeconds(bytes.length),
+        },
+      });
+    }
+    this.startReply();
   }
 
   /** A camera picture into the chat ("拍摄"). */

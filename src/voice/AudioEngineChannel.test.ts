@@ -1,4 +1,5 @@
 import { FakeAudioEngine } from '@/platform/audioEngine/fake';
+import { AudioMode } from '@/platform/audioEngine/types';
 
 import { AudioEngineChannel } from './AudioEngineChannel';
 
@@ -52,7 +53,7 @@ describe('playClip', () => {
 describe('a use of the engine', () => {
   it('answers null without asking the engine once a newer use has begun', async () => {
     const call = await channel.init();
-    await channel.init('Play');
+    await channel.init(AudioMode.play);
     expect(await call.tick(new Uint8Array(960))).toBeNull();
     await call.destroy();
     expect(engine.calls).toEqual(['init RecordAndPlay', 'init Play']);
@@ -60,7 +61,7 @@ describe('a use of the engine', () => {
   });
 
   it('captures every chunk until cancelled, skipping ticks with nothing, then releases the engine', async () => {
-    const use = await channel.init('Record');
+    const use = await channel.init(AudioMode.record);
     const chunks: number[] = [];
     const subscription = use.captureStream((chunk) => chunks.push(chunk.length));
     (await engine.nextTick()).answer(new Uint8Array(640));
@@ -86,8 +87,8 @@ describe('a use of the engine', () => {
     jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
     const failing = new FakeAudioEngine();
     failing.tick = () => Promise.reject(new Error('设备已断开'));
-    await failing.init('Record');
-    const use = await new AudioEngineChannel(failing).init('Record');
+    await failing.init(AudioMode.record);
+    const use = await new AudioEngineChannel(failing).init(AudioMode.record);
     const subscription = use.captureStream(() => undefined);
     await settle();
     expect(lines).toEqual(['[Voice] 录音失败: Error: 设备已断开']);
@@ -96,10 +97,10 @@ describe('a use of the engine', () => {
   });
 
   it('ends the capture loop when a newer use takes the engine', async () => {
-    const use = await channel.init('Record');
+    const use = await channel.init(AudioMode.record);
     const subscription = use.captureStream(() => undefined);
     await engine.nextTick();
-    await channel.init('Play');
+    await channel.init(AudioMode.play);
     await settle();
     expect(engine.calls.filter((call) => call.startsWith('tick'))).toHaveLength(1);
     await subscription.cancel();

@@ -9,12 +9,12 @@ import { find } from '@/core/registry';
 import { showErrorToast } from '@/core/toast';
 
 import { AudioEngineChannel, type AudioUse } from './AudioEngineChannel';
+import { MICROPHONE_REFUSED } from './microphone';
 import { frameLevel } from './pcm';
 import { PlaybackQueue } from './PlaybackQueue';
 import { VoiceSession, type ConnectionStateCallback } from './VoiceSession';
 
 export const MICROPHONE_RATIONALE = '请授权允许使用麦克风权限,用于实时语音相关的功能服务';
-export const MICROPHONE_REFUSED = '请授权允许使用麦克风权限';
 export const RECONNECTING_NOTICE = '正在恢复网络连接...';
 export const POOR_NETWORK_NOTICE = '您的网络质量较差';
 const MINIMUM_CONNECTING_MS = 2000;

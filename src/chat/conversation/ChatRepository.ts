@@ -1,8 +1,9 @@
 import { observable, runInAction, type IObservableArray } from 'mobx';
 
-import { addImage, addReport, addText, fetchAudioMessage, fetchHistory } from '@/api/chatApi';
-import type { ChatMessage, ImageUploadResult, ReportUploadResult } from '@/api/records';
+import { addAudio, addImage, addReport, addText, fetchAudioMessage, fetchHistory } from '@/api/chatApi';
+import type { AudioUploadResult, ChatMessage, ImageUploadResult, ReportUploadResult } from '@/api/records';
 import { LocalStore } from '@/core/LocalStore';
+import { log } from '@/core/log';
 import { find, isRegistered, register } from '@/core/registry';
 import { UserDataService } from '@/account/UserDataService';
 import type { UploadFile } from '@/platform/http/types';
@@ -88,6 +89,19 @@ export class ChatRepository {
       this.localAttachments.push(attachment);
       return this.localAttachments[this.localAttachments.length - 1];
     });
+  }
+
+  /**
+   * Uploads a voice recording (16 kHz PCM) as "audio.pcm"; answers the stored message's ids and
+   * the transcript, or none when the service gives no data.
+   */
+  async uploadVoiceMessage(bytes: Uint8Array): Promise<AudioUploadResult | undefined> {
+    const result = await addAudio({ bytes, name: 'audio.pcm' });
+    // The transcript is what the customer said, which may carry health values: only the ids go
+    // to the log.
+    if (result !== undefined)
+      log('返回值: ', JSON.stringify({ messageId: result.messageId, audioId: result.audioId }));
+    return result;
   }
 
   /** Appends a message and returns it as held in the list, the object to change later. */

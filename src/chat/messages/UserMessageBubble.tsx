@@ -11,9 +11,9 @@ import type { UploadFile } from '@/platform/http/types';
 import { BUBBLE_WIDTH_SHARE, blueBubble } from './blueBubble';
 import type { ConversationMessage, LocalAttachment } from '@/chat/conversation/ChatRepository';
 import { PictureViewer } from './PictureViewer';
-import { VoiceBubble } from './VoiceBubble';
 import { SelectableMessageText } from '@/markdown/SelectableMessageText';
 import { Colors } from '@/ui/colors';
+import { VoiceMessageBubble } from '@/voice/VoiceMessageBubble';
 
 /** The report key of a report message: its report's stored file when known, else its content. */
 export function reportKey(message: ConversationMessage): string {
@@ -75,7 +75,7 @@ export const UserMessageBubble = observer(function UserMessageBubble({
       break;
     }
     case 'AUDIO':
-      body = <VoiceBubble seconds={message.audioMessage?.audioDuration ?? 0} maxWidth={maxWidth} />;
+      body = <VoiceMessageBubble audioMessage={message.audioMessage} maxWidth={maxWidth} />;
       break;
     default:
       body = null;

@@ -1,4 +1,4 @@
-import type { AudioEngine, AudioMode } from './types';
+import { AudioMode, type AudioEngine } from './types';
 import { WORKLET_SOURCE } from './worklets';
 
 const TARGET_RATE = 16_000;
@@ -90,8 +90,8 @@ class WebAudioSession {
 
   /** Opens what `mode` needs; on any failure everything opened so far is closed again. */
   static async open(mode: AudioMode): Promise<WebAudioSession> {
-    const records = mode !== 'Play';
-    const plays = mode !== 'Record';
+    const records = mode !== AudioMode.play;
+    const plays = mode !== AudioMode.record;
     let microphone: MediaStream | undefined;
     let context: AudioContext | undefined;
     try {
@@ -129,12 +129,12 @@ class WebAudioSession {
   tick(playback: Uint8Array | null): Promise<Uint8Array | null> {
     if (this.ended) return Promise.resolve(null);
     switch (this.mode) {
-      case 'RecordAndPlay':
+      case AudioMode.recordAndPlay:
         this.play(playback);
         return this.nextCallFrame();
-      case 'Record':
+      case AudioMode.record:
         return this.nextRecording();
-      case 'Play':
+      case AudioMode.play:
         return this.playClip(playback ?? new Uint8Array(0));
     }
   }
@@ -209,14 +209,15 @@ class WebAudioSession {
     if (this.ended) return;
     const frame = new Uint8Array(data);
     const waiter = this.captureWaiters.shift();
-    if (waiter !== undefined && this.mode === 'RecordAndPlay') {
+    if (waiter !== undefined && this.mode === AudioMode.recordAndPlay) {
       waiter(frame);
       return;
     }
     // A waiting "Record" tick takes everything captured so far, this frame included.
     this.captured.push(frame);
     waiter?.(frame);
-    if (this.mode === 'RecordAndPlay' && this.captured.length > MAX_QUEUED_FRAMES) this.captured.shift();
+    if (this.mode === AudioMode.recordAndPlay && this.captured.length > MAX_QUEUED_FRAMES)
+      this.captured.shift();
   }
 }
 

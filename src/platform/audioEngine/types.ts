@@ -5,15 +5,14 @@
  */
 
 /** The engine's modes, each with the exact value the engine is given. */
-export const AudioMode = {
+export enum AudioMode {
   /** The voice call: capture and play at once, 960-byte (30 ms) frames both ways. */
-  recordAndPlay: 'RecordAndPlay',
+  recordAndPlay = 'RecordAndPlay',
   /** Playing a recorded voice message. */
-  play: 'Play',
+  play = 'Play',
   /** Recording a voice message. */
-  record: 'Record',
-} as const;
-export type AudioMode = (typeof AudioMode)[keyof typeof AudioMode];
+  record = 'Record',
+}
 
 /** 30 ms of audio: the frame of the voice call. */
 export const CALL_FRAME_BYTES = 960;

@@ -24,7 +24,9 @@ export class FakeHttp implements Http {
       const blob =
         'blob' in file
           ? file.blob
-          : new NodeBlob([await readFile(fileURLToPath(file.uri))], { type: file.type ?? '' });
+          : 'bytes' in file
+            ? new NodeBlob([file.bytes])
+            : new NodeBlob([await readFile(fileURLToPath(file.uri))], { type: file.type ?? '' });
       form.append(field, blob as Blob, file.name);
     }
     return form;

@@ -31,8 +31,15 @@ export class DeviceHttp implements Http {
         form.append(field, file.blob, file.name);
         continue;
       }
-      const device = this.openFile(file.uri);
-      const part = { name: file.name, type: file.type ?? device.type, bytes: () => device.bytes() };
+      let part: { name: string; type: string; bytes: () => Promise<Uint8Array> };
+      if ('bytes' in file) {
+        // Bytes made by the app (a recording) go in as they are, under the upload's name.
+        const bytes = file.bytes;
+        part = { name: file.name, type: 'application/octet-stream', bytes: async () => bytes };
+      } else {
+        const device = this.openFile(file.uri);
+        part = { name: file.name, type: file.type ?? device.type, bytes: () => device.bytes() };
+      }
       // A part of Expo's own multipart writer, not a Blob: the declared type of `append` knows only those.
       form.append(field, part as unknown as Blob);
     }

@@ -9,7 +9,12 @@ export class DeviceHttp implements Http {
   async formData(files: Readonly<Record<string, UploadFile>>): Promise<FormData> {
     const form = new FormData();
     for (const [field, file] of Object.entries(files)) {
-      const blob = 'blob' in file ? file.blob : await (await fetch(file.uri)).blob();
+      const blob =
+        'blob' in file
+          ? file.blob
+          : 'bytes' in file
+            ? new Blob([file.bytes.slice().buffer])
+            : await (await fetch(file.uri)).blob();
       form.append(field, blob, file.name);
     }
     return form;
