@@ -74,43 +74,6 @@ test('a question with deep thinking streams a rich answer; stop keeps a partial 
   await expect(page.getByRole('link', { name: '睡眠质量评估' })).toHaveCount(0);
 });
 
-test('the input bar while recording', async ({ page, service }) => {
-  await openSignedIn(page, service);
-  await page.getByText('文字聊天').click();
-  // The pager has settled on the chat tab before the mode button is tapped.
-  await expect(page.getByLabel('输入您想咨询的问题...')).toBeInViewport({ ratio: 1 });
-  await page.getByLabel('语音输入').click();
-  await expect(page.getByText('按住说话')).toBeVisible();
-  // A finger held on the button reaches the recorder through the gesture handler; this build has
-  // no recorder yet and says so.
-  const hold = await page.getByLabel('按住说话').boundingBox();
-  if (!hold) throw new Error('按住说话 is not drawn');
-  await page.mouse.move(hold.x + hold.width / 2, hold.y + hold.height / 2);
-  await page.mouse.down();
-  await expect(page.getByRole('alert').getByText('此功能即将上线')).toBeVisible();
-  await page.mouse.move(hold.x + hold.width / 2, hold.y - 30, { steps: 5 });
-  await page.mouse.up();
-  await expect(page.getByText('按住说话')).toBeVisible();
-  // Capture needs the voice-message recorder; the picture shows the bar's recording look by
-  // putting the chat controller into that state through the view's own props.
-  await page.evaluate(() => {
-    const node = document.querySelector('[aria-label="按住说话"]');
-    const fiberKey = node ? Object.keys(node).find((key) => key.startsWith('__reactFiber$')) : undefined;
-    type Fiber = { memoizedProps?: { controller?: { recording: boolean } }; return?: Fiber };
-    let fiber = fiberKey
-      ? ((node as unknown as Record<string, Fiber>)[fiberKey] as Fiber | undefined)
-      : undefined;
-    while (fiber && !fiber.memoizedProps?.controller) fiber = fiber.return;
-    if (fiber?.memoizedProps?.controller) fiber.memoizedProps.controller.recording = true;
-  });
-  // Two blanks on each side of the bar: the text is read as it is, not with blanks collapsed.
-  const hint = page.getByText(/^松开发送/);
-  await expect(hint).toBeVisible();
-  expect(await hint.textContent()).toBe('松开发送  |  上滑取消');
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: 'test-results/chat-recording.png' });
-});
-
 test('the header follows a swipe as soon as it passes the middle', async ({ page, service }) => {
   await openSignedIn(page, service);
   await expect(page.getByText('文字聊天')).toBeVisible();

@@ -28,10 +28,11 @@ export interface VoiceBallProps {
 function Ripple({ progress, delay }: { progress: Animated.Value; delay: number }) {
   // The second ring runs a quarter cycle behind the first.
   const phase = Animated.modulo(Animated.add(progress, 1 - delay), 1);
-  const size = phase.interpolate({ inputRange: [0, 1], outputRange: [0, RIPPLE_REACH * 2] });
+  // A ring is never smaller than its own stroke, so it starts as a dot of the stroke's width.
+  const size = phase.interpolate({ inputRange: [0, 1], outputRange: [RIPPLE_STROKE * 2, RIPPLE_REACH * 2] });
   const offset = phase.interpolate({
     inputRange: [0, 1],
-    outputRange: [BALL_SIZE / 2, BALL_SIZE / 2 - RIPPLE_REACH],
+    outputRange: [BALL_SIZE / 2 - RIPPLE_STROKE, BALL_SIZE / 2 - RIPPLE_REACH],
   });
   return (
     <Animated.View

@@ -28,6 +28,8 @@ function holdToTalkGesture(controller: ChatController) {
   const press = Gesture.LongPress()
     .minDuration(LONG_PRESS_MS)
     .maxDistance(Number.MAX_SAFE_INTEGER)
+    // The finger leaves the button on its way to the cancel zone; that must not end the hold.
+    .shouldCancelWhenOutside(false)
     .runOnJS(true)
     .withTestId(HOLD_PRESS_GESTURE)
     .onBegin(() => {

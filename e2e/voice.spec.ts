@@ -1,0 +1,203 @@
+import { join } from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { withFakeMicrophone } from './chromium';
+import { expect, expectRoute, openStarted, test, type StandInService } from './fixtures';
+
+// The microphone says "我最近总是睡不好，怎么办？", then pauses for two seconds, over and over.
+test.use({
+  permissions: ['microphone'],
+  launchOptions: withFakeMicrophone(join(__dirname, 'fixtures', 'question.wav')),
+});
+
+const PHONE = '13900000456';
+
+interface SessionStats {
+  id: string;
+  opens: boolean[];
+  captureOnlyFrames: number;
+  withPlaybackFrames: number;
+  maxLevel: number;
+  closedByApp: number;
+}
+
+async function post<T>(service: StandInService, path: string, body: unknown, token?: string): Promise<T> {
+  const response = await fetch(service.baseUrl + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token === undefined ? {} : { TOKEN: token }) },
+    body: JSON.stringify(body),
+  });
+  const envelope = (await response.json()) as { success: boolean; data: T };
+  if (!envelope.success) throw new Error(`${path} failed`);
+  return envelope.data;
+}
+
+function voiceService(service: StandInService, body: Record<string, unknown> = {}) {
+  return post<{ live: number; sessions: SessionStats[] }>(service, '/__test__/voice', body);
+}
+
+async function openSignedIn(page: Page, service: StandInService): Promise<string> {
+  const { token } = await service.seed({ phone: PHONE, signIn: true });
+  if (token === null) throw new Error('no token');
+  await openStarted(page, service.origin, token);
+  await expectRoute(page, '/home');
+  return token;
+}
+
+/**
+ * Opens the chat in voice mode and puts a finger on the hold button, which reaches the recorder
+ * through the gesture handler; answers where the button is drawn.
+ */
+async function pressHoldToTalk(page: Page): Promise<{ x: number; y: number; width: number; height: number }> {
+  await page.getByText('文字聊天').click();
+  // The pager has settled on the chat tab before the mode button is tapped.
+  await expect(page.getByLabel('输入您想咨询的问题...')).toBeInViewport({ ratio: 1 });
+  await page.getByLabel('语音输入').click();
+  await expect(page.getByText('按住说话')).toBeVisible();
+  const hold = await page.getByLabel('按住说话').boundingBox();
+  if (!hold) throw new Error('按住说话 is not drawn');
+  await page.mouse.move(hold.x + hold.width / 2, hold.y + hold.height / 2);
+  await page.mouse.down();
+  return hold;
+}
+
+/** The scale the voice ball is drawn at. */
+async function ballScale(page: Page): Promise<number> {
+  const transform = await page.getByTestId('voice-ball').evaluate((node) => getComputedStyle(node).transform);
+  const match = /^matrix\(([-\d.e]+),/.exec(transform);
+  return match === null ? 1 : Number(match[1]);
+}
+
+test('a call: speech goes up, the spoken answer comes down, the call survives a drop and ends in the chat', async ({
+  page,
+  service,
+}) => {
+  test.setTimeout(120_000);
+  await voiceService(service, { clear: true });
+  await openSignedIn(page, service);
+  await page.getByText('语音咨询').click();
+  await expectRoute(page, '/voice');
+  await expect(page.getByRole('button', { name: '麦克风' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/voice-connecting.png' });
+
+  // The microphone's frames reach the service, carrying the speech's energy.
+  await expect
+    .poll(async () => (await voiceService(service)).sessions[0]?.captureOnlyFrames ?? 0, { timeout: 20_000 })
+    .toBeGreaterThan(60);
+  expect((await voiceService(service)).sessions[0].maxLevel).toBeGreaterThan(1000);
+
+  // The answer plays: the ball grows with its loud frames, and frames go up with what was played.
+  await expect.poll(() => ballScale(page), { timeout: 20_000, intervals: [50] }).toBeGreaterThan(1.25);
+  await page.screenshot({ path: 'test-results/voice-speaking.png' });
+  await expect
+    .poll(async () => (await voiceService(service)).sessions[0].withPlaybackFrames, { timeout: 10_000 })
+    .toBeGreaterThan(10);
+
+  // A dropped socket shows the notice until the session is open again, under the same id; the
+  // first attempt to reopen is refused, so the notice stays a moment longer.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { noticesSeen: string[] }).noticesSeen = seen;
+    new MutationObserver(() => {
+      if (document.body.innerText.includes('正在恢复网络连接...')) seen.push('shown');
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  await voiceService(service, { refuseNextOpen: true, drop: true });
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { noticesSeen: string[] }).noticesSeen.length))
+    .toBeGreaterThan(0);
+  await expect(page.getByText('正在恢复网络连接...')).toHaveCount(0, { timeout: 10_000 });
+  const [call] = (await voiceService(service)).sessions;
+  expect(call.opens).toEqual([true, false]);
+  expect((await voiceService(service)).sessions).toHaveLength(1);
+  const framesBefore = call.captureOnlyFrames + call.withPlaybackFrames;
+  await expect
+    .poll(async () => {
+      const [again] = (await voiceService(service)).sessions;
+      return again.captureOnlyFrames + again.withPlaybackFrames;
+    })
+    .toBeGreaterThan(framesBefore + 30);
+
+  // Hanging up closes the socket; the chat then shows what was said in the call.
+  await page.getByRole('button', { name: '挂断' }).click();
+  await expectRoute(page, '/home');
+  await expect.poll(async () => (await voiceService(service)).live).toBe(0);
+  expect((await voiceService(service)).sessions[0].closedByApp).toBe(1);
+  await page.getByText('文字聊天').click();
+  await expect(page.getByText('我最近总是睡不好，怎么办？').first()).toBeVisible();
+  await expect(page.getByText('睡前少看手机，作息要规律。').first()).toBeVisible();
+});
+
+test('hold to talk: the recording is sent, its question answered, and its bubble plays on a tap', async ({
+  page,
+  service,
+}) => {
+  test.setTimeout(90_000);
+  const token = await openSignedIn(page, service);
+  await pressHoldToTalk(page);
+  const held = Date.now();
+  await expect(page.getByText(/^松开发送/)).toBeVisible();
+  await page.waitForTimeout(3000 - (Date.now() - held));
+  await page.mouse.up();
+  const heldMs = Date.now() - held;
+
+  // The transcript the stand-in gives three seconds of speech, then the streamed answer.
+  await expect(page.getByText('AI生成')).toBeVisible({ timeout: 30_000 });
+  const history = await post<{ kind: string; content: string }[]>(
+    service,
+    '/chat/history',
+    { limit: 10 },
+    token,
+  );
+  const voice = history.find((message) => message.kind === 'AUDIO');
+  if (voice === undefined) throw new Error('no voice message stored');
+  const audio = await post<{ audioData: string; text: string }>(
+    service,
+    `/chat/audio/${voice.content}`,
+    {},
+    token,
+  );
+  expect(audio.text).toBe('我最近总是睡不好，怎么办？');
+  const recordedMs = (Buffer.from(audio.audioData, 'base64').length / 32_000) * 1000;
+  expect(recordedMs).toBeLessThanOrEqual(heldMs + 100);
+  expect(recordedMs).toBeGreaterThan(heldMs - 600);
+
+  // A tap plays the recording (the bubble turns to its playing look), another tap stops it.
+  const bubble = page.getByRole('button', { name: /^语音 \d+秒$/ });
+  await expect(bubble).toHaveAccessibleName('语音 3秒');
+  const secondsColour = () =>
+    bubble.getByText('3', { exact: true }).evaluate((node) => getComputedStyle(node).color);
+  expect(await secondsColour()).toBe('rgb(255, 255, 255)');
+  await bubble.click();
+  await expect.poll(secondsColour).toBe('rgb(33, 150, 243)');
+  await bubble.click();
+  await expect.poll(secondsColour).toBe('rgb(255, 255, 255)');
+  // Played to its end, the bubble returns to rest by itself.
+  await bubble.click();
+  await expect.poll(secondsColour).toBe('rgb(33, 150, 243)');
+  await expect.poll(secondsColour, { timeout: 10_000 }).toBe('rgb(255, 255, 255)');
+});
+
+test('the input bar while recording, and a hold released in the cancel zone', async ({ page, service }) => {
+  await openSignedIn(page, service);
+  const hold = await pressHoldToTalk(page);
+  // Two blanks on each side of the bar: the text is read as it is, not with blanks collapsed.
+  const hint = page.getByText(/^松开发送/);
+  await expect(hint).toBeVisible();
+  expect(await hint.textContent()).toBe('松开发送  |  上滑取消');
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: 'test-results/chat-recording.png' });
+  // The button has grown into the recording bar; the cancel zone begins above its top edge, and
+  // the finger leaving the bar on its way there keeps the hold.
+  const bar = await page.getByLabel('按住说话').boundingBox();
+  if (!bar) throw new Error('the recording bar is not drawn');
+  await page.mouse.move(hold.x + hold.width / 2, bar.y - 30, { steps: 5 });
+  await expect(page.getByText('松开即可取消')).toBeVisible();
+  await page.mouse.up();
+  await expect(page.getByText('按住说话')).toBeVisible();
+  // Released in the cancel zone: nothing is sent and no answer is asked for.
+  await page.waitForTimeout(1000);
+  await expect(page.getByRole('button', { name: /^语音 \d+秒$/ })).toHaveCount(0);
+  await expect(page.getByText('AI生成')).toHaveCount(0);
+});
