@@ -2,6 +2,7 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
+import { expectNoSeriousAxeViolations } from './accessibility';
 import { withFakeMicrophone } from './chromium';
 import { expect, expectRoute, openStarted, test, type StandInService } from './fixtures';
 
@@ -90,6 +91,7 @@ test('a call: speech goes up, the spoken answer comes down, the call survives a 
   // The answer plays: the ball grows with its loud frames, and frames go up with what was played.
   await expect.poll(() => ballScale(page), { timeout: 20_000, intervals: [50] }).toBeGreaterThan(1.25);
   await page.screenshot({ path: 'test-results/voice-speaking.png' });
+  await expectNoSeriousAxeViolations(page);
   await expect
     .poll(async () => (await voiceService(service)).sessions[0].withPlaybackFrames, { timeout: 10_000 })
     .toBeGreaterThan(10);

@@ -105,7 +105,7 @@ export function VoiceBall({ speaking, connecting, connected, scale, onLoad }: Vo
   return (
     <Animated.View
       testID="voice-ball"
-      accessible={false}
+      aria-hidden
       style={[styles.ball, { boxShadow: `0 0 24px 6px ${glow}`, transform: [{ scale: size }] }]}
     >
       <View style={[styles.window, !connected && styles.grey]}>
@@ -114,7 +114,6 @@ export function VoiceBall({ speaking, connecting, connected, scale, onLoad }: Vo
           style={styles.picture}
           contentFit="cover"
           autoplay
-          accessible={false}
           onLoad={onLoad}
         />
         <Animated.View pointerEvents="none" style={[styles.cover, { opacity: cover }]}>

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { popRoute } from '@/core/navigation';
 import { usePageController } from '@/core/usePageController';
 import { Colors } from '@/ui/colors';
+import { LabelledIconButton } from '@/ui/LabelledIconButton';
 
 import { VoiceBall } from './VoiceBall';
 import { VoiceCallController } from './VoiceCallController';
@@ -51,11 +52,13 @@ const MicrophoneButton = observer(function MicrophoneButton({
       onPress={() => controller.toggleMute()}
       style={[styles.round, { backgroundColor: off ? PALE_PINK : LIGHT_GREY }]}
     >
-      <MaterialCommunityIcons
-        name={off ? 'microphone-off' : 'microphone'}
-        size={32}
-        color={off ? PINK : NEAR_BLACK}
-      />
+      <View aria-hidden>
+        <MaterialCommunityIcons
+          name={off ? 'microphone-off' : 'microphone'}
+          size={32}
+          color={off ? PINK : NEAR_BLACK}
+        />
+      </View>
     </Pressable>
   );
 });
@@ -71,14 +74,14 @@ export function VoiceCallPage() {
       <Notice controller={controller} />
       <View style={styles.buttons}>
         <MicrophoneButton controller={controller} />
-        <Pressable
-          role="button"
-          accessibilityLabel="挂断"
+        <LabelledIconButton
+          label="挂断"
+          icon="phone-hangup"
+          size={32}
+          color={NEAR_BLACK}
           onPress={() => popRoute()}
           style={[styles.round, { backgroundColor: LIGHT_GREY }]}
-        >
-          <MaterialCommunityIcons name="phone-hangup" size={32} color={NEAR_BLACK} />
-        </Pressable>
+        />
       </View>
     </SafeAreaView>
   );
@@ -95,5 +98,5 @@ const styles = StyleSheet.create({
     marginBottom: 28,
     paddingHorizontal: 28,
   },
-  round: { padding: 16, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
+  round: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
 });

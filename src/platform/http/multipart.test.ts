@@ -73,4 +73,21 @@ describe('Android multipart uploads', () => {
       'content-type: image/jpeg',
     ]);
   });
+
+  it('send bytes made by the app under the upload name, as they are', async () => {
+    const http = new DeviceHttp(() => {
+      throw new Error('no file is opened for bytes in memory');
+    });
+    await send(
+      await http.formData({
+        audio: { bytes: Uint8Array.from([0x70, 0x63, 0x6d, 0x00, 0xff]), name: 'audio.pcm' },
+      }),
+    );
+    const [request] = local.received;
+    expect(partHeaders(request.body)).toEqual([
+      'content-disposition: form-data; name="audio"; filename="audio.pcm"',
+      'content-type: application/octet-stream',
+    ]);
+    expect(request.body).toContain('\r\n\r\npcm\u0000');
+  });
 });
