@@ -13,7 +13,6 @@ import { HomePage } from '@/home/HomePage';
 import { ReportChartPage } from '@/reports/ReportChartPage';
 import { ReportDetailPage } from '@/reports/ReportDetailPage';
 import { SettingPage } from '@/settings/SettingPage';
-import { PlaceholderPage } from '@/ui/PlaceholderPage';
 import { VersionUpdatePage } from '@/update/VersionUpdatePage';
 
 import { AgreementPage, ChildPrivacyPage, PrivacyPolicyPage } from '@/start/documents/DocumentPages';
@@ -27,12 +26,6 @@ export interface RouteEntry {
   page: ComponentType;
   pageName: string;
   controllerName: string;
-}
-
-function placeholder(title: string): ComponentType {
-  return function Placeholder() {
-    return <PlaceholderPage title={title} />;
-  };
 }
 
 /** The route table, in registration order: each route with its page and its controller. */

@@ -3,7 +3,7 @@ import { makeObservable, observable, action, runInAction, type IObservableArray 
 import { ApiRejectedError } from '@/api/errors';
 import { log } from '@/core/log';
 import { PageController } from '@/core/PageController';
-import { showErrorToast, showWarningToast } from '@/core/toast';
+import { showErrorToast } from '@/core/toast';
 import { bytesToBase64, pcmSeconds } from '@/voice/pcm';
 import { VoiceRecorder } from '@/voice/VoiceRecorder';
 
@@ -15,7 +15,6 @@ import {
 import { PictureAttachments, uploadReportViaWeChat } from './attachments';
 import { ReplySession, type ThinkingPhase } from './ReplySession';
 
-const COMING_SOON = '此功能即将上线';
 export const VOICE_UPLOAD_FAILED = '语音发送失败，请稍后再试';
 
 /**

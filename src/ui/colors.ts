@@ -100,6 +100,17 @@ export const Colors = {
   accentPurple: '#A855F7',
   accentBlue: '#3B82F6',
 
+  // The voice call
+  /** Icons on the call's light buttons: black at 87 %. */
+  callIcon: 'rgba(0, 0, 0, 0.87)',
+  /** The microphone button while muted or reconnecting, and its icon. */
+  mutedPink: '#FCE4EC',
+  mutedIcon: '#E91E63',
+  /** The ball's glow: while connecting, while the assistant speaks, otherwise. */
+  ballGlowConnecting: 'rgba(0, 0, 0, 0.4)',
+  ballGlowSpeaking: 'rgba(224, 64, 251, 0.2)',
+  ballGlowListening: 'rgba(68, 138, 255, 0.2)',
+
   // Highlighted code
   codeComment: '#8E8E93',
   codeString: '#C62828',

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { ChatImages } from '@/ui/chatImages';
+import { Colors } from '@/ui/colors';
 
 /** The circle through which the ball's picture is seen. */
 export const BALL_SIZE = 112;
@@ -98,10 +99,10 @@ export function VoiceBall({ speaking, connecting, connected, scale, onLoad }: Vo
   }, [scale, size]);
 
   const glow = connecting
-    ? 'rgba(0, 0, 0, 0.4)'
+    ? Colors.ballGlowConnecting
     : speaking
-      ? 'rgba(224, 64, 251, 0.2)'
-      : 'rgba(68, 138, 255, 0.2)';
+      ? Colors.ballGlowSpeaking
+      : Colors.ballGlowListening;
   return (
     <Animated.View
       testID="voice-ball"
@@ -136,6 +137,6 @@ const styles = StyleSheet.create({
     left: (BALL_SIZE - PICTURE_WIDTH) / 2,
     top: (BALL_SIZE - PICTURE_HEIGHT) / 2,
   },
-  cover: { ...StyleSheet.absoluteFill, backgroundColor: '#000000' },
-  ring: { position: 'absolute', borderWidth: RIPPLE_STROKE, borderColor: '#FFFFFF' },
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: Colors.black },
+  ring: { position: 'absolute', borderWidth: RIPPLE_STROKE, borderColor: Colors.white },
 });

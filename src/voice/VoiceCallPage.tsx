@@ -11,10 +11,10 @@ import { LabelledIconButton } from '@/ui/LabelledIconButton';
 import { VoiceBall } from './VoiceBall';
 import { VoiceCallController } from './VoiceCallController';
 
-const NEAR_BLACK = 'rgba(0, 0, 0, 0.87)';
-const LIGHT_GREY = '#EEEEEE';
-const PALE_PINK = '#FCE4EC';
-const PINK = '#E91E63';
+const NEAR_BLACK = Colors.callIcon;
+const LIGHT_GREY = Colors.greyTag;
+const PALE_PINK = Colors.mutedPink;
+const PINK = Colors.mutedIcon;
 
 const Ball = observer(function Ball({ controller }: { controller: VoiceCallController }) {
   return (
