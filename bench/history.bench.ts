@@ -1,10 +1,17 @@
 /**
  * History resolution: a page of 100 messages, 30 of them voice and 10 report messages, from the
  * stand-in service with 50 ms added to every request. The reference resolves the audio and
- * report look-ups one by one, each before its message is appended; ours starts them all at once
- * and still appends the messages in order, one notification each (`startLookUps`, as
- * `ChatRepository.loadHistory` does). Both make the requests the app makes, with Node's fetch.
+ * report look-ups one by one, each before its message is appended (Node's fetch). Ours is the
+ * app's own `ChatRepository.loadHistory` through the http facility, at most four look-ups at once,
+ * once over Node's fetch (no limit on connections) and once over an http.Agent that opens at most
+ * five connections to a host, as the phone's HTTP stack does. Round trips are the time over the
+ * added latency.
+ *
+ * Not measured: real network latency spread and bandwidth (every request takes the same 50 ms on
+ * 127.0.0.1), TLS set-up, the views drawing the messages, and the phone's slower processor.
  */
+import './support/webModules';
+
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,12 +19,25 @@ import { setTimeout as delay } from 'node:timers/promises';
 
 import { observable, observe } from 'mobx';
 
-import { startLookUps } from '@/chat/conversation/orderedLookUps';
+import { ChatRepository } from '@/chat/conversation/ChatRepository';
+import { LOOK_UPS_AT_ONCE } from '@/chat/conversation/orderedLookUps';
+import { UserDataService } from '@/account/UserDataService';
+import { Facilities } from '@/core/facilities';
+import { LocalStore } from '@/core/LocalStore';
+import { clearRegistry, register } from '@/core/registry';
+import { readBuildSettings, SettingsToken } from '@/core/settings';
+import { FakeHttp } from '@/platform/http/fake';
+import type { Http } from '@/platform/http/types';
+import { FakePackageInfo } from '@/platform/packageInfo/fake';
+import { FakePreferences } from '@/platform/preferences/fake';
+import { FakeSecureTokenStore } from '@/platform/secureToken/fake';
 
 import { buildServer } from '../server/http/app';
+import { CappedHttp } from './support/cappedHttp';
 
 const LATENCY_MS = 50;
 const ROUNDS = 3;
+const CONNECTIONS_PER_HOST = 5;
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
   'base64',
@@ -33,8 +53,18 @@ interface Message {
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovara-bench-'));
 const app = buildServer({ dataDir, testHooks: true, replyPacingMs: 0, announce: () => {} });
 let latencyMs = 0;
+// Requests the service has under way, and the most of them at once since the last reset.
+let underWay = 0;
+let peak = 0;
+let requests = 0;
 app.addHook('onRequest', async () => {
+  underWay += 1;
+  requests += 1;
+  peak = Math.max(peak, underWay);
   if (latencyMs > 0) await delay(latencyMs);
+});
+app.addHook('onResponse', async () => {
+  underWay -= 1;
 });
 
 async function main(): Promise<void> {
@@ -115,25 +145,63 @@ async function main(): Promise<void> {
     (async () => {
       for (const message of page) append((await lookUp(message)) ?? message);
     })();
-  const concurrent = async (page: Message[], append: (m: Message) => void) => {
-    for (const pending of startLookUps(page, lookUp)) append(await pending);
+  /** The app's own load through the http facility `http`; checks order and notifications. */
+  const loadHistory = async (http: Http): Promise<number> => {
+    // The services a signed-in app has, over the facility measured.
+    clearRegistry();
+    register(Facilities.http, http);
+    register(SettingsToken, { ...readBuildSettings(), serviceBaseUrl: base });
+    const tokenStore = new FakeSecureTokenStore();
+    tokenStore.value = token;
+    const store = new LocalStore(new FakePreferences(), tokenStore);
+    await store.load(new FakePackageInfo());
+    register(LocalStore, store);
+    register(UserDataService, new UserDataService());
+    const repository = new ChatRepository(store);
+    let notifications = 0;
+    const stop = observe(repository.messages, () => (notifications += 1));
+    peak = 0;
+    requests = 0;
+    const start = performance.now();
+    await repository.loadHistory();
+    const elapsed = performance.now() - start;
+    lastLoad = { peak, requests };
+    stop();
+    const messages = repository.messages;
+    const resolved = messages.filter((m) => m.audioMessage !== undefined || m.reportDetail !== undefined);
+    const ids = messages.map((m) => m.messageId ?? 0);
+    if (messages.length !== 100 || notifications !== 100 || resolved.length !== 40) {
+      throw new Error(`wrong load: ${messages.length} messages, ${notifications} notifications`);
+    }
+    if (ids.some((id, i) => i > 0 && id <= ids[i - 1])) throw new Error('messages out of order');
+    return elapsed;
   };
+  let lastLoad = { peak: 0, requests: 0 };
+  const uncapped = new FakeHttp();
+  const capped = new CappedHttp(CONNECTIONS_PER_HOST);
 
   latencyMs = LATENCY_MS;
   const sequentialTimes: number[] = [];
-  const concurrentTimes: number[] = [];
+  const uncappedTimes: number[] = [];
+  const cappedTimes: number[] = [];
   for (let round = 0; round < ROUNDS; round += 1) {
     sequentialTimes.push(await load(oneByOne));
-    concurrentTimes.push(await load(concurrent));
+    uncappedTimes.push(await loadHistory(uncapped));
+    cappedTimes.push(await loadHistory(capped));
   }
+  capped.close();
+  const shape = lastLoad;
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  const trips = (ms: number) => `${ms.toFixed(0)} ms, ${(ms / LATENCY_MS).toFixed(1)} round trips`;
   const sequential = median(sequentialTimes);
-  const ours = median(concurrentTimes);
+  const free = median(uncappedTimes);
+  const limited = median(cappedTimes);
   console.log(
     `history resolution (100 messages, 30 voice, 10 report, +${LATENCY_MS} ms per request): one-by-one ` +
-      `${sequential.toFixed(0)} ms (${(sequential / LATENCY_MS).toFixed(1)} round trips), concurrent ${ours.toFixed(0)} ms ` +
-      `(${(ours / LATENCY_MS).toFixed(1)} round trips, target ≤ 5), ratio ${(sequential / ours).toFixed(1)}× faster; ` +
-      `in order, one notification per message`,
+      `${trips(sequential)}; loadHistory (≤ ${LOOK_UPS_AT_ONCE} look-ups at once) ${trips(free)} with unlimited ` +
+      `connections (target ≤ 5), ${trips(limited)} with ${CONNECTIONS_PER_HOST} connections per host (target ≤ 10); ` +
+      `ratio one-by-one / capped ${(sequential / limited).toFixed(1)}×; ${shape.requests} requests, at most ` +
+      `${shape.peak} under way at once; in order, one notification per message`,
   );
 }
 

@@ -21,3 +21,12 @@ loader._resolveFilename = function resolveForWeb(this: unknown, request: string,
 process.env.NODE_ENV = 'production';
 // The test renderer draws synchronously only on a legacy root, which it offers to React Native tests.
 Object.assign(globalThis, { __DEV__: false, IS_REACT_NATIVE_TEST_ENVIRONMENT: true });
+
+// The barcode reader names its WebAssembly file as a module, which Node cannot load as a script;
+// no benchmark scans, so the file's address is all it gets.
+const extensions = (
+  Module as unknown as { _extensions: Record<string, (module: { exports: unknown }) => void> }
+)._extensions;
+extensions['.wasm'] = (module) => {
+  module.exports = '';
+};
