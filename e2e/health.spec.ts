@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { expectNoSeriousAxeViolations } from './accessibility';
 import { expect, expectRoute, test } from './fixtures';
 
 type Service = Parameters<Parameters<typeof test>[2]>[0]['service'];
@@ -97,6 +98,7 @@ test('the sync copies the health store to the service and the data tab shows it 
   await expect(sync.getByText('正在检查数据权限')).toBeVisible();
   await expect(sync.getByText('同步心率数据')).toBeVisible({ timeout: 15_000 });
   await sync.screenshot({ path: 'test-results/health-sync-page.png' });
+  await expectNoSeriousAxeViolations(sync);
   await expect(sync.getByText('数据同步完成')).toBeVisible({ timeout: 15_000 });
   await sync.close();
 
@@ -120,6 +122,7 @@ test('the sync copies the health store to the service and the data tab shows it 
   await expect(page.getByText(cardDate)).toHaveCount(6);
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/health-data-tab.png', fullPage: true });
+  await expectNoSeriousAxeViolations(page);
 });
 
 test('a refused health store warns and sends nothing', async ({ page, service }) => {

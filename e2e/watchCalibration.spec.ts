@@ -1,3 +1,4 @@
+import { expectNoSeriousAxeViolations } from './accessibility';
 import { expect, expectRoute, test } from './fixtures';
 import { cameraShowing, openDataTab } from './watchCamera';
 
@@ -22,6 +23,7 @@ test('the calibration code leads to the form, then the progress lines and the su
   await expect(page.getByText('该字段不能为空。')).toBeVisible();
   await expect(page.getByLabel('收缩压 (mmHg)')).toBeFocused();
   await page.screenshot({ path: 'test-results/devices-calibration-form.png' });
+  await expectNoSeriousAxeViolations(page);
 
   await page.keyboard.press('Control+A');
   await page.keyboard.type('128');
@@ -35,6 +37,7 @@ test('the calibration code leads to the form, then the progress lines and the su
   await expect(page.getByText('血压适配成功')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByLabel('适配成功')).toBeVisible();
   await page.screenshot({ path: 'test-results/devices-calibration-success.png' });
+  await expectNoSeriousAxeViolations(page);
 
   await page.getByText('返回', { exact: true }).click();
   await expectRoute(page, '/home');

@@ -1,3 +1,4 @@
+import { expectNoSeriousAxeViolations } from './accessibility';
 import { expect, expectRoute, test } from './fixtures';
 import { cameraShowing, openDataTab, watchColour } from './watchCamera';
 
@@ -13,6 +14,7 @@ test('scanning the watch code binds the watch and the watch button turns green',
   await expectRoute(page, '/scan');
   await expect(page.getByText('扫码绑定设备')).toBeVisible();
   await page.screenshot({ path: 'test-results/devices-scan-page.png' });
+  await expectNoSeriousAxeViolations(page);
 
   await expectRoute(page, '/home');
   await expect.poll(() => watchColour(page), { timeout: 15_000 }).toBe('rgb(76, 175, 80)');

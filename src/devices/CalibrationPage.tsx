@@ -9,13 +9,14 @@ import {
   View,
   type TextInput as NativeInput,
 } from 'react-native';
-import { Appbar, Button, HelperText, TextInput } from 'react-native-paper';
+import { Button, HelperText, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { popRoute } from '@/core/navigation';
 import { usePageController } from '@/core/usePageController';
 import { Colors } from '@/ui/colors';
 
+import { DevicePageBar } from './DevicePageBar';
 import { CalibrationController } from './CalibrationController';
 import { MEASUREMENT_FIELDS, type MeasurementField } from './measurementForm';
 
@@ -111,11 +112,7 @@ export function CalibrationPage() {
   const controller = usePageController(CalibrationController);
   return (
     <SafeAreaView style={styles.page}>
-      <Appbar.Header style={styles.bar} elevated={false} statusBarHeight={0}>
-        <Appbar.BackAction accessibilityLabel="返回" onPress={popRoute} />
-        <Appbar.Content title="血压适配" titleStyle={styles.title} style={styles.titleBox} />
-        <View style={styles.barEnd} />
-      </Appbar.Header>
+      <DevicePageBar title="血压适配" />
       <CalibrationBody controller={controller} />
     </SafeAreaView>
   );
@@ -123,10 +120,6 @@ export function CalibrationPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
-  bar: { backgroundColor: Colors.white },
-  titleBox: { alignItems: 'center' },
-  title: { fontSize: 18, fontWeight: '500' },
-  barEnd: { width: 48 },
   form: { padding: 16 },
   outline: { borderRadius: 4, borderWidth: 1 },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginBottom: 10 },

@@ -1,14 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Facilities } from '@/core/facilities';
-import { popRoute } from '@/core/navigation';
 import { find } from '@/core/registry';
 import { usePageController } from '@/core/usePageController';
 import { Colors } from '@/ui/colors';
 
+import { DevicePageBar } from './DevicePageBar';
 import { ScanController } from './ScanController';
 
 const FRAME = 240;
@@ -37,11 +36,7 @@ export const ScanPage = observer(function ScanPage() {
   const Scanner = find(Facilities.barcodeScanner).View;
   return (
     <SafeAreaView style={styles.page}>
-      <Appbar.Header style={styles.bar} elevated={false} statusBarHeight={0}>
-        <Appbar.BackAction accessibilityLabel="返回" onPress={popRoute} />
-        <Appbar.Content title="扫码绑定设备" titleStyle={styles.title} style={styles.titleBox} />
-        <View style={styles.barEnd} />
-      </Appbar.Header>
+      <DevicePageBar title="扫码绑定设备" />
       {controller.binding ? (
         <View style={styles.binding}>
           <ActivityIndicator size={50} color={Colors.themeBlue} />
@@ -63,10 +58,6 @@ export const ScanPage = observer(function ScanPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
-  bar: { backgroundColor: Colors.white },
-  titleBox: { alignItems: 'center' },
-  title: { fontSize: 18, fontWeight: '500' },
-  barEnd: { width: 48 },
   camera: { flex: 1, backgroundColor: Colors.black, overflow: 'hidden' },
   overlay: {
     position: 'absolute',

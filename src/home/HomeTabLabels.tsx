@@ -13,6 +13,7 @@ export const HomeTabLabels = observer(function HomeTabLabels({ controller }: { c
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.labels}
       style={styles.labelStrip}
+      role="tablist"
     >
       {HOME_TABS.map((title, index) => {
         const selected = controller.tabIndex === index;
@@ -21,7 +22,7 @@ export const HomeTabLabels = observer(function HomeTabLabels({ controller }: { c
             key={title}
             onPress={() => controller.animateToTab(index)}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             style={styles.label}
           >
             <Text style={selected ? styles.labelSelected : styles.labelOther}>{title}</Text>

@@ -64,6 +64,8 @@ export function PullToRefresh({ onRefresh, contentContainerStyle, children }: Pu
       <ScrollView
         contentContainerStyle={contentContainerStyle}
         scrollEventThrottle={16}
+        // A scrolling area must be reachable with the keyboard, also when nothing in it is.
+        focusable
         onScroll={(event) => (atTop.current = event.nativeEvent.contentOffset.y <= 0)}
         style={{ transform: [{ translateY: pull / 2 }] }}
       >
