@@ -1,8 +1,16 @@
 /**
  * Framing throughput of the answer stream: our framer against eventsource-parser on the same
- * 10 MB body of realistic answer events, fed in 16 KiB chunks. eventsource-parser takes text, so
- * its side includes the same streaming UTF-8 decoding that ours does. The decoding alone is timed
- * too: it is the same work on both sides, so it bounds how far apart the two can be.
+ * 10 MB body of realistic answer events, cut three ways: 16 KiB chunks (a fast local read), one
+ * event per read (an answer streamed as it is written, what the phone mostly sees) and random cuts
+ * of 1 to 1,500 bytes (network segments, also inside a character or a line end). Before timing,
+ * both sides' events are compared with the events written, name and data, for every way of
+ * cutting. eventsource-parser takes text, so its side includes the same streaming UTF-8 decoding
+ * that ours does. The decoding alone is timed too: it is the same work on both sides, so it bounds
+ * how far apart the two can be.
+ *
+ * Not measured: the cost of the reads themselves (the body is in memory), the sink's work on an
+ * event (the answer's text, the views), and a phone's slower processor and its JavaScript engine
+ * (Hermes, not V8).
  */
 import { createParser } from 'eventsource-parser';
 
@@ -23,33 +31,69 @@ const PIECES = [
   '如有不适请及时就医。',
 ];
 
-function realisticBody(): Uint8Array {
+interface WrittenEvent {
+  event: string;
+  data: string;
+}
+
+/** The body, the events written into it, and where each event ends in it. */
+function realisticBody(): { bytes: Uint8Array; events: WrittenEvent[]; eventEnds: number[] } {
   const parts: string[] = [];
+  const events: WrittenEvent[] = [];
+  const eventEnds: number[] = [];
+  let offset = 0;
+  const write = (event: string, data: string, line = `data: ${data}`) => {
+    const text = `event: ${event}\n${line}\n\n`;
+    events.push({ event, data: line.slice(5) });
+    offset += Buffer.byteLength(text);
+    eventEnds.push(offset);
+    return text;
+  };
   let size = 0;
   let piece = 0;
   let messageId = 1;
   while (size < BODY_BYTES) {
-    const answer: string[] = ['event: info\ndata: {"reasoning":true,"search":false}\n\n'];
+    const answer: string[] = [write('info', '{"reasoning":true,"search":false}')];
     for (let i = 0; i < 20; i += 1) {
-      answer.push(`event: reasoning\ndata: ${JSON.stringify(PIECES[piece++ % PIECES.length])}\n\n`);
+      answer.push(write('reasoning', JSON.stringify(PIECES[piece++ % PIECES.length])));
     }
     for (let i = 0; i < 60; i += 1) {
-      answer.push(`event: message\ndata: ${JSON.stringify(PIECES[piece++ % PIECES.length])}\n\n`);
+      answer.push(write('message', JSON.stringify(PIECES[piece++ % PIECES.length])));
     }
-    answer.push(`event: messageId\ndata: ${messageId++}\n\n`, 'event: done\ndata:null\n\n');
+    answer.push(write('messageId', String(messageId++)), write('done', 'null', 'data:null'));
     const text = answer.join('');
     parts.push(text);
     size += Buffer.byteLength(text);
   }
-  return new TextEncoder().encode(parts.join(''));
+  return { bytes: new TextEncoder().encode(parts.join('')), events, eventEnds };
 }
 
-function chunksOf(bytes: Uint8Array): Uint8Array[] {
-  const chunks: Uint8Array[] = [];
-  for (let start = 0; start < bytes.length; start += CHUNK_BYTES) {
-    chunks.push(bytes.subarray(start, start + CHUNK_BYTES));
+/** The body cut at the given offsets (ascending, the body's end last). */
+function cutAt(bytes: Uint8Array, ends: readonly number[]): Uint8Array[] {
+  let start = 0;
+  return ends.map((end) => {
+    const chunk = bytes.subarray(start, end);
+    start = end;
+    return chunk;
+  });
+}
+
+function fixedCuts(length: number): number[] {
+  const ends: number[] = [];
+  for (let end = CHUNK_BYTES; end < length; end += CHUNK_BYTES) ends.push(end);
+  return [...ends, length];
+}
+
+/** Cuts 1 to 1,500 bytes apart, the same ones every run (a small linear congruential generator). */
+function randomCuts(length: number): number[] {
+  let seed = 2024;
+  const ends: number[] = [];
+  for (let end = 0; ;) {
+    seed = (seed * 1103515245 + 12345) % 2 ** 31;
+    end += 1 + (seed % 1500);
+    if (end >= length) return [...ends, length];
+    ends.push(end);
   }
-  return chunks;
 }
 
 function runOurs(chunks: Uint8Array[]): number {
@@ -78,6 +122,43 @@ function runEventsourceParser(chunks: Uint8Array[]): number {
   return events;
 }
 
+// The checks collect the events with framers of their own, so that the timed ones above only
+// ever count, as before.
+function collectOurs(chunks: Uint8Array[]): WrittenEvent[] {
+  const seen: WrittenEvent[] = [];
+  const framer = createEventFramer({ onEvent: (event) => seen.push(event), onUnknownField: () => {} });
+  for (const chunk of chunks) framer.push(chunk);
+  framer.end();
+  return seen;
+}
+
+function collectEventsourceParser(chunks: Uint8Array[]): WrittenEvent[] {
+  const seen: WrittenEvent[] = [];
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  const parser = createParser({
+    onEvent: (event) => seen.push({ event: event.event ?? '', data: event.data }),
+  });
+  for (const chunk of chunks) parser.feed(decoder.decode(chunk, { stream: true }));
+  parser.feed(decoder.decode());
+  return seen;
+}
+
+/**
+ * Checks that a framer gives exactly the events written. eventsource-parser drops the one blank
+ * after "data:", which the service's framing keeps; `written` is adjusted for it.
+ */
+function checkEvents(name: string, seen: WrittenEvent[], written: WrittenEvent[]): void {
+  if (seen.length !== written.length)
+    throw new Error(`${name}: ${seen.length} events, ${written.length} written`);
+  seen.forEach((event, i) => {
+    if (event.event !== written[i].event || event.data !== written[i].data) {
+      throw new Error(
+        `${name}: event ${i} is ${JSON.stringify(event)}, written ${JSON.stringify(written[i])}`,
+      );
+    }
+  });
+}
+
 /** The streaming UTF-8 decoding that both sides do, and nothing else. */
 function runDecodingOnly(chunks: Uint8Array[]): number {
   const decoder = new TextDecoder('utf-8', { fatal: true });
@@ -101,42 +182,52 @@ function median(values: number[]): number {
 }
 
 const body = realisticBody();
-const chunks = chunksOf(body);
-const expected = runEventsourceParser(chunks);
-if (runOurs(chunks) !== expected) throw new Error('the two framers disagree on the event count');
-
-const characters = runDecodingOnly(chunks);
-
-const ours: number[] = [];
-const reference: number[] = [];
-const decoding: number[] = [];
-// Alternate the two in ABBA order so that both see the same machine noise and neither always runs
-// right after the other's garbage; the first rounds only warm the JIT.
-for (let round = 0; round < ROUNDS + 2; round += 1) {
-  const oursFirst = round % 2 === 0;
-  const first = oursFirst
-    ? timeMs(() => runOurs(chunks), expected)
-    : timeMs(() => runEventsourceParser(chunks), expected);
-  const second = oursFirst
-    ? timeMs(() => runEventsourceParser(chunks), expected)
-    : timeMs(() => runOurs(chunks), expected);
-  const decodingOnly = timeMs(() => runDecodingOnly(chunks), characters);
-  if (round >= 2) {
-    ours.push(oursFirst ? first : second);
-    reference.push(oursFirst ? second : first);
-    decoding.push(decodingOnly);
-  }
+const bytes = body.bytes;
+const ourEvents = body.events;
+const parserEvents = ourEvents.map(({ event, data }) => ({ event, data: data.replace(/^ /, '') }));
+const expected = ourEvents.length;
+const cuts: [string, Uint8Array[]][] = [
+  ['16 KiB chunks', cutAt(bytes, fixedCuts(bytes.length))],
+  ['one event per read', cutAt(bytes, body.eventEnds)],
+  ['random cuts of 1–1,500 bytes', cutAt(bytes, randomCuts(bytes.length))],
+];
+for (const [name, chunks] of cuts) {
+  checkEvents(`ours, ${name}`, collectOurs(chunks), ourEvents);
+  checkEvents(`eventsource-parser, ${name}`, collectEventsourceParser(chunks), parserEvents);
 }
-const megabytes = body.length / (1024 * 1024);
-const oursMbps = megabytes / (median(ours) / 1000);
-const referenceMbps = megabytes / (median(reference) / 1000);
-console.log(
-  `framing throughput (${megabytes.toFixed(1)} MB, ${expected} events, 16 KiB chunks): ours ${oursMbps.toFixed(0)} MB/s, ` +
-    `eventsource-parser ${referenceMbps.toFixed(0)} MB/s, ratio ${(oursMbps / referenceMbps).toFixed(2)}× (target ≥ 1.0×)`,
-);
-const decodingShare = median(decoding) / median(reference);
-console.log(
-  `shared streaming UTF-8 decoding alone: ${(megabytes / (median(decoding) / 1000)).toFixed(0)} MB/s, ` +
-    `${(decodingShare * 100).toFixed(0)}% of eventsource-parser's time, so ours can be at most ` +
-    `${(1 / decodingShare).toFixed(2)}× its speed`,
-);
+
+const megabytes = bytes.length / (1024 * 1024);
+const mbps = (ms: number) => megabytes / (ms / 1000);
+for (const [name, chunks] of cuts) {
+  const characters = runDecodingOnly(chunks);
+  const ours: number[] = [];
+  const reference: number[] = [];
+  const decoding: number[] = [];
+  // Alternate the two in ABBA order so that both see the same machine noise and neither always
+  // runs right after the other's garbage; the first rounds only warm the JIT.
+  for (let round = 0; round < ROUNDS + 2; round += 1) {
+    const oursFirst = round % 2 === 0;
+    const first = oursFirst
+      ? timeMs(() => runOurs(chunks), expected)
+      : timeMs(() => runEventsourceParser(chunks), expected);
+    const second = oursFirst
+      ? timeMs(() => runEventsourceParser(chunks), expected)
+      : timeMs(() => runOurs(chunks), expected);
+    const decodingOnly = timeMs(() => runDecodingOnly(chunks), characters);
+    if (round >= 2) {
+      ours.push(oursFirst ? first : second);
+      reference.push(oursFirst ? second : first);
+      decoding.push(decodingOnly);
+    }
+  }
+  const oursMbps = mbps(median(ours));
+  const referenceMbps = mbps(median(reference));
+  const decodingShare = median(decoding) / median(reference);
+  console.log(
+    `framing throughput (${megabytes.toFixed(1)} MB, ${expected} events, ${name}, ${chunks.length} reads): ` +
+      `ours ${oursMbps.toFixed(0)} MB/s, eventsource-parser ${referenceMbps.toFixed(0)} MB/s, ratio ` +
+      `${(oursMbps / referenceMbps).toFixed(2)}× (target ≥ 1.0×); same events and data on both sides; ` +
+      `UTF-8 decoding alone ${mbps(median(decoding)).toFixed(0)} MB/s, ${(decodingShare * 100).toFixed(0)}% of ` +
+      `eventsource-parser's time`,
+  );
+}
