@@ -1,5 +1,5 @@
 /**
- * Streaming render of an answer: about 20,000 characters of Markdown (headings, lists, a table,
+ * Streaming render of an answer, as React reconciliation only: about 20,000 characters of Markdown (headings, lists, a table,
  * code blocks, formulas) arriving as 2,000 pieces, each drawn as it arrives, and then drawn once
  * more as complete, against drawing the final text once. The views are the app's own, rendered
  * with react-native-web as the browser build does, with production React. React draws a change in
@@ -7,6 +7,10 @@
  * last of these and holds all the work of one drawing. The two sides take turns going first, and
  * each figure is the median of several rounds. Prints the streamed total over the single render
  * (target at most 3) and the cost of the last 100 pieces over the first 100 (target at most 2).
+ *
+ * Not measured: everything after reconciliation. react-test-renderer keeps the views as a tree of
+ * objects, so there is no DOM, no style resolution, no layout and no painting, no frames and no
+ * browser main thread; nor the phone's native views and Hermes.
  */
 import './support/webModules';
 
@@ -177,7 +181,7 @@ async function main(): Promise<void> {
   const single = median(singles);
   const total = median(totals);
   console.log(
-    `streaming render: ${text.length} characters in ${piecesOf(text).length} pieces; ` +
+    `streaming render, React reconciliation in react-test-renderer (no DOM, no layout): ${text.length} characters in ${piecesOf(text).length} pieces; ` +
       `single render ${single.toFixed(1)} ms, streamed total ${total.toFixed(1)} ms`,
   );
   console.log(`streamed total / single render: ${(total / single).toFixed(2)} (target <= 3)`);
