@@ -43,55 +43,48 @@ interface Timings {
   handed: { at: number; type: string }[];
 }
 
-/** Installed before the app loads: times the socket's frames and the playback hand-overs. */
-function watchCall(): void {
-  const timings: Timings = { sent: [], audioIn: [], stopIn: [], handed: [] };
-  (window as unknown as { voiceTimings: Timings }).voiceTimings = timings;
-  const typeOf = (data: ArrayBuffer | ArrayBufferView): string => {
-    const bytes = data instanceof ArrayBuffer ? new Uint8Array(data) : new Uint8Array(data.buffer);
+/**
+ * Installed before the app loads: times the socket's frames and the playback hand-overs. Given
+ * as source text, as the page runs it as it is written.
+ */
+const WATCH_CALL = `(() => {
+  const timings = { sent: [], audioIn: [], stopIn: [], handed: [] };
+  window.voiceTimings = timings;
+  const typeOf = (data) => {
+    const bytes = data instanceof ArrayBuffer ? new Uint8Array(data) : new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
     let name = '';
-    for (let i = 0; i < bytes.length && i < 24 && bytes[i] !== 0x3a; i += 1)
-      name += String.fromCharCode(bytes[i]);
+    for (let i = 0; i < bytes.length && i < 24 && bytes[i] !== 0x3a; i += 1) name += String.fromCharCode(bytes[i]);
     return name;
   };
   const NativeSocket = window.WebSocket;
   class TimedSocket extends NativeSocket {
-    constructor(url: string | URL, protocols?: string | string[]) {
+    constructor(url, protocols) {
       super(url, protocols);
       // Registered before the app's own handler, so the time is taken before the app sees it.
-      this.addEventListener('message', (event: MessageEvent) => {
+      this.addEventListener('message', (event) => {
         if (!(event.data instanceof ArrayBuffer)) return;
         const type = typeOf(event.data);
         if (type === 'output.audio.data') timings.audioIn.push(performance.now());
         if (type === 'output.audio.stop') timings.stopIn.push(performance.now());
       });
     }
-
-    override send(data: string | ArrayBufferLike | Blob | ArrayBufferView): void {
-      if (
-        typeof data !== 'string' &&
-        !(data instanceof Blob) &&
-        typeOf(data as ArrayBuffer) === 'input.audio.data'
-      ) {
+    send(data) {
+      if (typeof data !== 'string' && !(data instanceof Blob) && typeOf(data) === 'input.audio.data') {
         timings.sent.push(performance.now());
       }
       super.send(data);
     }
   }
   window.WebSocket = TimedSocket;
-  const post = MessagePort.prototype.postMessage as (this: MessagePort, ...args: unknown[]) => void;
-  MessagePort.prototype.postMessage = function timedPost(this: MessagePort, ...args: unknown[]) {
-    const message = args[0] as { type?: unknown } | undefined;
-    if (
-      message !== null &&
-      typeof message === 'object' &&
-      (message.type === 'frame' || message.type === 'flush')
-    ) {
+  const post = MessagePort.prototype.postMessage;
+  MessagePort.prototype.postMessage = function timedPost(...args) {
+    const message = args[0];
+    if (message !== null && typeof message === 'object' && (message.type === 'frame' || message.type === 'flush')) {
       timings.handed.push({ at: performance.now(), type: String(message.type) });
     }
-    post.apply(this, args);
-  } as typeof MessagePort.prototype.postMessage;
-}
+    return post.apply(this, args);
+  };
+})();`;
 
 function percentile(values: number[], share: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -139,7 +132,8 @@ async function main(): Promise<void> {
       window.localStorage.setItem('hasSeenPrivacyPolicy', 'true');
       window.localStorage.setItem('TOKEN', stored ?? '');
     }, token);
-    await page.addInitScript(watchCall);
+    await page.addInitScript(WATCH_CALL);
+    page.on('pageerror', (error) => console.error('page error:', error.message));
     await page.goto(service.origin);
     await page.getByText('语音咨询').click();
     await page.waitForFunction(
