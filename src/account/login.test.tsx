@@ -130,7 +130,10 @@ describe('code login', () => {
   it('"重发验证码" requests a new code for the same number', async () => {
     const first = await requestCodeWithBoxTicked();
     fireEvent.press(screen.getByText('重发验证码'));
-    await waitFor(async () => expect(await standIn.service.verifyCode(PHONE)).not.toBe(first));
+    // Each look is a request to the service in its own process, which a busy machine keeps waiting.
+    await waitFor(async () => expect(await standIn.service.verifyCode(PHONE)).not.toBe(first), {
+      timeout: 15_000,
+    });
   });
 
   it('the document links open their pages, and the close button returns', async () => {

@@ -152,7 +152,7 @@ describe('submitting', () => {
     expect(chat.messages).toEqual([]);
     expect(currentRoute()).toBe('/medical');
 
-    await act(async () => release());
+    release();
     await waitFor(() => expect(currentRoute()).toBe('/splash'));
     expect(chat.messages.map((message) => message.content)).toEqual(['评估结论：良好']);
   });

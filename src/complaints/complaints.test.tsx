@@ -152,8 +152,10 @@ describe('the complaint form', () => {
 
   it('"投诉记录" opens the list', async () => {
     await open('/complaint');
+    server.answer = jsonAnswer(200, JSON.stringify({ success: true, data: [] }));
     fireEvent.press(await screen.findByText('投诉记录'));
     await waitFor(() => expect(currentRoute()).toBe('/complaint-list'));
+    expect(await screen.findByText('还没有投诉记录')).toBeTruthy();
   });
 });
 

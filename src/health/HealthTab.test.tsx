@@ -42,6 +42,7 @@ function texts(label: string): string[] {
 beforeEach(async () => {
   services = await registerTestServices({ serviceBaseUrl: server.baseUrl, token: 'token-1' });
   renderApp({ initialRoute: '/home', pages: { '/home': HealthTab } });
+  await screen.findByText('运动记录');
 });
 
 it('shows "--" for every figure before a summary is loaded', async () => {
