@@ -11,10 +11,12 @@ interface Violation {
 }
 
 /**
- * Runs axe on what the page shows now and expects no critical or serious finding. Toasts are left
- * out: their colours are the toast layer's own, and they may be caught halfway through fading.
+ * Runs axe (WCAG 2.1 A and AA rules and axe's best practices) on what the page shows now and
+ * expects no critical or serious finding. `state` names what the page shows in the failure. Toasts
+ * are left out: their colours are the toast layer's own, and they may be caught halfway through
+ * fading. A finding fails the test at its end, so one run lists every state's findings.
  */
-export async function expectNoSeriousAxeViolations(page: Page): Promise<void> {
+export async function expectNoSeriousAxeViolations(page: Page, state = page.url()): Promise<void> {
   // Evaluated, not added as a script tag: the page's content security policy refuses inline scripts.
   await page.evaluate(readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
   const violations = await page.evaluate(async () => {
@@ -30,5 +32,5 @@ export async function expectNoSeriousAxeViolations(page: Page): Promise<void> {
         (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
       );
   });
-  expect(violations).toEqual([]);
+  expect.soft(violations, `axe findings on ${state}`).toEqual([]);
 }

@@ -47,7 +47,10 @@ function PromptBox({ close, proceed }: { close: () => void; proceed: () => Promi
  * the document page is not hidden under it. Settles when the prompt is closed.
  */
 export async function showAgreementPrompt(proceed: () => Promise<void>): Promise<void> {
-  await showDialog<void>((close) => <PromptBox close={() => close()} proceed={proceed} />, { bare: true });
+  await showDialog<void>((close) => <PromptBox close={() => close()} proceed={proceed} />, {
+    bare: true,
+    label: '用户服务协议和隐私政策',
+  });
 }
 
 const styles = StyleSheet.create({

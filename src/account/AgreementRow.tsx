@@ -1,6 +1,6 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Checkbox } from 'react-native-paper';
 
+import { CheckboxButton } from '@/ui/CheckboxButton';
 import { Colors } from '@/ui/colors';
 
 import { AgreementLinks } from './AgreementLinks';
@@ -10,12 +10,12 @@ export function AgreementRow({ agreed, onToggle }: { agreed: boolean; onToggle: 
   const window = useWindowDimensions();
   return (
     <View style={[styles.row, { paddingBottom: window.height * 0.066 }]}>
-      <Checkbox.Android
-        status={agreed ? 'checked' : 'unchecked'}
-        onPress={onToggle}
+      <CheckboxButton
+        label="同意协议"
+        checked={agreed}
+        onToggle={onToggle}
         color={Colors.brandBlue}
         uncheckedColor={Colors.loginHint}
-        accessibilityLabel="同意协议"
       />
       <View style={styles.text}>
         <AgreementLinks prefix="已阅读并同意" style={styles.line} />

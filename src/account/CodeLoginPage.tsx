@@ -4,6 +4,7 @@ import { Appbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { usePageController } from '@/core/usePageController';
+import { BackAction } from '@/ui/BackAction';
 import { Colors } from '@/ui/colors';
 
 import { CodeInput } from './CodeInput';
@@ -16,11 +17,7 @@ export function CodeLoginPage() {
   return (
     <SafeAreaView style={styles.page}>
       <Appbar.Header style={styles.bar} elevated={false} statusBarHeight={0}>
-        <Appbar.BackAction
-          color={Colors.themeBlue}
-          accessibilityLabel="返回"
-          onPress={() => controller.back()}
-        />
+        <BackAction color={Colors.themeBlue} onPress={() => controller.back()} />
       </Appbar.Header>
       <View style={styles.body}>
         <Text style={styles.title}>输入验证码</Text>

@@ -7,6 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Colors } from '@/ui/colors';
+import { PAPER_SETTINGS } from '@/ui/paperSettings';
 import { createAppTheme } from '@/ui/theme';
 
 import { DialogHost } from './DialogHost';
@@ -37,7 +38,7 @@ export function AppRoot({ routes = ROUTES, initialRoute = INITIAL_ROUTE }: AppRo
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
           {/* The route name on the root element lets browser tests see where the app is. */}
           <View style={styles.root} {...routeMarker(route)}>
             <NavigationContainer

@@ -1,14 +1,21 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { Animated, BackHandler, Pressable, StyleSheet } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, BackHandler, Pressable, StyleSheet, type View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { dialogState, type OpenDialog } from '@/core/dialogs';
 import { Colors } from '@/ui/colors';
 
+import { useDialogFocus } from './dialogFocus';
+
 function DialogLayer({ dialog }: { dialog: OpenDialog }) {
   const theme = useTheme();
   const progress = useState(() => new Animated.Value(0))[0];
+  const box = useRef<View>(null);
+  useDialogFocus(
+    box,
+    useCallback(() => dialogState.top === dialog, [dialog]),
+  );
 
   useEffect(() => {
     Animated.timing(progress, { toValue: 1, duration: dialog.transitionMs, useNativeDriver: false }).start();
@@ -17,15 +24,19 @@ function DialogLayer({ dialog }: { dialog: OpenDialog }) {
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.94, 1] });
   return (
     <Animated.View style={[styles.scrim, dialog.sheet && styles.sheetScrim, { opacity: progress }]}>
+      {/* A tap outside closes; screen readers and Tab use the dialog's own buttons. */}
       <Pressable
         style={StyleSheet.absoluteFill}
-        accessibilityElementsHidden
+        aria-hidden
+        focusable={false}
         importantForAccessibility="no"
         onPress={() => dialog.dismissable && dialog.close(undefined)}
       />
       <Animated.View
+        ref={box}
         accessibilityViewIsModal
-        accessibilityRole={'dialog' as never}
+        role="dialog"
+        aria-modal
         aria-label={dialog.label}
         style={[
           dialog.sheet

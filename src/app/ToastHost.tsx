@@ -38,7 +38,12 @@ function Toast({ toast }: { toast: ToastMessage }) {
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
     >
-      <MaterialCommunityIcons name={look.icon} size={20} color={look.color ?? theme.colors.primary} />
+      <MaterialCommunityIcons
+        name={look.icon}
+        size={20}
+        color={look.color ?? theme.colors.primary}
+        aria-hidden
+      />
       <Text style={[theme.fonts.bodyMedium, styles.text, { color }]}>{toast.message}</Text>
     </Animated.View>
   );

@@ -10,8 +10,8 @@ export interface DialogOptions {
   bare?: boolean;
   /** A bottom sheet: the content spans the width at the bottom of the screen (and draws its box). */
   sheet?: boolean;
-  /** The name screen readers announce for the dialog; a dialog without a title of its own needs one. */
-  label?: string;
+  /** The name screen readers announce for the dialog: its title, or what it is about when untitled. */
+  label: string;
 }
 
 export interface OpenDialog {
@@ -21,7 +21,7 @@ export interface OpenDialog {
   transitionMs: number;
   bare: boolean;
   sheet: boolean;
-  label: string | undefined;
+  label: string;
   close: (result: unknown) => void;
 }
 
@@ -71,7 +71,7 @@ export const dialogState = new DialogState();
  */
 export function showDialog<T>(
   render: (close: (result: T) => void) => ReactNode,
-  options: DialogOptions = {},
+  options: DialogOptions,
 ): Promise<T | undefined> {
   return dialogState.open(render, options);
 }

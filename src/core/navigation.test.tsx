@@ -71,11 +71,11 @@ describe('navigation primitives', () => {
     act(() => pushRoute('/home'));
     let closed: string | undefined = 'pending';
     act(() => {
-      void showDialog<string>((close) => <Button onPress={() => close('ok')}>对话框</Button>).then(
-        (result) => {
-          closed = result;
-        },
-      );
+      void showDialog<string>((close) => <Button onPress={() => close('ok')}>对话框</Button>, {
+        label: '对话框',
+      }).then((result) => {
+        closed = result;
+      });
     });
     expect(await screen.findByText('对话框')).toBeTruthy();
     await act(async () => popRoute());
@@ -91,7 +91,9 @@ describe('navigation primitives', () => {
     await screen.findByText('启动页');
     let answer: Promise<string | undefined> = Promise.resolve(undefined);
     act(() => {
-      answer = showDialog<string>((close) => <Button onPress={() => close('同意')}>确定</Button>);
+      answer = showDialog<string>((close) => <Button onPress={() => close('同意')}>确定</Button>, {
+        label: '确定',
+      });
     });
     fireEvent.press(await screen.findByText('确定'));
     await expect(answer).resolves.toBe('同意');

@@ -33,7 +33,7 @@ export async function requestPermissionWithRationale(
         </Dialog.Actions>
       </>
     ),
-    { transitionMs: RATIONALE_TRANSITION_MS },
+    { transitionMs: RATIONALE_TRANSITION_MS, label: '权限申请' },
   );
 }
 

@@ -12,7 +12,7 @@ function IndicatorCard({ card }: { card: IndicatorCardContent }) {
   return (
     <View style={styles.card} accessibilityLabel={card.title}>
       <View style={[styles.badge, { backgroundColor: `${card.accent}1A` }]} aria-hidden>
-        <MaterialCommunityIcons name={card.icon} size={24} color={card.accent} />
+        <MaterialCommunityIcons name={card.icon} size={24} color={card.accent} aria-hidden />
       </View>
       <View style={styles.texts}>
         <Text style={styles.title}>{card.title}</Text>

@@ -14,15 +14,15 @@ interface ModeCardProps {
 
 function ModeCard({ icon, title, subtitle, onPress }: ModeCardProps) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} style={styles.card}>
-      <View style={styles.iconCircle}>
-        <MaterialCommunityIcons name={icon} size={24} color={Colors.brandBlue} />
+    <Pressable onPress={onPress} role="button" style={styles.card}>
+      <View style={styles.iconCircle} aria-hidden>
+        <MaterialCommunityIcons name={icon} size={24} color={Colors.brandBlue} aria-hidden />
       </View>
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.subtitle}>{subtitle}</Text>
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={Colors.chevron} />
+      <MaterialCommunityIcons name="chevron-right" size={22} color={Colors.chevron} aria-hidden />
     </Pressable>
   );
 }

@@ -39,7 +39,7 @@ export function HeaderButton({
       accessibilityLabel={label}
       style={styles.action}
     >
-      <MaterialCommunityIcons name={icon} size={20} color={color} />
+      <MaterialCommunityIcons name={icon} size={20} color={color} aria-hidden />
     </Pressable>
   );
 }
@@ -80,7 +80,7 @@ function confirmUnbind(controller: HomeController): void {
         </Dialog.Actions>
       </>
     ),
-    { transitionMs: 100 },
+    { transitionMs: 100, label: '解绑手表' },
   );
 }
 

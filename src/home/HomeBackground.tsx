@@ -1,10 +1,10 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { ChatImages } from '@/ui/chatImages';
 import { Colors } from '@/ui/colors';
+import { DecorativeImage } from '@/ui/DecorativeImage';
 
 import { DATA_TAB, type HomeController } from './HomeController';
 
@@ -18,7 +18,7 @@ export const HomeBackground = observer(function HomeBackground({
   if (controller.tabIndex === DATA_TAB) {
     const height = screen.height * 0.123;
     return (
-      <Svg width={screen.width} height={height} style={styles.background} accessible={false}>
+      <Svg width={screen.width} height={height} style={styles.background} aria-hidden>
         <Defs>
           <LinearGradient id="band" x1="0" y1="0" x2="0" y2="1">
             <Stop offset="0" stopColor={Colors.white} stopOpacity={1} />
@@ -30,11 +30,10 @@ export const HomeBackground = observer(function HomeBackground({
     );
   }
   return (
-    <Image
+    <DecorativeImage
       source={ChatImages.background}
       style={[styles.background, { width: screen.width, height: screen.height * 0.392 }]}
       contentFit="cover"
-      accessible={false}
     />
   );
 });

@@ -21,7 +21,7 @@ export const HomeTabLabels = observer(function HomeTabLabels({ controller }: { c
           <Pressable
             key={title}
             onPress={() => controller.animateToTab(index)}
-            accessibilityRole="tab"
+            role="tab"
             aria-selected={selected}
             style={styles.label}
           >

@@ -1,6 +1,8 @@
 import type { Token, Tokens } from 'marked';
 import { memo, useMemo, type ReactElement, type ReactNode } from 'react';
-import { ScrollView, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { SidewaysScroll } from '@/ui/SidewaysScroll';
 
 import { CodeBlockCard, fenceLanguage } from './CodeBlockCard';
 import { FramedText, FramedView, StillArriving, useFramed } from './Frame';
@@ -140,9 +142,9 @@ function Preformatted({ text }: { text: string }) {
 
 function drawPreformattedBox(content: ReactNode, style: StyleProp<ViewStyle>): ReactElement {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={style}>
+    <SidewaysScroll label="代码" contentContainerStyle={style}>
       {content}
-    </ScrollView>
+    </SidewaysScroll>
   );
 }
 
@@ -200,9 +202,9 @@ function Table({ token }: { token: Tokens.Table }) {
 // A table scrolls sideways as a whole.
 function drawTableBox(content: ReactNode): ReactElement {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+    <SidewaysScroll label="表格">
       <View>{content}</View>
-    </ScrollView>
+    </SidewaysScroll>
   );
 }
 

@@ -9,7 +9,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
 import { log } from '@/core/log';
@@ -17,6 +17,7 @@ import { Facilities } from '@/core/facilities';
 import { find } from '@/core/registry';
 import { Colors } from '@/ui/colors';
 import { outline } from '@/ui/outline';
+import { SidewaysScroll } from '@/ui/SidewaysScroll';
 
 import { FramedText, useFramed } from './Frame';
 import type { CodeStyle } from './highlight';
@@ -150,9 +151,9 @@ function drawCard(content: ReactNode): ReactElement {
 
 function drawCodeBox(content: ReactNode): ReactElement {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.codeBox}>
+    <SidewaysScroll label="代码" contentContainerStyle={styles.codeBox}>
       {content}
-    </ScrollView>
+    </SidewaysScroll>
   );
 }
 

@@ -1,6 +1,8 @@
 import { memo, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Svg, { G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
+
+import { SidewaysScroll } from '@/ui/SidewaysScroll';
 
 import { mathEngine, useLazyModule } from './lazyModule';
 import type { SvgNode } from './texToSvg';
@@ -89,17 +91,17 @@ export const FormulaView = memo(function FormulaView({
   );
   if (display) {
     return (
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.display}>
+      <SidewaysScroll label="公式" contentContainerStyle={styles.display}>
         {drawing}
-      </ScrollView>
+      </SidewaysScroll>
     );
   }
   const shift = { transform: [{ translateY: descent }] };
   if (width <= maxWidth) return <View style={shift}>{drawing}</View>;
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={[{ width: maxWidth }, shift]}>
+    <SidewaysScroll label="公式" style={[{ width: maxWidth }, shift]}>
       {drawing}
-    </ScrollView>
+    </SidewaysScroll>
   );
 });
 

@@ -8,6 +8,7 @@ import type { ReportItem } from '@/api/records';
 import { showDialog } from '@/core/dialogs';
 import { popRoute } from '@/core/navigation';
 import { usePageController } from '@/core/usePageController';
+import { BackAction } from '@/ui/BackAction';
 import { Colors } from '@/ui/colors';
 
 import { ReportDetailController } from './ReportDetailController';
@@ -58,7 +59,12 @@ const ValueDialog = observer(function ValueDialog({
 
 function openValueDialog(controller: ReportDetailController, item: ReportItem): void {
   controller.beginEditing(item);
-  void showDialog<void>((close) => <ValueDialog controller={controller} item={item} close={() => close()} />);
+  void showDialog<void>(
+    (close) => <ValueDialog controller={controller} item={item} close={() => close()} />,
+    {
+      label: `修改${item.indicatorName}检查值`,
+    },
+  );
 }
 
 function Bar({ color }: { color: string }) {
@@ -109,7 +115,7 @@ export const ReportDetailPage = observer(function ReportDetailPage() {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']}>
       <Appbar.Header style={styles.appBar} statusBarHeight={0} elevated={false}>
-        <Appbar.BackAction accessibilityLabel="返回" onPress={popRoute} />
+        <BackAction onPress={popRoute} />
         <Appbar.Content title="报告单详情" titleStyle={styles.appTitle} />
       </Appbar.Header>
       <View style={styles.body}>
@@ -121,6 +127,7 @@ export const ReportDetailPage = observer(function ReportDetailPage() {
               size={14}
               color={Colors.mutedText}
               accessible={false}
+              aria-hidden
             />
             <Text style={styles.timeText}>{controller.reportTimeText}</Text>
           </View>

@@ -21,22 +21,25 @@ const LINE = Colors.tableLine;
 
 /** "提示 / 您确定要删除这条数据吗?": resolves true only for "确定". */
 function confirmDeletion(): Promise<boolean | undefined> {
-  return showDialog<boolean>((close) => (
-    <>
-      <Dialog.Title style={styles.dialogTitle}>提示</Dialog.Title>
-      <Dialog.Content>
-        <Text style={styles.dialogText}>您确定要删除这条数据吗?</Text>
-      </Dialog.Content>
-      <Dialog.Actions style={styles.dialogActions}>
-        <Button textColor={Colors.ink} style={styles.dialogButton} onPress={() => close(false)}>
-          取消
-        </Button>
-        <Button textColor={Colors.error} style={styles.dialogButton} onPress={() => close(true)}>
-          确定
-        </Button>
-      </Dialog.Actions>
-    </>
-  ));
+  return showDialog<boolean>(
+    (close) => (
+      <>
+        <Dialog.Title style={styles.dialogTitle}>提示</Dialog.Title>
+        <Dialog.Content>
+          <Text style={styles.dialogText}>您确定要删除这条数据吗?</Text>
+        </Dialog.Content>
+        <Dialog.Actions style={styles.dialogActions}>
+          <Button textColor={Colors.ink} style={styles.dialogButton} onPress={() => close(false)}>
+            取消
+          </Button>
+          <Button textColor={Colors.error} style={styles.dialogButton} onPress={() => close(true)}>
+            确定
+          </Button>
+        </Dialog.Actions>
+      </>
+    ),
+    { label: '提示' },
+  );
 }
 
 function EmptyState({ onOpenChat }: { onOpenChat: () => void }) {
@@ -47,6 +50,7 @@ function EmptyState({ onOpenChat }: { onOpenChat: () => void }) {
         size={200}
         color={Colors.paleBlue}
         accessible={false}
+        aria-hidden
       />
       <Text style={styles.emptyTitle}>暂时还没有上传档案</Text>
       <Text style={styles.emptyNote}>快去聊天上传吧！</Text>
@@ -56,7 +60,7 @@ function EmptyState({ onOpenChat }: { onOpenChat: () => void }) {
         accessibilityLabel="去聊天"
         style={styles.emptyButton}
       >
-        <MaterialCommunityIcons name="arrow-right-circle" size={44} color={Colors.brandBlue} />
+        <MaterialCommunityIcons name="arrow-right-circle" size={44} color={Colors.brandBlue} aria-hidden />
       </Pressable>
     </View>
   );
@@ -100,6 +104,7 @@ const ReportCard = observer(function ReportCard({
               size={16}
               color={values.interpreted ? GREY : Colors.brandBlue}
               accessible={false}
+              aria-hidden
             />
           </Pressable>
         </View>
@@ -139,6 +144,7 @@ const ReportCard = observer(function ReportCard({
                   size={14}
                   color={Colors.brandBlue}
                   accessible={false}
+                  aria-hidden
                 />
               </Pressable>
             )}

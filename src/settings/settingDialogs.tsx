@@ -19,7 +19,7 @@ function ContactCard({ email }: { email: string }) {
     <View style={styles.contact}>
       <Text style={styles.contactTitle}>联系我们</Text>
       <View style={[styles.badge, { backgroundColor: `${theme.colors.primary}1A` }]}>
-        <MaterialCommunityIcons name="email-outline" size={20} color={theme.colors.primary} />
+        <MaterialCommunityIcons name="email-outline" size={20} color={theme.colors.primary} aria-hidden />
       </View>
       <View style={styles.emailBox}>
         <Text style={styles.email} selectable>

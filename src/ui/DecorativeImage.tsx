@@ -10,7 +10,7 @@ export function DecorativeImage({
   style,
   contentFit,
 }: {
-  source: ImageSource;
+  source: ImageSource | number;
   style: StyleProp<ViewStyle>;
   contentFit?: ImageContentFit;
 }) {

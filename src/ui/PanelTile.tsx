@@ -24,7 +24,7 @@ export function PanelTile({ label, icon, color, onPress }: TileProps) {
         accessibilityLabel={label}
         style={styles.tile}
       >
-        <MaterialCommunityIcons name={icon} size={28} color={color} />
+        <MaterialCommunityIcons name={icon} size={28} color={color} aria-hidden />
       </Pressable>
       <Text style={styles.tileLabel}>{label}</Text>
     </View>

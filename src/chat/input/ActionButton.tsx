@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet } from 'react-native';
 
@@ -7,6 +6,7 @@ import { log } from '@/core/log';
 import type { ChatController } from '@/chat/ChatController';
 import { ChatImages } from '@/ui/chatImages';
 import { Colors } from '@/ui/colors';
+import { DecorativeImage } from '@/ui/DecorativeImage';
 import { squareButton } from './squareButton';
 
 /** Which button sits at the right of the input row. */
@@ -29,11 +29,11 @@ function SquareButton({
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      role="button"
+      aria-label={label}
       style={[squareButton.square, { backgroundColor: tint }]}
     >
-      <Image source={picture} style={styles.squarePicture} accessible={false} />
+      <DecorativeImage source={picture} style={styles.squarePicture} />
     </Pressable>
   );
 }

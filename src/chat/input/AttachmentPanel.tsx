@@ -21,44 +21,47 @@ export const AttachmentPanel = observer(function AttachmentPanel({
 }) {
   const open = controller.attachPanelOpen;
   const [height] = useState(() => new Animated.Value(open ? PANEL_HEIGHT : 0));
+  // The tiles leave the tree once the panel has closed, so Tab and screen readers skip them.
+  const [tilesShown, setTilesShown] = useState(open);
   useEffect(() => {
+    if (open) setTilesShown(true);
     const animation = Animated.timing(height, {
       toValue: open ? PANEL_HEIGHT : 0,
       duration: PANEL_MS,
       easing: PANEL_EASING,
       useNativeDriver: false,
     });
-    animation.start();
+    animation.start(({ finished }) => {
+      if (finished && !open) setTilesShown(false);
+    });
     return () => animation.stop();
   }, [open, height]);
   const report = (operation: () => Promise<void>) => () => void operation();
   return (
-    <Animated.View
-      style={[styles.panel, { height }]}
-      accessibilityElementsHidden={!open}
-      importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
-    >
-      <View style={styles.tiles}>
-        <Tile
-          label="拍摄"
-          icon="camera-outline"
-          color={Colors.secondaryText}
-          onPress={report(() => controller.takePhoto())}
-        />
-        <Tile
-          label="相册"
-          icon="image-outline"
-          color={Colors.secondaryText}
-          onPress={report(() => controller.pickPhotos())}
-        />
-        <Tile
-          label="语音通话"
-          icon="phone-outline"
-          color={Colors.secondaryText}
-          onPress={() => pushRoute('/voice')}
-        />
-        <Tile label="文件上传" icon="folder-outline" color={Colors.secondaryText} />
-      </View>
+    <Animated.View style={[styles.panel, { height }]} aria-hidden={!open}>
+      {tilesShown && (
+        <View style={styles.tiles}>
+          <Tile
+            label="拍摄"
+            icon="camera-outline"
+            color={Colors.secondaryText}
+            onPress={report(() => controller.takePhoto())}
+          />
+          <Tile
+            label="相册"
+            icon="image-outline"
+            color={Colors.secondaryText}
+            onPress={report(() => controller.pickPhotos())}
+          />
+          <Tile
+            label="语音通话"
+            icon="phone-outline"
+            color={Colors.secondaryText}
+            onPress={() => pushRoute('/voice')}
+          />
+          <Tile label="文件上传" icon="folder-outline" color={Colors.secondaryText} />
+        </View>
+      )}
     </Animated.View>
   );
 });

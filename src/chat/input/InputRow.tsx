@@ -55,6 +55,7 @@ export const InputRow = observer(function InputRow({
             name={controller.voiceMode ? 'keyboard-outline' : 'microphone-outline'}
             size={28}
             color={Colors.mutedText}
+            aria-hidden
           />
         </Pressable>
       </Animated.View>

@@ -15,7 +15,7 @@ export const ReportUploadMenu = observer(function ReportUploadMenu({
   return (
     <View style={styles.card}>
       <View style={styles.header}>
-        <MaterialCommunityIcons name="file-document-outline" size={22} color={Colors.brandBlue} />
+        <MaterialCommunityIcons name="file-document-outline" size={22} color={Colors.brandBlue} aria-hidden />
         <Text style={styles.title}>看报告</Text>
         <View style={styles.spacer} />
         <Pressable
@@ -24,7 +24,7 @@ export const ReportUploadMenu = observer(function ReportUploadMenu({
           accessibilityLabel="关闭"
           hitSlop={10}
         >
-          <MaterialCommunityIcons name="close" size={15} color={Colors.closeGrey} />
+          <MaterialCommunityIcons name="close" size={15} color={Colors.closeGrey} aria-hidden />
         </Pressable>
       </View>
       <Text style={styles.line}>

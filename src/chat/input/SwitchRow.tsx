@@ -23,11 +23,11 @@ function Chip({ label, icon, active, onPress }: ChipProps) {
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="switch"
-      accessibilityState={{ checked: active }}
+      role="switch"
+      aria-checked={active}
       style={[styles.chip, outline(0.5, active ? Colors.brandBlue : QUIET_OUTLINE)]}
     >
-      <MaterialCommunityIcons name={icon} size={22} color={color} />
+      <MaterialCommunityIcons name={icon} size={22} color={color} aria-hidden />
       <Text style={[styles.chipLabel, { color }]}>{label}</Text>
     </Pressable>
   );

@@ -31,10 +31,7 @@ export function AssistantBall({ window }: { window: number }) {
   }, [glow]);
   const glowOpacity = glow.interpolate({ inputRange: [0, 1], outputRange: [0.05, 0.45] });
   return (
-    <View
-      style={[styles.window, { width: window, height: window, borderRadius: window / 2 }]}
-      accessible={false}
-    >
+    <View style={[styles.window, { width: window, height: window, borderRadius: window / 2 }]} aria-hidden>
       <Image
         source={ChatImages.voiceBall}
         style={{
@@ -46,7 +43,6 @@ export function AssistantBall({ window }: { window: number }) {
         }}
         contentFit="cover"
         autoplay
-        accessible={false}
       />
       <Animated.View
         pointerEvents="none"

@@ -46,7 +46,12 @@ function FinishedAnswer({ message }: { message: ConversationMessage }) {
           hitSlop={8}
           onPress={() => pushRoute('/complaint', message.messageId)}
         >
-          <MaterialCommunityIcons name="alert-circle-outline" size={18} color={Colors.footerGrey} />
+          <MaterialCommunityIcons
+            name="alert-circle-outline"
+            size={18}
+            color={Colors.footerGrey}
+            aria-hidden
+          />
         </Pressable>
       </View>
     </>

@@ -29,7 +29,7 @@ export const ScrollToBottomButton = observer(function ScrollToBottomButton({
         controller.scrollToBottom();
       }}
     >
-      <MaterialCommunityIcons name="arrow-down" size={20} color={Colors.secondaryText} />
+      <MaterialCommunityIcons name="arrow-down" size={20} color={Colors.secondaryText} aria-hidden />
     </Pressable>
   );
 });

@@ -15,7 +15,7 @@ export const ThinkingPanel = observer(function ThinkingPanel({ controller }: { c
   return (
     <View style={styles.panel}>
       <View style={styles.header}>
-        <MaterialCommunityIcons name="atom-variant" size={22} color={Colors.themeBlue} />
+        <MaterialCommunityIcons name="atom-variant" size={22} color={Colors.themeBlue} aria-hidden />
         <View style={styles.headerGap} />
         <Text style={styles.label}>
           {thinkingLabel(controller.thinkingPhase, controller.thinkingSeconds)}

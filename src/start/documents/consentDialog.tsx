@@ -61,7 +61,11 @@ function ConsentBox({ close }: { close: () => void }) {
  * the stack; refusing closes the app. Settles when the dialog is gone.
  */
 export async function showConsentDialog(): Promise<void> {
-  await showDialog<void>((close) => <ConsentBox close={() => close()} />, { dismissable: false, bare: true });
+  await showDialog<void>((close) => <ConsentBox close={() => close()} />, {
+    dismissable: false,
+    bare: true,
+    label: '隐私政策',
+  });
 }
 
 const styles = StyleSheet.create({
