@@ -7,6 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Colors } from '@/ui/colors';
+import { SelectionMenuLayer } from '@/markdown/SelectionMenuLayer';
 import { PAPER_SETTINGS } from '@/ui/paperSettings';
 import { createAppTheme } from '@/ui/theme';
 
@@ -41,21 +42,23 @@ export function AppRoot({ routes = ROUTES, initialRoute = INITIAL_ROUTE }: AppRo
         <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
           {/* The route name on the root element lets browser tests see where the app is. */}
           <View style={styles.root} {...routeMarker(route)}>
-            <NavigationContainer
-              ref={navigationRef}
-              linking={LINKING}
-              documentTitle={{ formatter: () => APP_TITLE }}
-              onReady={followRoute}
-              onStateChange={followRoute}
-            >
-              <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
-                {routes.map((entry) => (
-                  <Stack.Screen key={entry.name} name={entry.name} component={entry.page} />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-            <DialogHost />
-            <ToastHost />
+            <SelectionMenuLayer>
+              <NavigationContainer
+                ref={navigationRef}
+                linking={LINKING}
+                documentTitle={{ formatter: () => APP_TITLE }}
+                onReady={followRoute}
+                onStateChange={followRoute}
+              >
+                <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+                  {routes.map((entry) => (
+                    <Stack.Screen key={entry.name} name={entry.name} component={entry.page} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+              <DialogHost />
+              <ToastHost />
+            </SelectionMenuLayer>
           </View>
         </PaperProvider>
       </SafeAreaProvider>

@@ -13,18 +13,37 @@ function elementOf(container: RefObject<View | null>): Node | undefined {
   return node instanceof Node ? node : undefined;
 }
 
+/** The document's selection when it lies inside the message. */
+function selectedInside(container: RefObject<View | null>): string | undefined {
+  const element = elementOf(container);
+  const selection = document.getSelection();
+  if (!element || !selection || selection.isCollapsed || !selection.anchorNode || !selection.focusNode) {
+    return undefined;
+  }
+  if (!element.contains(selection.anchorNode) || !element.contains(selection.focusNode)) return undefined;
+  return selection.toString();
+}
+
 /** The document's selection, as far as it lies inside the message. */
 const documentSelection: FreeSelection = {
-  watch(container, changed) {
-    const remember = () => {
-      const element = elementOf(container);
-      const selection = document.getSelection();
-      if (!element || !selection || selection.isCollapsed || !selection.anchorNode) return;
-      if (element.contains(selection.anchorNode)) changed(selection.toString());
+  watch(container, watcher) {
+    const changed = () => {
+      const selected = selectedInside(container);
+      if (selected !== undefined) watcher.changed(selected);
     };
-    document.addEventListener('selectionchange', remember);
-    return () => document.removeEventListener('selectionchange', remember);
+    // A drag that ends with text selected in the message brings up the menu where it ended.
+    const released = (event: MouseEvent) => {
+      const selected = selectedInside(container);
+      if (selected !== undefined) watcher.dragged(selected, event.clientX, event.clientY);
+    };
+    document.addEventListener('selectionchange', changed);
+    document.addEventListener('mouseup', released);
+    return () => {
+      document.removeEventListener('selectionchange', changed);
+      document.removeEventListener('mouseup', released);
+    };
   },
+  current: selectedInside,
   selectAll(container) {
     const element = elementOf(container);
     if (element) document.getSelection()?.selectAllChildren(element);

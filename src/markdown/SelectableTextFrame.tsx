@@ -1,10 +1,12 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Facilities } from '@/core/facilities';
 import { log } from '@/core/log';
 import { find } from '@/core/registry';
 import { Colors } from '@/ui/colors';
+
+import { selectionMenu } from './selectionMenu';
 
 export interface SelectableMessageTextProps {
   /** The text the child shows, as plain characters: what "全选" selects. */
@@ -12,10 +14,18 @@ export interface SelectableMessageTextProps {
   children: ReactNode;
 }
 
+/** What a free selection reports: the selected text, and where a pointer let go of a drag. */
+export interface SelectionWatcher {
+  changed(selected: string): void;
+  dragged(selected: string, x: number, y: number): void;
+}
+
 /** A selection the customer can make in the text beside the menu's: a browser's dragged one. */
 export interface FreeSelection {
   /** Reports each change of the selection inside `container`; returns the end of the watch. */
-  watch(container: RefObject<View | null>, changed: (selected: string) => void): () => void;
+  watch(container: RefObject<View | null>, watcher: SelectionWatcher): () => void;
+  /** The text selected inside `container` now, if any. */
+  current(container: RefObject<View | null>): string | undefined;
   /** Selects all of `container`'s text. */
   selectAll(container: RefObject<View | null>): void;
   /** Ends the selection. */
@@ -24,8 +34,9 @@ export interface FreeSelection {
 
 /**
  * Makes a message's text selectable with a menu of exactly two items: "复制" copies the current
- * selection and closes the menu, "全选" selects all of the text. A long press opens the menu;
- * with a `free` selection the customer can also drag one, which "复制" then copies.
+ * selection (the whole text when nothing is selected) and closes the menu, "全选" selects all of
+ * the text. A long press opens the menu; with a `free` selection a dragged selection opens it too.
+ * The menu is drawn by the app's selection menu layer, above everything else.
  */
 export function SelectableTextFrame({
   text,
@@ -33,79 +44,65 @@ export function SelectableTextFrame({
   free,
 }: SelectableMessageTextProps & { free?: FreeSelection }) {
   const container = useRef<View>(null);
-  const [menuOpen, setMenuOpen] = useState(false);
+  const menu = useRef<number | undefined>(undefined);
+  // Without a free selection "全选" is the only selection there is, and it is drawn here.
   const [allSelected, setAllSelected] = useState(false);
-  // The last selection change, for the copy item.
-  const lastSelection = useRef<string | undefined>(undefined);
+  // The selection the copy item takes: the last change while the menu is open.
+  const selection = useRef<string | undefined>(undefined);
+  const textRef = useRef(text);
+  useEffect(() => {
+    textRef.current = text;
+  }, [text]);
 
-  useEffect(() => free?.watch(container, (selected) => (lastSelection.current = selected)), [free]);
-
-  const close = () => {
-    setMenuOpen(false);
-    setAllSelected(false);
+  const openMenu = (x: number, y: number, selected: string | undefined) => {
+    selection.current = selected;
+    const copy = () => {
+      find(Facilities.clipboard)
+        .setText(selection.current ?? textRef.current)
+        .catch((error: unknown) => log('[Chat] 复制失败: ', error));
+      find(Facilities.keyboard).hide();
+      free?.clear();
+      selectionMenu.close(menu.current);
+    };
+    const selectAll = () => {
+      selection.current = textRef.current;
+      if (free) free.selectAll(container);
+      else setAllSelected(true);
+    };
+    menu.current = selectionMenu.show({ x, y, copy, selectAll, closed: () => setAllSelected(false) });
   };
+  const openMenuRef = useRef(openMenu);
+  useEffect(() => {
+    openMenuRef.current = openMenu;
+  });
 
-  const selectAll = () => {
-    lastSelection.current = text;
-    setAllSelected(true);
-    free?.selectAll(container);
-  };
-
-  const copy = () => {
-    const selected = lastSelection.current ?? text;
-    find(Facilities.clipboard)
-      .setText(selected)
-      .catch((error: unknown) => log('[Chat] 复制失败: ', error));
-    find(Facilities.keyboard).hide();
-    free?.clear();
-    lastSelection.current = undefined;
-    close();
-  };
+  useEffect(
+    () =>
+      free?.watch(container, {
+        changed: (selected) => {
+          if (selectionMenu.isOpen(menu.current)) selection.current = selected;
+        },
+        dragged: (selected, x, y) => openMenuRef.current(x, y, selected),
+      }),
+    [free],
+  );
+  // A text that goes away takes its menu with it.
+  useEffect(() => () => selectionMenu.close(menu.current), []);
 
   return (
-    <View>
-      <Pressable
-        ref={container}
-        onLongPress={() => {
-          lastSelection.current ??= text;
-          setAllSelected(true);
-          setMenuOpen(true);
-        }}
-        delayLongPress={400}
-        style={allSelected && styles.selected}
-      >
-        {children}
-      </Pressable>
-      {menuOpen && (
-        <View style={styles.menu} accessibilityRole="menu">
-          <Pressable onPress={copy} style={styles.item} accessibilityRole="menuitem">
-            <Text style={styles.itemText}>复制</Text>
-          </Pressable>
-          <View style={styles.divider} />
-          <Pressable onPress={selectAll} style={styles.item} accessibilityRole="menuitem">
-            <Text style={styles.itemText}>全选</Text>
-          </Pressable>
-        </View>
-      )}
-    </View>
+    <Pressable
+      ref={container}
+      onLongPress={(event) =>
+        openMenu(event.nativeEvent.pageX, event.nativeEvent.pageY, free?.current(container))
+      }
+      delayLongPress={400}
+      style={allSelected && styles.selected}
+    >
+      {children}
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   selected: { backgroundColor: Colors.selection, borderRadius: 4 },
-  menu: {
-    position: 'absolute',
-    top: -44,
-    left: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: Colors.menu,
-    borderRadius: 8,
-    paddingHorizontal: 4,
-    zIndex: 10,
-    elevation: 6,
-  },
-  item: { paddingHorizontal: 14, paddingVertical: 9 },
-  itemText: { color: Colors.white, fontSize: 14 },
-  divider: { width: StyleSheet.hairlineWidth, height: 16, backgroundColor: Colors.mutedText },
 });
