@@ -2,6 +2,7 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
+import { expectNoSeriousAxeViolations } from './accessibility';
 import { expect, expectRoute, openStarted, test, type StandInService } from './fixtures';
 
 const REPORT_PICTURE = join(__dirname, 'fixtures', 'report.png');
@@ -20,6 +21,7 @@ async function uploadReportFromAlbum(page: Page): Promise<void> {
   await expect(page.getByText('选择你的上传方式：')).toBeVisible();
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/reports-upload-menu.png' });
+  await expectNoSeriousAxeViolations(page);
   const chooser = page.waitForEvent('filechooser');
   // The report menu's tile; the closed attachment panel below the input has one of the same name.
   await page.getByRole('button', { name: '相册' }).first().click();
@@ -78,6 +80,7 @@ test('the 档案 tab lists the report; a corrected value survives a reload; dele
   await expect(page.getByText('查看对话')).toBeVisible();
   await page.waitForTimeout(500);
   await page.screenshot({ path: 'test-results/reports-list.png' });
+  await expectNoSeriousAxeViolations(page);
 
   await page.getByText('编辑').click();
   await expectRoute(page, '/reportDetail');
@@ -86,6 +89,7 @@ test('the 档案 tab lists the report; a corrected value survives a reload; dele
   await expect(wbcValue).toBeVisible();
   await page.waitForTimeout(500);
   await page.screenshot({ path: 'test-results/reports-detail.png' });
+  await expectNoSeriousAxeViolations(page);
   await wbcValue.click();
   await expect(page.getByText('修改白细胞计数检查值')).toBeVisible();
   const field = page.getByPlaceholder('请输入新的值');
@@ -94,6 +98,7 @@ test('the 档案 tab lists the report; a corrected value survives a reload; dele
   await page.keyboard.press('Backspace');
   await page.keyboard.type('7.25 ');
   await page.screenshot({ path: 'test-results/reports-value-dialog.png' });
+  await expectNoSeriousAxeViolations(page);
   await page.getByText('确定', { exact: true }).click();
   await expect(page.getByText('修改白细胞计数检查值')).toBeHidden();
   await expect(page.getByText('7.25 ', { exact: true })).toBeVisible();
@@ -109,9 +114,11 @@ test('the 档案 tab lists the report; a corrected value survives a reload; dele
   await expect(page.getByText('您确定要删除这条数据吗?')).toBeVisible();
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'test-results/reports-delete-dialog.png' });
+  await expectNoSeriousAxeViolations(page);
   await page.getByText('确定', { exact: true }).click();
   await expect(page.getByText('暂时还没有上传档案')).toBeVisible();
   await page.screenshot({ path: 'test-results/reports-empty.png' });
+  await expectNoSeriousAxeViolations(page);
 });
 
 test('the report chart page draws its card and shows a touched value', async ({ page, service }) => {
@@ -124,6 +131,7 @@ test('the report chart page draws its card and shows a touched value', async ({ 
   await expect(page.getByText('6m', { exact: true })).toHaveCount(0);
   await page.waitForTimeout(500);
   await page.screenshot({ path: 'test-results/reports-chart.png' });
+  await expectNoSeriousAxeViolations(page);
 
   const chart = page.getByLabel('白细胞计数趋势图');
   const box = await chart.boundingBox();

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 
 import { closeAllDialogs } from '@/core/dialogs';
 import { pushRoute } from '@/core/navigation';
@@ -65,9 +66,8 @@ describe('the report detail page', () => {
     expect(screen.getByText(shown)).toBeTruthy();
     for (const text of ['上传的化验单', '检验项目', '检验值', '单位', '6.50', '10^9/L', '145', 'g/L'])
       expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.getByLabelText('报告图片').props.source).toEqual([
-      expect.objectContaining({ uri: `${server.baseUrl}/object/o1` }),
-    ]);
+    expect(screen.getByLabelText('报告图片')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: `${server.baseUrl}/object/o1` });
     expect(JSON.parse(server.received[0].body)).toEqual({ reportId: 'r1' });
   });
 

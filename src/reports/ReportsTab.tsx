@@ -112,10 +112,13 @@ const ReportCard = observer(function ReportCard({
           <View style={styles.summary}>
             <Pressable
               onPress={() => onViewPicture(picture)}
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel="报告图片"
             >
-              <Image source={{ uri: picture }} style={styles.picture} contentFit="cover" />
+              {/* The button's label names the picture; the browser's image view writes no alt text. */}
+              <View aria-hidden>
+                <Image source={{ uri: picture }} style={styles.picture} contentFit="cover" />
+              </View>
             </Pressable>
             <View style={styles.facts}>
               <Text style={[styles.tag, values.classified ? styles.labTag : styles.plainTag]}>

@@ -65,6 +65,7 @@ export function TrendChart({ series }: { series: readonly ChartPoint[] }) {
       onResponderMove={touch}
       onResponderRelease={() => setTouched(undefined)}
       onResponderTerminate={() => setTouched(undefined)}
+      accessibilityRole="image"
       accessibilityLabel="白细胞计数趋势图"
     >
       {size.width > 0 && (

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { PAN_GESTURE, PINCH_GESTURE, ZoomablePicture } from './ZoomablePicture';
 
 function placement(): Record<string, number> {
-  const picture = screen.getByLabelText('报告图片');
-  let node = picture.parent;
+  let node: ReactTestInstance | null = screen.getByLabelText('报告图片');
   while (node !== null && StyleSheet.flatten(node.props.style)?.transform === undefined) node = node.parent;
   const transform = (StyleSheet.flatten(node?.props.style).transform ?? []) as Record<string, number>[];
   return Object.assign({}, ...transform);
@@ -34,7 +34,9 @@ function pan(translationX: number, translationY: number) {
 describe('the zoomable report picture', () => {
   beforeEach(() => {
     render(<ZoomablePicture uri="http://127.0.0.1/object/o1" label="报告图片" />);
-    fireEvent(screen.getByLabelText('报告图片').parent?.parent?.parent ?? screen.root, 'layout', {
+    let box: ReactTestInstance | null = screen.getByLabelText('报告图片');
+    while (box !== null && box.props.onLayout === undefined) box = box.parent;
+    fireEvent(box ?? screen.root, 'layout', {
       nativeEvent: { layout: { width: 300, height: 200 } },
     });
   });

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useMemo, useState } from 'react';
-import { Animated, StyleSheet, type LayoutChangeEvent } from 'react-native';
+import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
 export const MIN_ZOOM = 0.5;
@@ -97,8 +97,14 @@ export function ZoomablePicture({ uri, label }: ZoomablePictureProps) {
               ],
             },
           ]}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={label}
         >
-          <Image source={{ uri }} style={styles.fill} contentFit="contain" accessibilityLabel={label} />
+          {/* The view above names the picture; the browser's image view writes no alt text. */}
+          <View aria-hidden style={styles.fill}>
+            <Image source={{ uri }} style={styles.fill} contentFit="contain" />
+          </View>
         </Animated.View>
       </GestureDetector>
     </GestureHandlerRootView>

@@ -90,8 +90,11 @@ export const UserMessageBubble = observer(function UserMessageBubble({
 
 function Picture({ source, label, onPress }: { source: string; label: string; onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="imagebutton" accessibilityLabel={label}>
-      <Image source={{ uri: source }} style={styles.picture} contentFit="cover" />
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+      {/* The button's label names the picture; the browser's image view writes no alt text. */}
+      <View aria-hidden>
+        <Image source={{ uri: source }} style={styles.picture} contentFit="cover" />
+      </View>
     </Pressable>
   );
 }
