@@ -6,6 +6,7 @@ import { log } from '@/core/log';
 import { PageController } from '@/core/PageController';
 import { obtainPermission } from '@/core/permissionPrompt';
 import { find } from '@/core/registry';
+import { TimerSet } from '@/core/TimerSet';
 import { showErrorToast } from '@/core/toast';
 
 import { AudioEngineChannel, type AudioUse } from './AudioEngineChannel';
@@ -56,7 +57,7 @@ export class VoiceCallController extends PageController {
   private closed = false;
   // Every pending wait, so that closing the page clears its timer and lets the step after it run
   // (and see that the page has closed).
-  private readonly timers = new Map<ReturnType<typeof setTimeout>, () => void>();
+  private readonly timers = new TimerSet();
 
   constructor(
     argument?: unknown,
@@ -99,11 +100,7 @@ export class VoiceCallController extends PageController {
 
   override onClose(): void {
     this.closed = true;
-    for (const [timer, finish] of this.timers) {
-      clearTimeout(timer);
-      finish();
-    }
-    this.timers.clear();
+    this.timers.endAll();
     void this.shutdown();
   }
 
@@ -222,12 +219,6 @@ export class VoiceCallController extends PageController {
   }
 
   private wait(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      const timer = setTimeout(() => {
-        this.timers.delete(timer);
-        resolve();
-      }, ms);
-      this.timers.set(timer, resolve);
-    });
+    return this.timers.wait(ms);
   }
 }

@@ -3,6 +3,7 @@ import { AsyncQueue } from '@/core/AsyncQueue';
 import { Facilities } from '@/core/facilities';
 import { log } from '@/core/log';
 import { find } from '@/core/registry';
+import { TimerSet } from '@/core/TimerSet';
 
 import { decodeVoiceMessage, encodeVoiceMessage, type VoiceMessage } from './VoiceCodec';
 
@@ -73,7 +74,7 @@ export class VoiceSession {
   private connection: Connection | undefined;
   private closed = false;
   private readonly messages = new AsyncQueue<VoiceMessage>();
-  private readonly timers = new Map<ReturnType<typeof setTimeout>, () => void>();
+  private readonly timers = new TimerSet();
 
   constructor(
     private readonly onState: ConnectionStateCallback,
@@ -143,11 +144,7 @@ export class VoiceSession {
     if (this.closed) return;
     this.closed = true;
     this.send({ kind: 'SessionClose', error: null });
-    for (const [timer, finish] of this.timers) {
-      clearTimeout(timer);
-      finish();
-    }
-    this.timers.clear();
+    this.timers.endAll();
     const steps: (() => void)[] = [
       () => this.connection?.socket.close(),
       () => this.messages.end(new Error('会话已关闭'), true),
@@ -237,33 +234,20 @@ export class VoiceSession {
 
   /** Waits `ms`; `close` ends the wait early. */
   private sleep(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      const timer = setTimeout(() => {
-        this.timers.delete(timer);
-        resolve();
-      }, ms);
-      this.timers.set(timer, resolve);
-    });
+    return this.timers.wait(ms);
   }
 
   /** `promise`, or a failure with `message` when it has not settled within `ms` (or on `close`). */
   private within<T>(ms: number, promise: Promise<T>, message: string): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      const fail = () => reject(new Error(message));
-      const timer = setTimeout(() => {
-        this.timers.delete(timer);
-        fail();
-      }, ms);
-      this.timers.set(timer, fail);
+      const cancel = this.timers.start(ms, () => reject(new Error(message)));
       promise.then(
         (value) => {
-          clearTimeout(timer);
-          this.timers.delete(timer);
+          cancel();
           resolve(value);
         },
         (error: unknown) => {
-          clearTimeout(timer);
-          this.timers.delete(timer);
+          cancel();
           reject(error);
         },
       );
