@@ -5,6 +5,7 @@ import { test as base, type Page } from '@playwright/test';
 import { spawnStandInService } from '../server/testing/spawn';
 import { expectNoSeriousAxeViolations as audit } from './accessibility';
 import { expect, expectRoute, openStarted, test, type StandInService } from './fixtures';
+import { tapAndType } from './person';
 
 const PHONE = '13900000077';
 
@@ -31,8 +32,7 @@ test('sign-in states: consent, login, agreement prompt, code page, password logi
     await expectRoute(app, '/login');
   }
 
-  // Pasted: a tap on the field passes on to the page, which takes the keyboard away again.
-  await app.getByLabel('手机号').fill(PHONE);
+  await tapAndType(app, app.getByLabel('手机号'), PHONE);
   await app.getByText('获取验证码', { exact: true }).click();
   await expect(app.getByText('用户服务协议和隐私政策')).toBeVisible();
   await app.waitForTimeout(500);
