@@ -1,10 +1,5 @@
-import { join } from 'node:path';
-
-import { test as base, type Page } from '@playwright/test';
-
-import { spawnStandInService } from '../server/testing/spawn';
 import { expectNoSeriousAxeViolations as audit } from './accessibility';
-import { expect, expectRoute, openStarted, test, type StandInService } from './fixtures';
+import { expect, expectRoute, openSignedIn, pacedTest, test } from './fixtures';
 import { tapAndType } from './person';
 
 const PHONE = '13900000077';
@@ -48,28 +43,10 @@ test('sign-in states: consent, login, agreement prompt, code page, password logi
   await audit(app, 'the password login');
 });
 
-// Answers arrive piece by piece, slowly enough to look at one while it streams.
-const paced = base.extend<{ service: StandInService }>({
-  service: async ({}, use) => {
-    const service = await spawnStandInService({
-      staticDir: join(__dirname, '..', 'dist'),
-      env: { TOVARA_REPLY_PACING_MS: '60' },
-    });
-    await use(service);
-    await service.stop();
-  },
-});
-
-async function openSignedIn(page: Page, service: StandInService): Promise<void> {
-  const { token } = await service.seed({ phone: PHONE, signIn: true });
-  await openStarted(page, service.origin, token);
-  await expectRoute(page, '/home');
-}
-
-paced(
+pacedTest(
   'home: the four tabs, the chat streaming and answered, its panels and voice mode',
   async ({ page, service }) => {
-    await openSignedIn(page, service);
+    await openSignedIn(page, service, PHONE);
     await expect(page.getByText('文字聊天')).toBeVisible();
     await page.waitForTimeout(600);
     await audit(page, 'the home tab');
@@ -106,7 +83,7 @@ paced(
 );
 
 test('the voice call and sync pages', async ({ page, service }) => {
-  await openSignedIn(page, service);
+  await openSignedIn(page, service, PHONE);
   await page.getByRole('tab', { name: '聊天' }).click();
   await page.getByRole('button', { name: '语音通话' }).first().click();
   await expectRoute(page, '/voice');

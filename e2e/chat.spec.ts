@@ -1,29 +1,10 @@
-import { join } from 'node:path';
+import type { Page } from '@playwright/test';
 
-import { test as base, type Page } from '@playwright/test';
-
-import { spawnStandInService } from '../server/testing/spawn';
-import { expect, expectRoute, openStarted, type StandInService } from './fixtures';
+import { expect, openSignedIn, pacedTest } from './fixtures';
 import { tap, tapAndType } from './person';
 
-// Answers arrive piece by piece at a pace a person could watch.
-const test = base.extend<{ service: StandInService }>({
-  service: async ({}, use) => {
-    const service = await spawnStandInService({
-      staticDir: join(__dirname, '..', 'dist'),
-      env: { TOVARA_REPLY_PACING_MS: '60' },
-    });
-    await use(service);
-    await service.stop();
-  },
-});
-
-/** Opens the app signed in: the session comes from the service's sign-in, not the login pages. */
-async function openSignedIn(page: Page, service: StandInService): Promise<void> {
-  const { token } = await service.seed({ phone: '13900000123', signIn: true });
-  await openStarted(page, service.origin, token);
-  await expectRoute(page, '/home');
-}
+const test = pacedTest;
+const PHONE = '13900000123';
 
 async function ask(page: Page, question: string): Promise<void> {
   await tapAndType(page, page.getByLabel('输入您想咨询的问题...'), question);
@@ -34,7 +15,7 @@ test('a question with deep thinking streams a rich answer; stop keeps a partial 
   page,
   service,
 }) => {
-  await openSignedIn(page, service);
+  await openSignedIn(page, service, PHONE);
   await expect(page.getByText('嗨！我是Tovara').first()).toBeVisible();
   await expect(page.getByRole('button', { name: '扫码' })).toBeVisible();
   await page.waitForTimeout(600);
@@ -75,7 +56,7 @@ test('a question with deep thinking streams a rich answer; stop keeps a partial 
 });
 
 test('the header follows a swipe as soon as it passes the middle', async ({ page, service }) => {
-  await openSignedIn(page, service);
+  await openSignedIn(page, service, PHONE);
   await expect(page.getByText('文字聊天')).toBeVisible();
   await page.mouse.move(300, 700);
   await page.mouse.down();

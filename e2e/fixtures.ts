@@ -45,4 +45,23 @@ export async function openStarted(page: Page, origin: string, token?: string | n
   await page.goto(origin);
 }
 
+/** The same, with answers arriving piece by piece at a pace a person could watch. */
+export const pacedTest = test.extend<{ service: StandInService }>({
+  service: async ({}, use) => {
+    const service = await spawnStandInService({
+      staticDir: join(__dirname, '..', 'dist'),
+      env: { TOVARA_REPLY_PACING_MS: '60' },
+    });
+    await use(service);
+    await service.stop();
+  },
+});
+
+/** Opens the app signed in as `phone`: the session comes from the service, not the login pages. */
+export async function openSignedIn(page: Page, service: StandInService, phone: string): Promise<void> {
+  const { token } = await service.seed({ phone, signIn: true });
+  await openStarted(page, service.origin, token);
+  await expectRoute(page, '/home');
+}
+
 export { expect };
