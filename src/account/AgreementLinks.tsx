@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { pushRoute } from '@/core/navigation';
 import type { RouteName } from '@/core/routeNames';
 import { Colors } from '@/ui/colors';
+import { enterOpens } from '@/ui/keyActivation';
 
 interface AgreementLinksProps {
   prefix: string;
@@ -15,18 +16,17 @@ interface AgreementLinksProps {
 
 /** One line naming the three documents, each title a link that opens its page. */
 export function AgreementLinks({ prefix, suffix = '', style, onOpen }: AgreementLinksProps) {
-  const link = (title: string, route: RouteName) => (
-    <Text
-      style={styles.link}
-      accessibilityRole="link"
-      onPress={() => {
-        onOpen?.();
-        pushRoute(route);
-      }}
-    >
-      {title}
-    </Text>
-  );
+  const link = (title: string, route: RouteName) => {
+    const open = () => {
+      onOpen?.();
+      pushRoute(route);
+    };
+    return (
+      <Text style={styles.link} accessibilityRole="link" onPress={open} {...enterOpens(open)}>
+        {title}
+      </Text>
+    );
+  };
   return (
     <Text style={style}>
       {prefix}

@@ -15,7 +15,7 @@ export function AgreementRow({ agreed, onToggle }: { agreed: boolean; onToggle: 
         checked={agreed}
         onToggle={onToggle}
         color={Colors.brandBlue}
-        uncheckedColor={Colors.loginHint}
+        uncheckedColor={Colors.quietIcon}
       />
       <View style={styles.text}>
         <AgreementLinks prefix="已阅读并同意" style={styles.line} />

@@ -51,6 +51,8 @@ export class ChatController extends PageController {
 
   inputText = '';
   inputFocused = false;
+  /** Counts the requests that the text field take the focus. */
+  inputFocusRequests = 0;
   attachPanelOpen = false;
   reportMenuOpen = false;
   deepThinking = false;
@@ -83,6 +85,8 @@ export class ChatController extends PageController {
       showScrollToBottom: observable,
       inputText: observable,
       inputFocused: observable,
+      inputFocusRequests: observable,
+      requestInputFocus: action,
       attachPanelOpen: observable,
       reportMenuOpen: observable,
       deepThinking: observable,
@@ -130,6 +134,11 @@ export class ChatController extends PageController {
   /** Every change of the text field. */
   setInputText(text: string): void {
     this.inputText = text;
+  }
+
+  /** Asks the text field, when shown, to take the focus. */
+  requestInputFocus(): void {
+    this.inputFocusRequests += 1;
   }
 
   /** Gaining focus in the text field closes the attachment panel: never both at once. */

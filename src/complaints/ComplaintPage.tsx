@@ -33,7 +33,7 @@ function OutlinedField(props: TextInputProps & { fieldRef?: Ref<TextInput> }) {
   return (
     <TextInput
       ref={fieldRef}
-      placeholderTextColor={Colors.idleGrey}
+      placeholderTextColor={Colors.placeholderGrey}
       style={[styles.field, style]}
       {...rest}
     />

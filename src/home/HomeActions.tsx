@@ -97,7 +97,7 @@ const WatchButton = observer(function WatchButton({ controller }: HomeTabProps) 
     <HeaderButton
       label="手表"
       icon="watch-variant"
-      color={bound ? Colors.success : Colors.idleGrey}
+      color={bound ? Colors.success : Colors.quietIcon}
       onPress={() => (bound ? confirmUnbind(controller) : void controller.openWatchScan())}
     />
   );

@@ -39,6 +39,10 @@ export class HomeController extends PageController {
   tabIndex = 0;
   huaweiAuth: HuaweiAuthStatus | undefined = undefined;
   unbinding = false;
+  /** Counts the arrivals on the chat tab through "文字聊天"; the chat's field takes the focus then. */
+  textChatArrivals = 0;
+
+  private textChatPending = false;
 
   private lifecycle: NativeEventSubscription | undefined;
   private appState = AppState.currentState;
@@ -50,9 +54,11 @@ export class HomeController extends PageController {
       tabIndex: observable,
       huaweiAuth: observable.ref,
       unbinding: observable,
+      textChatArrivals: observable,
       onTabPosition: action,
       onTabSettled: action,
       animateToTab: action,
+      openTextChat: action,
     });
   }
 
@@ -88,6 +94,14 @@ export class HomeController extends PageController {
   onTabSettled(tab: number): void {
     this.selectedTab = tab;
     this.tabIndex = tab;
+    if (tab === CHAT_TAB && this.textChatPending) this.textChatArrivals += 1;
+    this.textChatPending = false;
+  }
+
+  /** "文字聊天": the pager moves to the chat tab, whose field takes the focus once it is there. */
+  openTextChat(): void {
+    this.animateToTab(CHAT_TAB);
+    this.textChatPending = true;
   }
 
   /** Moves the pager to a tab with its animation; the header follows at once. */

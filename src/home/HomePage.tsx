@@ -6,6 +6,7 @@ import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { usePageController } from '@/core/usePageController';
 import { Colors } from '@/ui/colors';
+import { InertArea } from '@/ui/InertArea';
 
 import { HomeBackground } from './HomeBackground';
 import { HOME_TABS, HomeController, type HomeTabTitle } from './HomeController';
@@ -35,16 +36,31 @@ function PositionFollower({
   );
 }
 
+/** A tab's page, out of Tab's reach while the pager shows or moves to another. */
+const TabScene = observer(function TabScene({
+  title,
+  controller,
+}: {
+  title: HomeTabTitle;
+  controller: HomeController;
+}) {
+  const { Content } = HOME_TAB_VIEWS[title];
+  return (
+    <InertArea inert={HOME_TABS[controller.selectedTab] !== title}>
+      <Content controller={controller} />
+    </InertArea>
+  );
+});
+
 /** "/home": the four tabs under a header whose actions follow the tab. */
 export const HomePage = observer(function HomePage() {
   const controller = usePageController(HomeController);
   const screen = useWindowDimensions();
 
   const renderScene = useCallback(
-    ({ route }: SceneRendererProps & { route: { key: HomeTabTitle } }) => {
-      const { Content } = HOME_TAB_VIEWS[route.key];
-      return <Content controller={controller} />;
-    },
+    ({ route }: SceneRendererProps & { route: { key: HomeTabTitle } }) => (
+      <TabScene title={route.key} controller={controller} />
+    ),
     [controller],
   );
 
@@ -57,6 +73,8 @@ export const HomePage = observer(function HomePage() {
         <TabView
           navigationState={{ index: controller.selectedTab, routes: ROUTES }}
           onIndexChange={(index) => controller.onTabSettled(index)}
+          // Also reports the end of a move the app asked for, which onIndexChange leaves out.
+          onTabSelect={({ index }) => controller.onTabSettled(index)}
           renderScene={renderScene}
           renderTabBar={({ position }) => <PositionFollower position={position} controller={controller} />}
           initialLayout={{ width: screen.width }}

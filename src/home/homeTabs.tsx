@@ -1,4 +1,5 @@
-import type { ComponentType } from 'react';
+import { reaction } from 'mobx';
+import { useEffect, type ComponentType } from 'react';
 
 import { ChatController } from '@/chat/ChatController';
 import { ChatPage } from '@/chat/ChatPage';
@@ -20,15 +21,20 @@ export interface HomeTabView {
 
 function FrontTab({ controller }: HomeTabProps) {
   return (
-    <ChatModeChooser
-      onTextChat={() => controller.animateToTab(CHAT_TAB)}
-      onVoiceCall={() => pushRoute('/voice')}
-    />
+    <ChatModeChooser onTextChat={() => controller.openTextChat()} onVoiceCall={() => pushRoute('/voice')} />
   );
 }
 
-function ChatTab() {
+function ChatTab({ controller: home }: HomeTabProps) {
   const controller = usePageController(ChatController);
+  useEffect(
+    () =>
+      reaction(
+        () => home.textChatArrivals,
+        () => controller.requestInputFocus(),
+      ),
+    [home, controller],
+  );
   return <ChatPage controller={controller} />;
 }
 

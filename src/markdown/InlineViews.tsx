@@ -2,6 +2,8 @@ import type { Token, Tokens } from 'marked';
 import { memo, type ReactNode } from 'react';
 import { Image, Text } from 'react-native';
 
+import { enterOpens } from '@/ui/keyActivation';
+
 import { FormulaView } from './FormulaView';
 import { useMarkdown } from './MarkdownContext';
 import type { LatexToken } from './texSyntax';
@@ -47,8 +49,9 @@ const InlineToken = memo(function InlineToken({ token }: { token: Token }): Reac
       return '\n';
     case 'link': {
       const target = (token as Tokens.Link).href;
+      const open = () => onLink(target);
       return (
-        <Text style={styles.link} onPress={() => onLink(target)} accessibilityRole="link">
+        <Text style={styles.link} onPress={open} accessibilityRole="link" {...enterOpens(open)}>
           {renderInline(token.tokens ?? [])}
         </Text>
       );

@@ -48,6 +48,6 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     overflow: 'hidden',
   },
-  unclassified: { backgroundColor: Colors.greyTag, color: Colors.mutedText },
+  unclassified: { backgroundColor: Colors.greyTag, color: Colors.hintText },
   toggle: { fontSize: 12, color: Colors.brandBlue, paddingHorizontal: 4 },
 });

@@ -210,7 +210,7 @@ const styles = StyleSheet.create({
   facts: { flex: 1, justifyContent: 'space-between', alignItems: 'flex-start' },
   tag: { fontSize: 11, borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2, overflow: 'hidden' },
   labTag: { backgroundColor: Colors.labTint, color: Colors.brandBlue },
-  plainTag: { backgroundColor: Colors.greyTag, color: Colors.mutedText },
+  plainTag: { backgroundColor: Colors.greyTag, color: Colors.hintText },
   fact: { fontSize: 13, color: Colors.ink },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: LINE, marginVertical: 2 },
   actions: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingTop: 8 },

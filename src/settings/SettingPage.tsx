@@ -16,7 +16,7 @@ import { canRename, displayName, SettingController, versionText } from './Settin
 import { confirmDeletion, showContactDialog, showNameSheet, showPrivacyDialog } from './settingDialogs';
 import { DECORATION_SIZE, SettingImages } from './settingImages';
 
-const GREY = Colors.settingGrey;
+const GREY = Colors.hintText;
 
 function MenuRow({
   title,

@@ -1,9 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { spaceToggles } from './keyActivation';
+
 /**
  * A checkbox with its name and state on the control itself (`role`, `aria-checked`), so TalkBack
- * and browsers both read "checked"; the box glyph is hidden behind that.
+ * and browsers both read "checked"; the box glyph is hidden behind that. Enter and Space toggle it.
  */
 export function CheckboxButton({
   label,
@@ -24,6 +26,7 @@ export function CheckboxButton({
       aria-checked={checked}
       aria-label={label}
       onPress={onToggle}
+      {...spaceToggles(onToggle)}
       style={styles.box}
     >
       <MaterialCommunityIcons

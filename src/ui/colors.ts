@@ -38,13 +38,18 @@ export const Colors = {
   greyText: '#555555',
   dimText: '#666666',
   mutedText: '#6B7280',
+  /** Grey text: subtitles, notes, tab titles not selected, footnotes (4.75:1 on the lightest greys). */
+  hintText: '#636975',
+  /** A field's hint where no colour is prescribed (4.6:1 on white). */
+  placeholderGrey: '#6F7580',
   closeGrey: '#757575',
-  hintText: '#8A8F99',
+  /** Grey icons and outlines that carry meaning (3.4:1 on the sign-in page, 3.7:1 on white). */
+  quietIcon: '#80858F',
+  /** The sign-in pages' hint grey, as prescribed (2.6:1 on their page: a known shortfall). */
   loginHint: '#9699A0',
-  settingGrey: '#9A9FA8',
+  /** The agreement prompt's refusal button, as prescribed. */
   idleGrey: '#9E9E9E',
-  placeholderGrey: '#9AA0AA',
-  footerGrey: '#A0A5AF',
+  /** A decorative chevron. */
   chevron: '#B5B9C2',
   disabledGrey: '#BDBDBD',
 
@@ -79,7 +84,9 @@ export const Colors = {
   shadow: '#000000',
 
   // States
-  success: '#4CAF50',
+  /** Green icons of a state (bound, authorised, succeeded): 4.1:1 on white. */
+  success: '#388E3C',
+  /** The warning toast's text, as prescribed (2.1:1 on white: a known shortfall). */
   warning: '#FC9F00',
   error: '#FF5252',
   /** Releasing here cancels the recording. */
@@ -90,8 +97,11 @@ export const Colors = {
   // Charts and indicators, one accent per kind
   teal: '#12B886',
   cyan: '#1DBEB3',
-  /** WeChat's own green. */
-  weChatGreen: '#07C160',
+  /** WeChat's green, deepened to stand out on a grey tile (3.4:1). */
+  weChatGreen: '#06974F',
+  /** The report menu's tile icons on their grey tiles (3:1 at least). */
+  tileTeal: '#0B8A64',
+  tileAmber: '#B26A00',
   green: '#27C46B',
   accentRed: '#F54B4B',
   accentIndigo: '#6366F1',
@@ -112,7 +122,7 @@ export const Colors = {
   ballGlowListening: 'rgba(68, 138, 255, 0.2)',
 
   // Highlighted code
-  codeComment: '#8E8E93',
+  codeComment: '#6A737D',
   codeString: '#C62828',
   codeNumber: '#00897B',
   codeName: '#1F4E9D',

@@ -38,7 +38,10 @@ function SquareButton({
   );
 }
 
-/** The button right of the input: stop while an answer streams, else send with text, else add. */
+/**
+ * The button right of the input: stop while an answer streams, else send with text, else add. It
+ * stays one button that changes, so keyboard focus stays on it: "发送" pressed leaves it on "停止回答".
+ */
 export const ActionButton = observer(function ActionButton({
   controller,
   dropFocus,
@@ -50,7 +53,6 @@ export const ActionButton = observer(function ActionButton({
     case 'stop':
       return (
         <SquareButton
-          key="stop"
           label="停止回答"
           picture={ChatImages.stopReply}
           tint={Colors.white}
@@ -60,7 +62,6 @@ export const ActionButton = observer(function ActionButton({
     case 'send':
       return (
         <SquareButton
-          key="send"
           label="发送"
           picture={ChatImages.send}
           tint={Colors.brandBlue}
@@ -73,7 +74,6 @@ export const ActionButton = observer(function ActionButton({
     case 'add':
       return (
         <SquareButton
-          key="add"
           label="更多功能"
           picture={ChatImages.add}
           tint={Colors.white}

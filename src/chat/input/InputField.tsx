@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
 import { Platform as RN, StyleSheet, TextInput } from 'react-native';
 
 import type { ChatController } from '@/chat/ChatController';
@@ -18,8 +19,19 @@ const FIELD_ROWS = RN.OS === 'web' ? { numberOfLines: 1 } : {};
 
 /** The text field: one line at first, growing to six, then scrolling. */
 export const InputField = observer(function InputField({ controller }: { controller: ChatController }) {
+  const field = useRef<TextInput>(null);
+  const requests = controller.inputFocusRequests;
+  const served = useRef(requests);
+  useEffect(() => {
+    if (requests === served.current) return;
+    served.current = requests;
+    // In the browser the focus follows a keyboard user into the field; on the phone that would
+    // open the soft keyboard unasked, so there the field waits for a tap.
+    if (RN.OS === 'web') field.current?.focus();
+  }, [requests]);
   return (
     <TextInput
+      ref={field}
       value={controller.inputText}
       onChangeText={(text) => controller.setInputText(text)}
       onFocus={() => controller.onInputFocusChanged(true)}

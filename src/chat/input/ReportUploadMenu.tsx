@@ -40,10 +40,10 @@ export const ReportUploadMenu = observer(function ReportUploadMenu({
         <Tile
           label="拍照"
           icon="camera"
-          color={Colors.teal}
+          color={Colors.tileTeal}
           onPress={() => void controller.uploadReportFromCamera()}
         />
-        <Tile label="本机文件" icon="folder" color={Colors.warning} />
+        <Tile label="本机文件" icon="folder" color={Colors.tileAmber} />
         <Tile
           label="微信文件"
           icon="wechat"

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ChatController } from '@/chat/ChatController';
 import { Colors } from '@/ui/colors';
 import { outline } from '@/ui/outline';
+import { spaceToggles } from '@/ui/keyActivation';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -23,6 +24,7 @@ function Chip({ label, icon, active, onPress }: ChipProps) {
   return (
     <Pressable
       onPress={onPress}
+      {...spaceToggles(onPress)}
       role="switch"
       aria-checked={active}
       style={[styles.chip, outline(0.5, active ? Colors.brandBlue : QUIET_OUTLINE)]}

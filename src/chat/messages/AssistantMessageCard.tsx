@@ -49,7 +49,7 @@ function FinishedAnswer({ message }: { message: ConversationMessage }) {
           <MaterialCommunityIcons
             name="alert-circle-outline"
             size={18}
-            color={Colors.footerGrey}
+            color={Colors.quietIcon}
             aria-hidden
           />
         </Pressable>
@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
   },
   spinner: { alignSelf: 'flex-start', width: 14, height: 14 },
   footer: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  generated: { fontSize: 10, fontWeight: '700', color: Colors.chevron },
+  generated: { fontSize: 10, fontWeight: '700', color: Colors.hintText },
   divider: {
     width: 10,
     alignItems: 'center',

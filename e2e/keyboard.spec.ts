@@ -1,0 +1,127 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expectNoSeriousAxeViolations as audit } from './accessibility';
+import { expect, expectRoute, pacedTest, test } from './fixtures';
+
+// Everything here is done from the keyboard alone: Tab, Shift+Tab, Enter, Space and typing.
+
+const PHONE = '13900000066';
+
+const isFocused = (control: Locator) => control.evaluate((element) => element === document.activeElement);
+
+/** Presses `key` until `control` has the focus; a control the key never reaches fails the test. */
+async function moveFocusTo(page: Page, control: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<void> {
+  await control.waitFor({ state: 'attached' });
+  for (let press = 0; press < 40; press += 1) {
+    await page.keyboard.press(key);
+    if (await isFocused(control)) return;
+  }
+  throw new Error(`${key} never reached ${control.toString()}`);
+}
+
+/** Where the focus is: inside the open dialog, or not. */
+const focusInsideDialog = (page: Page) =>
+  page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null);
+
+pacedTest(
+  'consent, sign-in by code, a document and back, deep thinking and a stopped answer, by keyboard alone',
+  async ({ app: page, service }) => {
+    await expect(page.getByRole('button', { name: '同意并继续' })).toBeVisible();
+    await moveFocusTo(page, page.getByRole('button', { name: '同意并继续' }));
+    await page.keyboard.press('Enter');
+    await expectRoute(page, '/login');
+
+    const phone = page.getByLabel('手机号');
+    await moveFocusTo(page, phone);
+    await page.keyboard.type(PHONE);
+    const agreed = page.getByRole('checkbox', { name: '同意协议' });
+    await moveFocusTo(page, agreed);
+    await page.keyboard.press('Space');
+    await expect(agreed).toHaveAttribute('aria-checked', 'true');
+    await page.keyboard.press('Space');
+    await expect(agreed).toHaveAttribute('aria-checked', 'false');
+    await page.keyboard.press('Enter');
+    await expect(agreed).toHaveAttribute('aria-checked', 'true');
+    await audit(page, 'the login page with the agreement ticked');
+
+    await moveFocusTo(page, page.getByRole('link', { name: '《用户服务协议》' }));
+    await page.keyboard.press('Enter');
+    await expectRoute(page, '/agreement');
+    await expect(page.getByText('Tovara 用户服务协议').first()).toBeVisible();
+    await moveFocusTo(page, page.getByRole('button', { name: '关闭' }));
+    await page.keyboard.press('Enter');
+    await expectRoute(page, '/login');
+    await expect(phone).toHaveValue(PHONE);
+    await expect(agreed).toHaveAttribute('aria-checked', 'true');
+
+    await moveFocusTo(page, agreed);
+    await moveFocusTo(page, page.getByRole('button', { name: '获取验证码' }), 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expectRoute(page, '/codeLogin');
+    // The code field takes the focus by itself: the code is simply typed.
+    await expect(page.getByLabel('验证码')).toBeFocused();
+    await page.keyboard.type(await service.verifyCode(PHONE));
+    await expectRoute(page, '/home');
+
+    // The other tabs' pages are out of Tab's reach: the front tab's cards come before the chat's switches.
+    const textChat = page.getByRole('button', { name: /文字聊天/ });
+    await moveFocusTo(page, textChat);
+    await page.keyboard.press('Enter');
+    const field = page.getByLabel('输入您想咨询的问题...');
+    await expect(field).toBeFocused();
+    await expect(page.getByRole('tab', { name: '聊天' })).toHaveAttribute('aria-selected', 'true');
+
+    const deepThinking = page.getByRole('switch', { name: '深度思考' });
+    await moveFocusTo(page, deepThinking, 'Shift+Tab');
+    await page.keyboard.press('Space');
+    await expect(deepThinking).toHaveAttribute('aria-checked', 'true');
+    await audit(page, 'the chat with deep thinking on');
+
+    await moveFocusTo(page, field);
+    await page.keyboard.type('我想控制饮食和血糖，该怎么吃？');
+    await moveFocusTo(page, page.getByRole('button', { name: '发送' }));
+    await page.keyboard.press('Enter');
+    // The focus stays on the button, which is now the stop button.
+    const stop = page.getByRole('button', { name: '停止回答' });
+    await expect(stop).toBeFocused();
+    await expect(page.getByText('思考中...')).toBeVisible();
+    await expect(page.getByText('控制血糖的饮食安排')).toBeVisible({ timeout: 20_000 });
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('button', { name: '更多功能' })).toBeFocused();
+    await expect(page.getByText('AI生成')).toBeVisible();
+    await audit(page, 'an answer stopped from the keyboard');
+  },
+);
+
+test('a dialog takes the focus, keeps Tab inside and gives the focus back when it closes', async ({
+  app: page,
+}) => {
+  await moveFocusTo(page, page.getByRole('button', { name: '同意并继续' }));
+  await page.keyboard.press('Enter');
+  await expectRoute(page, '/login');
+  await moveFocusTo(page, page.getByLabel('手机号'));
+  await page.keyboard.type(PHONE);
+  const opener = page.getByRole('button', { name: '获取验证码' });
+  await moveFocusTo(page, opener);
+  await page.keyboard.press('Enter');
+
+  const dialog = page.getByRole('dialog', { name: '用户服务协议和隐私政策' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toHaveAttribute('aria-modal', 'true');
+  expect(await focusInsideDialog(page)).toBe(true);
+  // Round the dialog's controls both ways: the three links and the two buttons, never the page behind.
+  const reached = new Set<string>();
+  for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    expect(await focusInsideDialog(page), `the focus after ${key}`).toBe(true);
+    reached.add(await page.evaluate(() => document.activeElement?.textContent ?? ''));
+  }
+  expect([...reached].sort()).toEqual(
+    ['《儿童隐私政策》', '《用户服务协议》', '《隐私政策》', '不同意', '同意并继续'].sort(),
+  );
+
+  await moveFocusTo(page, dialog.getByRole('button', { name: '不同意' }));
+  await page.keyboard.press('Enter');
+  await expect(dialog).toHaveCount(0);
+  await expect(opener).toBeFocused();
+});
