@@ -9,7 +9,7 @@ test('scanning the watch code binds the watch and the watch button turns green',
   service,
 }) => {
   await openDataTab(page, service, '13900000016');
-  await expect.poll(() => watchColour(page)).toBe('rgb(158, 158, 158)');
+  await expect.poll(() => watchColour(page)).toBe('rgb(128, 133, 143)');
   await page.getByRole('button', { name: '手表' }).click();
   await expectRoute(page, '/scan');
   await expect(page.getByText('扫码绑定设备')).toBeVisible();
@@ -17,11 +17,11 @@ test('scanning the watch code binds the watch and the watch button turns green',
   await expectNoSeriousAxeViolations(page);
 
   await expectRoute(page, '/home');
-  await expect.poll(() => watchColour(page), { timeout: 15_000 }).toBe('rgb(76, 175, 80)');
+  await expect.poll(() => watchColour(page), { timeout: 15_000 }).toBe('rgb(56, 142, 60)');
   await page.screenshot({ path: 'test-results/devices-watch-bound.png' });
 
   await page.getByRole('button', { name: '手表' }).click();
   await expect(page.getByText('您确定要解绑手表吗?')).toBeVisible();
   await page.getByText('确定', { exact: true }).click();
-  await expect.poll(() => watchColour(page)).toBe('rgb(158, 158, 158)');
+  await expect.poll(() => watchColour(page)).toBe('rgb(128, 133, 143)');
 });
