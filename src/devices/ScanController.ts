@@ -6,7 +6,8 @@ import { log } from '@/core/log';
 import { currentRoute, popRoute, replaceRoute } from '@/core/navigation';
 import { PageController } from '@/core/PageController';
 import { find } from '@/core/registry';
-import type { ScannedCode } from '@/platform/barcodeScanner/types';
+import { Facilities } from '@/core/facilities';
+import type { ScannedCode, ScannerView } from '@/platform/barcodeScanner/types';
 
 import { isCalibrationCode, queryParameters } from './watchCode';
 
@@ -18,16 +19,35 @@ export class ScanController extends PageController {
   binding = false;
   /** The camera runs and reports codes. */
   scanning = false;
+  /** The camera's view once it has arrived (the browser fetches it with its decoder). */
+  cameraView: ScannerView | undefined = undefined;
+  /** The camera's view could not be fetched. */
+  cameraUnavailable = false;
   /** The scanning line's position, 0 at the frame's top and 1 at its bottom. */
   readonly sweep = new Animated.Value(0);
   private sweeping: Animated.CompositeAnimation | undefined;
 
   constructor(argument?: unknown) {
     super(argument);
-    makeObservable(this, { binding: observable, scanning: observable, resumeScanning: action });
+    makeObservable(this, {
+      binding: observable,
+      scanning: observable,
+      cameraView: observable.ref,
+      cameraUnavailable: observable,
+      resumeScanning: action,
+    });
   }
 
   override onInit(): void {
+    find(Facilities.barcodeScanner)
+      .loadView()
+      .then(
+        (view) => runInAction(() => (this.cameraView = view)),
+        (error: unknown) => {
+          log('[Watch] 摄像头加载失败: ', error);
+          runInAction(() => (this.cameraUnavailable = true));
+        },
+      );
     // The camera starts when the scan view is shown; the line sweeps for the life of the page.
     runInAction(() => (this.scanning = true));
     const run = (toValue: number) =>

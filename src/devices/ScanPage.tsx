@@ -2,8 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Facilities } from '@/core/facilities';
-import { find } from '@/core/registry';
 import { usePageController } from '@/core/usePageController';
 import { Colors } from '@/ui/colors';
 
@@ -33,7 +31,7 @@ function ScanFrame({ sweep }: { sweep: Animated.Value }) {
 /** "/scan": the rear camera under a scanning frame, then "正在绑定" while the code is bound. */
 export const ScanPage = observer(function ScanPage() {
   const controller = usePageController(ScanController);
-  const Scanner = find(Facilities.barcodeScanner).View;
+  const Scanner = controller.cameraView;
   return (
     <SafeAreaView style={styles.page}>
       <DevicePageBar title="扫码绑定设备" />
@@ -44,11 +42,17 @@ export const ScanPage = observer(function ScanPage() {
         </View>
       ) : (
         <View style={styles.camera}>
-          <Scanner
-            running={controller.scanning}
-            onCodes={(codes) => void controller.onCodeDetected(codes)}
-            style={StyleSheet.absoluteFill}
-          />
+          {Scanner !== undefined ? (
+            <Scanner
+              running={controller.scanning}
+              onCodes={(codes) => void controller.onCodeDetected(codes)}
+              style={StyleSheet.absoluteFill}
+            />
+          ) : controller.cameraUnavailable ? (
+            <Text style={styles.cameraNotice}>摄像头加载失败，请返回后重试</Text>
+          ) : (
+            <ActivityIndicator style={styles.cameraNotice} color={Colors.white} accessibilityLabel="加载中" />
+          )}
           <ScanFrame sweep={controller.sweep} />
         </View>
       )}
@@ -59,6 +63,8 @@ export const ScanPage = observer(function ScanPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   camera: { flex: 1, backgroundColor: Colors.black, overflow: 'hidden' },
+  // Above the frame, clear of its hint line.
+  cameraNotice: { position: 'absolute', top: 24, alignSelf: 'center', color: Colors.white, fontSize: 14 },
   overlay: {
     position: 'absolute',
     top: 0,

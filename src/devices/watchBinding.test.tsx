@@ -92,6 +92,37 @@ describe('scanning the watch code', () => {
   });
 });
 
+describe('the scan page while its camera is fetched', () => {
+  let services: TestServices;
+  let arrive: () => void;
+  let fail: (error: Error) => void;
+
+  beforeEach(async () => {
+    services = await registerTestServices();
+    services.fakes.barcodeScanner.arrival = new Promise<void>((resolve, reject) => {
+      arrive = resolve;
+      fail = reject;
+    });
+    renderApp({ initialRoute: '/scan' });
+    expect(await screen.findByText('扫码绑定设备')).toBeTruthy();
+  });
+
+  it('shows progress until the camera arrives, then runs it', async () => {
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    expect(services.fakes.barcodeScanner.running).toBe(false);
+    await act(async () => arrive());
+    await waitFor(() => expect(services.fakes.barcodeScanner.running).toBe(true));
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+  });
+
+  it('says so when the camera cannot be fetched', async () => {
+    await act(async () => fail(new Error('offline')));
+    expect(await screen.findByText('摄像头加载失败，请返回后重试')).toBeTruthy();
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+    expect(services.fakes.barcodeScanner.running).toBe(false);
+  });
+});
+
 describe('the watch button and unbinding', () => {
   const server = withLocalServer();
   let services: TestServices;

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import type { BarcodeScanner, ScannedCode, ScannerViewProps } from './types';
+import type { BarcodeScanner, ScannedCode, ScannerView, ScannerViewProps } from './types';
 
 /** Draws an empty view; `show` hands codes to the mounted view as a camera frame would. */
 export class FakeBarcodeScanner implements BarcodeScanner {
@@ -17,6 +17,14 @@ export class FakeBarcodeScanner implements BarcodeScanner {
     });
     return <View style={props.style} accessibilityLabel={props.running ? '摄像头' : undefined} />;
   };
+
+  /** What fetching the view waits for; a failure of it fails the fetch. */
+  arrival: Promise<void> = Promise.resolve();
+
+  async loadView(): Promise<ScannerView> {
+    await this.arrival;
+    return this.View;
+  }
 
   /** Whether a scanner view is mounted and running. */
   get running(): boolean {

@@ -1,7 +1,9 @@
 import { CameraScannerView } from './CameraScannerView';
-import type { BarcodeScanner } from './types';
+import type { BarcodeScanner, ScannerView } from './types';
 
 /** Android: expo-camera with ML Kit's barcode reading. */
 export class DeviceBarcodeScanner implements BarcodeScanner {
-  readonly View = CameraScannerView;
+  loadView(): Promise<ScannerView> {
+    return Promise.resolve(CameraScannerView);
+  }
 }

@@ -15,7 +15,10 @@ export interface ScannerViewProps {
   style?: StyleProp<ViewStyle>;
 }
 
+export type ScannerView = ComponentType<ScannerViewProps>;
+
 /** The rear camera's live picture, reading codes of every format it knows. */
 export interface BarcodeScanner {
-  readonly View: ComponentType<ScannerViewProps>;
+  /** The camera view, fetched with its decoder on first use where the app is downloaded. */
+  loadView(): Promise<ScannerView>;
 }
