@@ -9,23 +9,16 @@
  * the scripts), brotli (which servers may prefer to gzip), and the Android APK around the bytecode.
  * On Android a dynamic import stays in the one bytecode file, so only what was removed shows there.
  */
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { exportBuild } from './support/exportBuild';
+
 const BEFORE_WEB_GZIP = 1_324_749;
 const BEFORE_WEB_RAW = 4_704_549;
 const BEFORE_ANDROID_BYTECODE = 6_845_492;
-
-function exportTo(platform: 'web' | 'android', dir: string): void {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', dir], {
-    cwd: join(__dirname, '..'),
-    encoding: 'utf8',
-  });
-  if (result.status !== 0) throw new Error(`expo export --platform ${platform} failed:\n${result.stderr}`);
-}
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' }).map((name) => join(dir, name));
@@ -36,7 +29,7 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 const work = mkdtempSync(join(tmpdir(), 'tovara-bundle-'));
 try {
   const web = join(work, 'web');
-  exportTo('web', web);
+  exportBuild('web', web);
   const html = readFileSync(join(web, 'index.html'), 'utf8');
   const firstLoad = [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((match) => match[1]);
   if (firstLoad.length === 0) throw new Error('index.html names no script');
@@ -54,7 +47,7 @@ try {
   const laterNames = later.map((file) => `${file.split('/').pop()!.split('-')[0]} ${kb(sizes([file]).gzip)}`);
 
   const android = join(work, 'android');
-  exportTo('android', android);
+  exportBuild('android', android);
   const bytecode = filesUnder(android)
     .filter((file) => file.endsWith('.hbc'))
     .reduce((sum, file) => sum + statSync(file).size, 0);

@@ -1,29 +1,54 @@
 /**
- * Streaming render of an answer, as React reconciliation only: about 20,000 characters of Markdown (headings, lists, a table,
- * code blocks, formulas) arriving as 2,000 pieces, each drawn as it arrives, and then drawn once
- * more as complete, against drawing the final text once. The views are the app's own, rendered
- * with react-native-web as the browser build does, with production React. React draws a change in
- * a task of its own and runs the drawing's effects in another, so each measurement waits for the
- * last of these and holds all the work of one drawing. The two sides take turns going first, and
- * each figure is the median of several rounds. Prints the streamed total over the single render
- * (target at most 3) and the cost of the last 100 pieces over the first 100 (target at most 2).
+ * Streaming render of an answer, measured twice.
  *
- * Not measured: everything after reconciliation. react-test-renderer keeps the views as a tree of
- * objects, so there is no DOM, no style resolution, no layout and no painting, no frames and no
- * browser main thread; nor the phone's native views and Hermes.
+ * 1. React reconciliation only, in react-test-renderer: about 20,000 characters of Markdown
+ * (headings, lists, a table, code blocks, formulas) arriving as 2,000 pieces, each drawn as it
+ * arrives, and then drawn once more as complete, against drawing the final text once. The views
+ * are the app's own, rendered with react-native-web as the browser build does, with production
+ * React. React draws a change in a task of its own and runs the drawing's effects in another, so
+ * each measurement waits for the last of these and holds all the work of one drawing. The two
+ * sides take turns going first, and each figure is the median of several rounds. Prints the
+ * streamed total over the single render (target at most 3) and the cost of the last 100 pieces
+ * over the first 100 (target at most 2). Not measured there: everything after reconciliation.
+ * react-test-renderer keeps the views as a tree of objects, so there is no DOM, no style
+ * resolution, no layout and no painting, no frames and no browser main thread.
+ *
+ * 2. The browser build in Chromium (Debian's, launched as the browser tests launch it), signed in
+ * on the stand-in service, which streams its scripted diet answer (formulas, code, lists) at full
+ * speed. A person's taps and typing ask the question; from the tap on send to the frame that
+ * shows the answer's footer, the DevTools protocol's Performance metrics give the main thread's
+ * busy time (TaskDuration, with its script, style and layout parts) and requestAnimationFrame
+ * callbacks give the longest time between two drawn frames. One answer first fetches and warms
+ * the formula and code modules; the figures are the median of several answers after it, without
+ * and with the processor slowed down four times (CPU throttling, a mid-range phone's pace).
+ * Not measured there: the first answer's module fetches, the GPU and compositor (--disable-gpu,
+ * headless), an answer paced as a model writes it (full speed delivers many pieces per read), a
+ * real phone's processor (throttling only stretches this machine's) and memory.
+ *
+ * Neither measures Android: its native views, Hermes and the phone's own processor.
  */
 import './support/webModules';
 
 import { createElement, useEffect, type ReactNode } from 'react';
 import { create, type ReactTestRenderer } from 'react-test-renderer';
 
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { codeHighlighter, mathEngine } from '@/markdown/lazyModule';
 import { MarkdownView } from '@/markdown/MarkdownView';
+
+import { answerFor } from '../server/assistant/repertoire';
+import { measureInChromium, QUESTION, type BrowserFigures } from './support/browserRender';
+import { exportBuild } from './support/exportBuild';
 
 const TARGET_CHARACTERS = 20_000;
 const PIECES = 2_000;
 const ROUNDS = 11;
 const WARM_UP_ROUNDS = 3;
+const BROWSER_ROUNDS = 5;
+const CPU_SLOWDOWN = 4;
 const COLORS = { text: '#1B1E25', codeBackground: '#E1E2EC', divider: '#C4C6D0' };
 
 function section(n: number, variant: string): string {
@@ -186,6 +211,28 @@ async function main(): Promise<void> {
   );
   console.log(`streamed total / single render: ${(total / single).toFixed(2)} (target <= 3)`);
   console.log(`last 100 pieces / first 100 pieces: ${median(tails).toFixed(2)} (target <= 2)`);
+
+  const build = mkdtempSync(join(tmpdir(), 'tovara-render-'));
+  try {
+    exportBuild('web', build);
+    const plain = await measureInChromium(build, 1, BROWSER_ROUNDS);
+    const slowed = await measureInChromium(build, CPU_SLOWDOWN, BROWSER_ROUNDS);
+    const figures = (f: BrowserFigures) =>
+      `main thread ${f.mainThreadMs.toFixed(0)} ms busy over ${f.elapsedMs.toFixed(0)} ms (script ` +
+      `${f.scriptMs.toFixed(0)}, style ${f.styleMs.toFixed(0)}, layout ${f.layoutMs.toFixed(0)}), longest frame ` +
+      `${f.longestFrameMs.toFixed(1)} ms of ${f.frames} frames`;
+    const characters = answerFor({ text: QUESTION, kind: 'TEXT' }).answer.length;
+    console.log(
+      `streaming render, web build in Chromium (${characters} characters streamed at full speed): ` +
+        `${figures(plain)}; with ${CPU_SLOWDOWN}× CPU slowdown ${figures(slowed)}; beside reconciliation ` +
+        `streamed total ${total.toFixed(1)} ms for ${text.length} characters`,
+    );
+  } finally {
+    rmSync(build, { recursive: true, force: true });
+  }
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
