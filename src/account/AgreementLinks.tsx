@@ -10,17 +10,14 @@ interface AgreementLinksProps {
   prefix: string;
   suffix?: string;
   style: TextStyle;
-  /** Runs before a document opens (the prompt closes itself first). */
-  onOpen?: () => void;
+  /** Opens a document's page in place of pushing it (the prompt, which steps aside for it). */
+  onOpen?: (route: RouteName) => void;
 }
 
 /** One line naming the three documents, each title a link that opens its page. */
 export function AgreementLinks({ prefix, suffix = '', style, onOpen }: AgreementLinksProps) {
   const link = (title: string, route: RouteName) => {
-    const open = () => {
-      onOpen?.();
-      pushRoute(route);
-    };
+    const open = () => (onOpen ?? pushRoute)(route);
     return (
       <Text style={styles.link} accessibilityRole="link" onPress={open} {...enterOpens(open)}>
         {title}

@@ -4,6 +4,8 @@ import { Text } from 'react-native-paper';
 
 import { showDialog } from '@/core/dialogs';
 import { log } from '@/core/log';
+import { visitRoute } from '@/core/navigation';
+import type { RouteName } from '@/core/routeNames';
 import { Colors } from '@/ui/colors';
 
 import { AgreementLinks } from './AgreementLinks';
@@ -20,7 +22,14 @@ function PromptButton({ label, color, onPress }: { label: string; color: string;
   );
 }
 
-function PromptBox({ close, proceed }: { close: () => void; proceed: () => Promise<void> }) {
+interface PromptBoxProps {
+  close: () => void;
+  /** Closes the prompt to open a document's page instead. */
+  openDocument: (route: RouteName) => void;
+  proceed: () => Promise<void>;
+}
+
+function PromptBox({ close, openDocument, proceed }: PromptBoxProps) {
   const [running, setRunning] = useState(false);
   const accept = () => {
     if (running) return;
@@ -32,7 +41,12 @@ function PromptBox({ close, proceed }: { close: () => void; proceed: () => Promi
   return (
     <View style={styles.box}>
       <Text style={styles.title}>用户服务协议和隐私政策</Text>
-      <AgreementLinks prefix="进入下一步之前请先阅读并同意" suffix="。" style={styles.body} onOpen={close} />
+      <AgreementLinks
+        prefix="进入下一步之前请先阅读并同意"
+        suffix="。"
+        style={styles.body}
+        onOpen={openDocument}
+      />
       <View style={styles.actions}>
         <PromptButton label="不同意" color={Colors.idleGrey} onPress={close} />
         <PromptButton label="同意并继续" color={Colors.brandBlue} onPress={accept} />
@@ -43,14 +57,19 @@ function PromptBox({ close, proceed }: { close: () => void; proceed: () => Promi
 
 /**
  * Asks to agree to the documents before going on. "同意并继续" runs `proceed`, waits for it and
- * then closes; it does not tick the page's checkbox. Opening a document closes the prompt, so that
- * the document page is not hidden under it. Settles when the prompt is closed.
+ * then closes; it does not tick the page's checkbox. A document opens with the prompt set aside,
+ * so that the document page is not hidden under it, and the prompt is back once the document
+ * closes (the page below it is as it was). Settles when the prompt is closed for good.
  */
 export async function showAgreementPrompt(proceed: () => Promise<void>): Promise<void> {
-  await showDialog<void>((close) => <PromptBox close={() => close()} proceed={proceed} />, {
-    bare: true,
-    label: '用户服务协议和隐私政策',
-  });
+  for (;;) {
+    // The document to open, or null (or absent) when the prompt is done.
+    const opened = await showDialog<RouteName | null>(
+      (close) => <PromptBox close={() => close(null)} openDocument={close} proceed={proceed} />,
+      { bare: true, label: '用户服务协议和隐私政策' },
+    );
+    if (opened == null || !(await visitRoute(opened))) return;
+  }
 }
 
 const styles = StyleSheet.create({

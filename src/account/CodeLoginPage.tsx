@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useRouteBackAction } from '@/core/navigation';
 import { usePageController } from '@/core/usePageController';
 import { BackAction } from '@/ui/BackAction';
 import { Colors } from '@/ui/colors';
@@ -14,6 +15,8 @@ import { CodeLoginController } from './CodeLoginController';
 export function CodeLoginPage() {
   const controller = usePageController(CodeLoginController);
   const [code, setCode] = useState('');
+  // The page is the only route: the system back goes where its back arrow goes.
+  useRouteBackAction(() => controller.back());
   return (
     <SafeAreaView style={styles.page}>
       <Appbar.Header style={styles.bar} elevated={false} statusBarHeight={0}>

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { DeviceEventEmitter, Text } from 'react-native';
 
 import { currentRoute, pushRoute, routeArgument, routeStack } from '@/core/navigation';
 import { toastState } from '@/core/toast';
@@ -127,6 +127,16 @@ describe('code login', () => {
     );
   });
 
+  it('the back key on the code page goes where its back arrow goes', async () => {
+    await askForCodeWithBoxTicked();
+    await screen.findByText('输入验证码');
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    await screen.findByText('手机号');
+    expect(routeStack()).toEqual(['/login']);
+  });
+
   it('"重发验证码" requests a new code for the same number', async () => {
     const first = await requestCodeWithBoxTicked();
     fireEvent.press(screen.getByText('重发验证码'));
@@ -148,6 +158,38 @@ describe('code login', () => {
       fireEvent.press(screen.getByLabelText('关闭'));
       await waitFor(() => expect(currentRoute()).toBe('/login'));
     }
+  });
+});
+
+describe('a document opened from the agreement prompt', () => {
+  const closeDocument: [string, () => void][] = [
+    ['its close button', () => fireEvent.press(screen.getByLabelText('关闭'))],
+    ['the back key', () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'))],
+  ];
+
+  it.each(closeDocument)('closed by %s, gives the prompt back over the page as it was', async (_, close) => {
+    await openLogin();
+    fireEvent.changeText(screen.getByLabelText('手机号'), PHONE);
+    fireEvent.press(screen.getByText('获取验证码'));
+    await screen.findByText('用户服务协议和隐私政策');
+    fireEvent.press(screen.getAllByText('《用户服务协议》')[1]);
+
+    expect(await screen.findByText(/Tovara 用户服务协议/)).toBeTruthy();
+    expect(currentRoute()).toBe('/agreement');
+    expect(screen.queryByText('用户服务协议和隐私政策')).toBeNull();
+    close();
+
+    expect(await screen.findByText('用户服务协议和隐私政策')).toBeTruthy();
+    expect(currentRoute()).toBe('/login');
+    expect(screen.getByLabelText('手机号').props.value).toBe(PHONE);
+    expect(screen.getByLabelText('同意协议')).toHaveProp(
+      'accessibilityState',
+      expect.objectContaining({ checked: false }),
+    );
+    // The prompt still goes on to what it was shown for.
+    fireEvent.press(screen.getByText('同意并继续'));
+    expect(await screen.findByText('输入验证码')).toBeTruthy();
+    expect(routeStack()).toEqual(['/codeLogin']);
   });
 });
 

@@ -12,9 +12,9 @@ import { PAPER_SETTINGS } from '@/ui/paperSettings';
 import { createAppTheme } from '@/ui/theme';
 
 import { DialogHost } from './DialogHost';
-import { LINKING } from './linking';
+import { LINKING, startRoute } from './linking';
 import { currentRoute, navigationRef, type RouteParamList } from '@/core/navigation';
-import { INITIAL_ROUTE, type RouteName } from '@/core/routeNames';
+import type { RouteName } from '@/core/routeNames';
 import { ROUTES, type RouteEntry } from './routes';
 import { ToastHost } from './ToastHost';
 
@@ -31,7 +31,7 @@ interface AppRootProps {
  * The root view: gesture handling, theme, route table, and the dialog and toast layers over every
  * page.
  */
-export function AppRoot({ routes = ROUTES, initialRoute = INITIAL_ROUTE }: AppRootProps) {
+export function AppRoot({ routes = ROUTES, initialRoute = startRoute() }: AppRootProps) {
   const theme = useMemo(() => createAppTheme(), []);
   const [route, setRoute] = useState<RouteName | undefined>(undefined);
   const followRoute = () => setRoute(currentRoute());

@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, BackHandler, Pressable, StyleSheet, type View } from 'react-native';
+import { Animated, Pressable, StyleSheet, type View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { dialogState, type OpenDialog } from '@/core/dialogs';
 import { Colors } from '@/ui/colors';
 
 import { useDialogFocus } from './dialogFocus';
+import { useSystemBack } from './systemBack';
 
 function DialogLayer({ dialog }: { dialog: OpenDialog }) {
   const theme = useTheme();
@@ -54,19 +55,12 @@ function DialogLayer({ dialog }: { dialog: OpenDialog }) {
 }
 
 /**
- * Draws the open dialogs over the current screen, newest on top. The back key closes the top one
- * when it allows that, and is swallowed while any dialog is open.
+ * Draws the open dialogs over the current screen, newest on top. The system back (the back key,
+ * the browser's Back) closes the top one when it allows that, and goes no further while any dialog
+ * is open; in the browser Escape closes it too.
  */
 export const DialogHost = observer(function DialogHost() {
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      const top = dialogState.top;
-      if (!top) return false;
-      if (top.dismissable) top.close(undefined);
-      return true;
-    });
-    return () => subscription.remove();
-  }, []);
+  useSystemBack();
 
   return (
     <>

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { registerTestServices } from '@/testing/fakes';
@@ -97,5 +97,56 @@ describe('navigation primitives', () => {
     });
     fireEvent.press(await screen.findByText('确定'));
     await expect(answer).resolves.toBe('同意');
+  });
+});
+
+describe('the back key', () => {
+  const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+  beforeEach(() => exitApp.mockClear());
+  afterAll(() => exitApp.mockRestore());
+
+  function pressBack(): void {
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+  }
+
+  function openDialog(label: string, dismissable: boolean): Promise<unknown> {
+    let settled: Promise<unknown> = Promise.resolve();
+    act(() => {
+      settled = showDialog(() => <Text>{label}</Text>, { label, dismissable });
+    });
+    return settled;
+  }
+
+  it('closes the dialog, then the page, then leaves the app from its only page', async () => {
+    renderApp({ pages });
+    await screen.findByText('启动页');
+    act(() => pushRoute('/complaint', 7));
+    const dialog = openDialog('可关闭的对话框', true);
+    expect(await screen.findByText('可关闭的对话框')).toBeTruthy();
+
+    pressBack();
+    await expect(dialog).resolves.toBeUndefined();
+    expect(screen.queryByText('可关闭的对话框')).toBeNull();
+    expect(currentRoute()).toBe('/complaint');
+    pressBack();
+    expect(currentRoute()).toBe('/splash');
+    expect(exitApp).not.toHaveBeenCalled();
+    pressBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes no further than a dialog that only its buttons close', async () => {
+    renderApp({ pages });
+    await screen.findByText('启动页');
+    act(() => pushRoute('/home'));
+    void openDialog('只能用按钮关闭', false);
+    expect(await screen.findByText('只能用按钮关闭')).toBeTruthy();
+    pressBack();
+    pressBack();
+    expect(screen.getByText('只能用按钮关闭')).toBeTruthy();
+    expect(routeStack()).toEqual(['/splash', '/home']);
+    expect(exitApp).not.toHaveBeenCalled();
   });
 });

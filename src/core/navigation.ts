@@ -1,6 +1,7 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import { createNavigationContainerRef, StackActions, useRoute } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
 
-import { closeAllDialogs, closeTopDialog } from './dialogs';
+import { closeAllDialogs, closeTopDialog, dialogState } from './dialogs';
 import { log } from './log';
 import type { RouteName } from './routeNames';
 
@@ -40,6 +41,73 @@ export function popRoute(): void {
   whenReady('pop', () => {
     if (navigationRef.canGoBack()) navigationRef.goBack();
   });
+}
+
+/**
+ * Opens the route on top of the current one and settles when the user comes back: true once the
+ * current route is on top again, false when it left the stack instead (a reset).
+ */
+export function visitRoute(route: RouteName, argument?: unknown): Promise<boolean> {
+  if (!navigationRef.isReady()) {
+    log('[Route] 导航尚未就绪, 忽略: ', route);
+    return Promise.resolve(false);
+  }
+  const opener = navigationRef.getCurrentRoute()?.key;
+  return new Promise((resolve) => {
+    const unsubscribe = navigationRef.addListener('state', () => {
+      const state = navigationRef.getRootState();
+      const routes = state?.routes ?? [];
+      const onTop = routes[state?.index ?? routes.length - 1]?.key === opener;
+      if (!onTop && routes.some((entry) => entry.key === opener)) return;
+      unsubscribe();
+      resolve(onTop);
+    });
+    navigationRef.dispatch(StackActions.push(route, { argument }));
+  });
+}
+
+// The pages whose back control does more than close them, by route key.
+const backActions = new Map<string, () => void>();
+
+/**
+ * Makes the system back (the back key, the browser's Back) run the page's own back control while
+ * the page is on top, for a page whose back control does more than close it.
+ */
+export function useRouteBackAction(action: () => void): void {
+  const { key } = useRoute();
+  const latest = useRef(action);
+  useEffect(() => {
+    latest.current = action;
+  });
+  useEffect(() => {
+    backActions.set(key, () => latest.current());
+    return () => {
+      backActions.delete(key);
+    };
+  }, [key]);
+}
+
+/**
+ * The system back: the back key on Android, the Back button in the browser. Closes the top dialog
+ * when it lets itself be dismissed (one that does not stays, and the back goes no further), else
+ * runs the top page's own back control, else closes the top page. False when there was nothing to
+ * close: the app's only page is on top.
+ */
+export function systemBack(): boolean {
+  const dialog = dialogState.top;
+  if (dialog) {
+    if (dialog.dismissable) dialog.close(undefined);
+    return true;
+  }
+  if (!navigationRef.isReady()) return false;
+  const pageBack = backActions.get(navigationRef.getCurrentRoute()?.key ?? '');
+  if (pageBack) {
+    pageBack();
+    return true;
+  }
+  if (!navigationRef.canGoBack()) return false;
+  navigationRef.goBack();
+  return true;
 }
 
 export function currentRoute(): RouteName | undefined {

@@ -1,0 +1,122 @@
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
+
+import { dialogState, showDialog } from '@/core/dialogs';
+import { Facilities } from '@/core/facilities';
+import { log } from '@/core/log';
+import { currentRoute, navigationRef, systemBack } from '@/core/navigation';
+import { find } from '@/core/registry';
+import { Colors } from '@/ui/colors';
+
+import { browserAddress } from './linking';
+
+/** What the app writes into its entries of the browser's history. */
+interface AppEntry {
+  tovara: 'floor' | 'top';
+  /** How many entries of the app lie below this one (earlier loads of the page among them). */
+  depth: number;
+}
+
+function appEntry(state: unknown): AppEntry | undefined {
+  if (typeof state !== 'object' || state === null || !('tovara' in state) || !('depth' in state)) {
+    return undefined;
+  }
+  const { tovara, depth } = state as Record<string, unknown>;
+  if ((tovara !== 'floor' && tovara !== 'top') || typeof depth !== 'number') return undefined;
+  return { tovara, depth };
+}
+
+function confirmLeaving(): Promise<boolean | undefined> {
+  return showDialog<boolean>(
+    (close) => (
+      <>
+        <Dialog.Title>退出Tovara</Dialog.Title>
+        <Dialog.Content>
+          <Text style={styles.text}>您确定要退出Tovara吗?</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => close(false)}>取消</Button>
+          <Button onPress={() => close(true)}>退出</Button>
+        </Dialog.Actions>
+      </>
+    ),
+    { label: '退出Tovara' },
+  );
+}
+
+/**
+ * The browser's Back button as the app's system back, and Escape for a dialog that may be
+ * dismissed.
+ *
+ * The app lives on one history entry (the top) above one of its own (the floor). Back lands on the
+ * floor; the app then puts the top back and does what the back key does on Android: it closes the
+ * top dialog, else the top page. With nothing left to close the app asks before it leaves and, when
+ * the customer confirms, goes back past its own entries to the page before it (or closes, when the
+ * window has no page before it). The top entry is added at the first tap or key press, as a browser
+ * skips an entry added before the customer touched the page.
+ */
+function installBrowserBack(): () => void {
+  const below = appEntry(window.history.state);
+  const floor: AppEntry = { tovara: 'floor', depth: below?.depth ?? 0 };
+  const top: AppEntry = { tovara: 'top', depth: floor.depth + 1 };
+  window.history.replaceState(floor, '');
+
+  let armed = false;
+  const arm = () => {
+    if (armed) return;
+    armed = true;
+    window.history.pushState(top, '');
+  };
+  const activations = ['pointerdown', 'keydown'] as const;
+  const armOnActivation = () => {
+    arm();
+    for (const type of activations) window.removeEventListener(type, armOnActivation, true);
+  };
+  if (navigator.userActivation?.hasBeenActive) arm();
+  else for (const type of activations) window.addEventListener(type, armOnActivation, true);
+
+  const leave = () => {
+    const before = window.history.length - (top.depth + 1);
+    log('[Route] 离开应用');
+    if (before > 0) window.history.go(-(top.depth + 1));
+    else
+      find(Facilities.appExit)
+        .exit()
+        .catch((error: unknown) => log('[Route] 退出失败: ', error));
+  };
+  const onPopState = (event: PopStateEvent) => {
+    if (appEntry(event.state)?.tovara !== 'floor') return;
+    armed = false;
+    arm();
+    if (systemBack()) return;
+    void confirmLeaving().then((confirmed) => {
+      if (confirmed === true) leave();
+    });
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    const dialog = dialogState.top;
+    if (event.key !== 'Escape' || event.defaultPrevented || !dialog?.dismissable) return;
+    event.preventDefault();
+    dialog.close(undefined);
+  };
+  const followAddress = navigationRef.addListener('state', () => {
+    const address = browserAddress(currentRoute());
+    if (window.location.pathname !== address) window.history.replaceState(window.history.state, '', address);
+  });
+  window.addEventListener('popstate', onPopState);
+  document.addEventListener('keydown', onKeyDown);
+  return () => {
+    followAddress();
+    for (const type of activations) window.removeEventListener(type, armOnActivation, true);
+    window.removeEventListener('popstate', onPopState);
+    document.removeEventListener('keydown', onKeyDown);
+  };
+}
+
+/** Routes the browser's Back button and Escape through the app's system back. */
+export function useSystemBack(): void {
+  useEffect(() => installBrowserBack(), []);
+}
+
+const styles = StyleSheet.create({ text: { color: Colors.ink } });
