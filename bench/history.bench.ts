@@ -5,17 +5,24 @@
  * app's own `ChatRepository.loadHistory` through the http facility, at most four look-ups at once,
  * once over Node's fetch (no limit on connections) and once over an http.Agent that opens at most
  * five connections to a host, as the phone's HTTP stack does. Round trips are the time over the
- * added latency.
+ * added latency. The service runs on a worker thread, so that its own work does not wait on the
+ * client's event loop (nor the client's on it).
+ *
+ * The page's look-ups are all the contract allows: one history request, then one request per
+ * voice message and one per report message, 41 in all, none of them repeated. The look-ups need
+ * the history's answer first, and at most four run at once (one connection of the phone's five is
+ * kept for a question and its answer stream), so no load can take fewer than
+ * 1 + ⌈40 / 4⌉ = 11 round trips; the line prints that floor beside the targets. What is over it is
+ * the work of client and service: the service answers on one thread, about 2–3 ms for each voice
+ * message's hundred kilobytes of Base64, so four look-ups at once queue there.
  *
  * Not measured: real network latency spread and bandwidth (every request takes the same 50 ms on
  * 127.0.0.1), TLS set-up, the views drawing the messages, and the phone's slower processor.
  */
 import './support/webModules';
 
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { setTimeout as delay } from 'node:timers/promises';
+import { Worker } from 'node:worker_threads';
 
 import { observable, observe } from 'mobx';
 
@@ -32,8 +39,8 @@ import { FakePackageInfo } from '@/platform/packageInfo/fake';
 import { FakePreferences } from '@/platform/preferences/fake';
 import { FakeSecureTokenStore } from '@/platform/secureToken/fake';
 
-import { buildServer } from '../server/http/app';
 import { CappedHttp } from './support/cappedHttp';
+import type { ServiceCommand, ServiceReport } from './support/latencyService';
 
 const LATENCY_MS = 50;
 const ROUNDS = 3;
@@ -50,28 +57,28 @@ interface Message {
   looked?: unknown;
 }
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovara-bench-'));
-const app = buildServer({ dataDir, testHooks: true, replyPacingMs: 0, announce: () => {} });
-let latencyMs = 0;
-// Requests the service has under way, and the most of them at once since the last reset.
-let underWay = 0;
-let peak = 0;
-let requests = 0;
-app.addHook('onRequest', async () => {
-  underWay += 1;
-  requests += 1;
-  peak = Math.max(peak, underWay);
-  if (latencyMs > 0) await delay(latencyMs);
-});
-app.addHook('onResponse', async () => {
-  underWay -= 1;
-});
+// The worker's TypeScript is compiled by tsx, registered in the worker, as it is for the benchmark.
+const service = new Worker(
+  `require('tsx/cjs/api').register(); require(${JSON.stringify(path.join(__dirname, 'support', 'latencyService.ts'))});`,
+  { eval: true },
+);
+/** Sends the service a command and waits for its report. */
+function ask(command?: ServiceCommand): Promise<ServiceReport> {
+  const report = new Promise<ServiceReport>((resolve) => service.once('message', resolve));
+  if (command !== undefined) service.postMessage(command);
+  return report;
+}
+const listening = ask();
 
 async function main(): Promise<void> {
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  const base = `http://127.0.0.1:${address.port}/api`;
+  const started = await listening;
+  if (typeof started !== 'object' || !('port' in started)) throw new Error('the service did not start');
+  const base = `http://127.0.0.1:${started.port}/api`;
+  const counts = async () => {
+    const report = await ask('counts');
+    if (typeof report !== 'object' || !('requests' in report)) throw new Error('no counts');
+    return report;
+  };
 
   const post = async (apiPath: string, token: string, body?: unknown): Promise<unknown> => {
     const response = await fetch(base + apiPath, {
@@ -160,12 +167,11 @@ async function main(): Promise<void> {
     const repository = new ChatRepository(store);
     let notifications = 0;
     const stop = observe(repository.messages, () => (notifications += 1));
-    peak = 0;
-    requests = 0;
+    await counts();
     const start = performance.now();
     await repository.loadHistory();
     const elapsed = performance.now() - start;
-    lastLoad = { peak, requests };
+    lastLoad = await counts();
     stop();
     const messages = repository.messages;
     const resolved = messages.filter((m) => m.audioMessage !== undefined || m.reportDetail !== undefined);
@@ -180,7 +186,7 @@ async function main(): Promise<void> {
   const uncapped = new FakeHttp();
   const capped = new CappedHttp(CONNECTIONS_PER_HOST);
 
-  latencyMs = LATENCY_MS;
+  await ask({ latencyMs: LATENCY_MS });
   const sequentialTimes: number[] = [];
   const uncappedTimes: number[] = [];
   const cappedTimes: number[] = [];
@@ -196,20 +202,22 @@ async function main(): Promise<void> {
   const sequential = median(sequentialTimes);
   const free = median(uncappedTimes);
   const limited = median(cappedTimes);
+  // The history first, then its look-ups in waves of at most LOOK_UPS_AT_ONCE.
+  const floor = 1 + Math.ceil((shape.requests - 1) / LOOK_UPS_AT_ONCE);
+  const verdict = (ms: number, target: number) =>
+    `target ≤ ${target} ${ms / LATENCY_MS <= target ? 'met' : 'NOT met'}`;
   console.log(
     `history resolution (100 messages, 30 voice, 10 report, +${LATENCY_MS} ms per request): one-by-one ` +
       `${trips(sequential)}; loadHistory (≤ ${LOOK_UPS_AT_ONCE} look-ups at once) ${trips(free)} with unlimited ` +
-      `connections (target ≤ 5), ${trips(limited)} with ${CONNECTIONS_PER_HOST} connections per host (target ≤ 10); ` +
-      `ratio one-by-one / capped ${(sequential / limited).toFixed(1)}×; ${shape.requests} requests, at most ` +
-      `${shape.peak} under way at once; in order, one notification per message`,
+      `connections (${verdict(free, 5)}), ${trips(limited)} with ${CONNECTIONS_PER_HOST} connections per host ` +
+      `(${verdict(limited, 10)}); floor ${floor} round trips (1 history + ⌈${shape.requests - 1} look-ups / ` +
+      `${LOOK_UPS_AT_ONCE}⌉); ratio one-by-one / capped ${(sequential / limited).toFixed(1)}×; ${shape.requests} ` +
+      `requests, at most ${shape.peak} under way at once; in order, one notification per message`,
   );
 }
 
 main()
-  .finally(async () => {
-    await app.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  })
+  .finally(() => ask('stop'))
   .catch((error: unknown) => {
     console.error(error);
     process.exitCode = 1;

@@ -142,9 +142,12 @@ it.each([
   expect(audioDurationSeconds(Buffer.alloc(bytes).toString('base64'))).toBe(seconds);
 });
 
-it('a duration of text that is not Base64 fails', () => {
-  expect(() => audioDurationSeconds('abc')).toThrow(Error);
-});
+it.each(['abc', 'ab=c', 'a===', '====', 'ab c', 'abc=d==='])(
+  'the duration of %j, not Base64, fails',
+  (text) => {
+    expect(() => audioDurationSeconds(text)).toThrow(Error);
+  },
+);
 
 describe('reports', () => {
   let folder: string;

@@ -18,7 +18,10 @@ import {
 /** Recorded audio: 16-bit PCM at 16 kHz, mono. */
 const PCM_BYTES_PER_SECOND = 32_000;
 const HISTORY_LIMIT = 100;
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+// Base64 is whole groups of four of these characters, the last group padded with at most two "=".
+// Checking the length apart lets the pattern be one pass over the characters, several times
+// quicker than a pattern of groups over the hundreds of kilobytes of a voice message.
+const BASE64_CHARACTERS = /^[A-Za-z0-9+/]*={0,2}$/;
 
 /**
  * The messages after the last held message that the service has numbered, oldest first; all of
@@ -35,7 +38,8 @@ export function fetchHistory(
 
 /** Whole seconds of Base64 PCM audio, halves rounded up. */
 export function audioDurationSeconds(audioData: string): number {
-  if (!BASE64.test(audioData)) throw new Error('音频数据不是 Base64 文本');
+  if (audioData.length % 4 !== 0 || !BASE64_CHARACTERS.test(audioData))
+    throw new Error('音频数据不是 Base64 文本');
   const padding = audioData.endsWith('==') ? 2 : audioData.endsWith('=') ? 1 : 0;
   const bytes = (audioData.length / 4) * 3 - padding;
   return Math.round(bytes / PCM_BYTES_PER_SECOND);
