@@ -126,7 +126,15 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
-    files: ['server/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.*', 'src/core/log.ts'],
+    files: [
+      'server/**',
+      'scripts/**',
+      'e2e/**',
+      'bench/**',
+      '*.config.*',
+      'src/core/log.ts',
+      'src/testing/consoleGuard.ts',
+    ],
     rules: { 'no-console': 'off' },
   },
   {

@@ -62,7 +62,7 @@ describe('code login', () => {
     fireEvent.press(screen.getByText('获取验证码'));
     expect(await screen.findByText('用户服务协议和隐私政策')).toBeTruthy();
     fireEvent.press(screen.getByText('不同意'));
-    await waitFor(() => expect(screen.queryByText('用户服务协议和隐私政策')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('用户服务协议和隐私政策')).not.toBeOnTheScreen());
     expect(currentRoute()).toBe('/login');
     await expect(standIn.service.verifyCode(PHONE)).rejects.toThrow();
   });

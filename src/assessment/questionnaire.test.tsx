@@ -93,7 +93,7 @@ describe('loading', () => {
   it('an assessment without questions shows no "提交" once loaded', async () => {
     questionsAnswer = ok([]);
     await openQuestionnaire({ 'session-id': 'empty' });
-    await waitFor(() => expect(screen.queryByText('正在评估')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('正在评估')).not.toBeOnTheScreen());
     expect(screen.queryByText('提交')).toBeNull();
     expect(currentRoute()).toBe('/medical');
   });

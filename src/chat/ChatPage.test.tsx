@@ -15,7 +15,7 @@ import {
   type ChatRepository,
   type ConversationMessage,
 } from '@/chat/conversation/ChatRepository';
-import { startScriptedChatServer, until, type ScriptedChatServer } from '@/testing/scriptedChatServer';
+import { startScriptedChatServer, type ScriptedChatServer } from '@/testing/scriptedChatServer';
 
 let server: ScriptedChatServer;
 let repository: ChatRepository;
@@ -154,7 +154,7 @@ describe('a streamed answer', () => {
     await screen.findByText('嗨！我是Tovara');
     act(() => controller.toggleDeepThinking());
     act(() => controller.startReply());
-    const reply = await server.nextReply();
+    const reply = await act(() => server.nextReply());
 
     expect(await screen.findByLabelText('正在回答')).toBeTruthy();
     reply.write('event: info\ndata: {}\n\n' + piece('reasoning', '先看血压分级，'));
@@ -170,14 +170,14 @@ describe('a streamed answer', () => {
     reply.write(
       piece('message', '\n2. 多运动') + 'event: messageId\ndata: 42\n\n' + 'event: done\ndata:null\n\n',
     );
-    await until(() => !controller.replying);
+    await waitFor(() => expect(controller.replying).toBe(false));
     expect(await screen.findByText('AI生成')).toBeTruthy();
     expect(screen.getByText('多运动')).toBeTruthy();
     // The thinking text belongs to the newest answer: a new question hides it.
-    append({ messageId: 43, role: 'USER', kind: 'TEXT', content: '还有呢' });
+    act(() => append({ messageId: 43, role: 'USER', kind: 'TEXT', content: '还有呢' }));
     layOutList();
     expect(await screen.findByText('多运动')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText('先看血压分级，')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('先看血压分级，')).not.toBeOnTheScreen());
   });
 });
 
@@ -187,7 +187,7 @@ describe('the answer being streamed', () => {
 
   async function streamedReply() {
     act(() => controller.startReply());
-    const reply = await server.nextReply();
+    const reply = await act(() => server.nextReply());
     layOutList();
     return reply;
   }
@@ -195,13 +195,13 @@ describe('the answer being streamed', () => {
   it.each([
     [
       'an empty answer from the history',
-      async () => append({ messageId: 8, role: 'ASSISTANT', kind: 'TEXT', content: '' }),
+      async () => act(() => append({ messageId: 8, role: 'ASSISTANT', kind: 'TEXT', content: '' })),
     ],
     [
       'an answer that ended without a piece',
       async () => {
         (await streamedReply()).end(DONE);
-        await until(() => !controller.replying);
+        await waitFor(() => expect(controller.replying).toBe(false));
       },
     ],
   ])('%s is finished, alone and beside the next answer', async (_, makeEmptyAnswer) => {
@@ -218,7 +218,7 @@ describe('the answer being streamed', () => {
     reply.write(piece('多喝水'));
     expect(await screen.findAllByText('多喝水')).toHaveLength(1);
     reply.end(DONE);
-    await until(() => !controller.replying);
+    await waitFor(() => expect(controller.replying).toBe(false));
     expect(await screen.findAllByText('AI生成')).toHaveLength(2);
   });
 
@@ -231,13 +231,13 @@ describe('the answer being streamed', () => {
     await screen.findByText('多喝水');
     const live = screen.UNSAFE_getByType(MessageMarkdown);
     reply.write('event: messageId\ndata: 42\n\n');
-    await until(() => controller.replyMessage?.messageId === 42);
+    await waitFor(() => expect(controller.replyMessage?.messageId).toBe(42));
     // A picture posted meanwhile makes the list draw its items again, asking their keys anew.
     act(() => append({ role: 'USER', kind: 'IMAGE', content: 'img-1' }));
     layOutList();
     expect(screen.UNSAFE_getByType(MessageMarkdown)).toBe(live);
     reply.end(DONE);
-    await until(() => !controller.replying);
+    await waitFor(() => expect(controller.replying).toBe(false));
   });
 
   it('a local picture keeps its view when its upload is numbered', async () => {

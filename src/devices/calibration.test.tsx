@@ -39,13 +39,9 @@ describe('the calibration page', () => {
     await stand.service.setCalibration({ outcome: 'completed', stepMs: 20, frames: null });
     logs = [];
     jest.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));
-    toastState.setHostMounted(true);
   });
 
-  afterEach(() => {
-    toastState.setHostMounted(false);
-    jest.restoreAllMocks();
-  });
+  afterEach(() => jest.restoreAllMocks());
 
   async function openPage(): Promise<void> {
     renderApp({ initialRoute: '/home', pages: { '/home': () => <Text>首页内容</Text> } });
@@ -139,7 +135,6 @@ describe('a refused measurement', () => {
   it('keeps the form after the service\'s warning and "服务器抖动,请稍后再试"', async () => {
     const services = await registerTestServices({ serviceBaseUrl: server.baseUrl, token: 'y'.repeat(64) });
     server.answer = jsonAnswer(200, '{"success":false,"message":"测量结果无效"}');
-    toastState.setHostMounted(true);
     renderApp({ initialRoute: '/calibration' });
     fireEvent.changeText(await screen.findByLabelText('收缩压 (mmHg)'), '120');
     fireEvent.changeText(screen.getByLabelText('舒张压 (mmHg)'), '80');
@@ -156,6 +151,5 @@ describe('a refused measurement', () => {
     ]);
     expect(screen.getByText('保存')).toBeTruthy();
     expect(services.fakes.webSockets.opened).toEqual([]);
-    toastState.setHostMounted(false);
   });
 });

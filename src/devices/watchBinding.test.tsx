@@ -38,7 +38,6 @@ describe('scanning the watch code', () => {
 
   beforeEach(async () => {
     ({ services } = await stand.signIn('13800000016'));
-    toastState.setHostMounted(true);
     renderApp({
       initialRoute: '/home',
       pages: { '/home': () => <Text>首页内容</Text>, '/calibration': () => <Text>血压适配页</Text> },
@@ -48,8 +47,6 @@ describe('scanning the watch code', () => {
     expect(await screen.findByText('扫码绑定设备')).toBeTruthy();
     await waitFor(() => expect(services.fakes.barcodeScanner.running).toBe(true));
   });
-
-  afterEach(() => toastState.setHostMounted(false));
 
   function scan(...codes: ScannedCode[]): void {
     act(() => void services.fakes.barcodeScanner.show(codes));

@@ -103,7 +103,7 @@ describe('HomePage header', () => {
     expect(await screen.findByText('您确定要解绑手表吗?')).toBeTruthy();
     expect(screen.getByText('解绑手表')).toBeTruthy();
     fireEvent.press(screen.getByText('取消'));
-    await waitFor(() => expect(screen.queryByText('您确定要解绑手表吗?')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('您确定要解绑手表吗?')).not.toBeOnTheScreen());
     expect(currentRoute()).toBe('/home');
   });
 

@@ -8,6 +8,7 @@ import { registerTestServices } from '@/testing/fakes';
 import { withLocalServer } from '@/testing/localServer';
 import { answerByPath, envelope, rejection } from '@/testing/reportFixtures';
 import { renderApp } from '@/testing/renderApp';
+import { waitForFieldHint } from '@/testing/textFields';
 import { Text } from 'react-native';
 
 const server = withLocalServer();
@@ -52,7 +53,8 @@ const updates = () =>
 
 async function openDialog(value: string) {
   fireEvent.press(await screen.findByText(value));
-  return screen.findByLabelText('请输入新的值');
+  await waitForFieldHint('请输入新的值');
+  return screen.getByLabelText('请输入新的值');
 }
 
 describe('the report detail page', () => {
@@ -88,7 +90,7 @@ describe('the report detail page', () => {
     expect(first.props.value).toBe('6.50');
     fireEvent.changeText(first, '9.9');
     fireEvent.press(screen.getByText('取消'));
-    await waitFor(() => expect(screen.queryByText('修改白细胞计数检查值')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('修改白细胞计数检查值')).not.toBeOnTheScreen());
 
     const second = await openDialog('145');
     expect(screen.getByText('修改血红蛋白检查值')).toBeTruthy();
@@ -104,7 +106,7 @@ describe('the report detail page', () => {
     await act(async () => {
       fireEvent.press(screen.getByText('确定'));
     });
-    await waitFor(() => expect(screen.queryByText('修改白细胞计数检查值')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('修改白细胞计数检查值')).not.toBeOnTheScreen());
     expect(updates()).toEqual([{ detailId: 'i1', value: typed }]);
     expect(screen.getByText(typed)).toBeTruthy();
   });
@@ -124,7 +126,7 @@ describe('the report detail page', () => {
     expect(screen.queryByText('8.8')).toBeNull();
 
     fireEvent.press(screen.getByText('取消'));
-    await waitFor(() => expect(screen.queryByText('修改白细胞计数检查值')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('修改白细胞计数检查值')).not.toBeOnTheScreen());
     expect(screen.getByText('6.50')).toBeTruthy();
   });
 
@@ -135,7 +137,7 @@ describe('the report detail page', () => {
     await act(async () => {
       fireEvent.press(screen.getByText('确定'));
     });
-    await waitFor(() => expect(screen.queryByText('修改白细胞计数检查值')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('修改白细胞计数检查值')).not.toBeOnTheScreen());
     expect(screen.getByText('6.50')).toBeTruthy();
     expect(updates()).toEqual([]);
   });

@@ -145,7 +145,7 @@ describe('deleting a report', () => {
     await openTab();
     await screen.findByTestId('report-h');
     await confirmDeletion('h', '取消');
-    await waitFor(() => expect(screen.queryByText('您确定要删除这条数据吗?')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('您确定要删除这条数据吗?')).not.toBeOnTheScreen());
     expect(card('h')).toBeTruthy();
     expect(server.received.map((request) => request.url)).toEqual(['/api/report/list']);
   });
@@ -155,7 +155,7 @@ describe('deleting a report', () => {
     await openTab();
     await screen.findByTestId('report-i');
     await confirmDeletion('i', '确定');
-    await waitFor(() => expect(screen.queryByTestId('report-i')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('report-i')).not.toBeOnTheScreen());
     expect(card('j')).toBeTruthy();
     await waitFor(() => expect(held).toHaveLength(1));
     const sent = server.received.find((request) => request.url === '/api/report/delete');

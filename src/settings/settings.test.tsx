@@ -80,7 +80,7 @@ describe('the profile row', () => {
     fireEvent.press(screen.getByText('确定'));
 
     expect(await screen.findByText('张三')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText('设置姓名')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('设置姓名')).not.toBeOnTheScreen());
     expect(JSON.parse(requests('/customer/update-customer-name')[0].body)).toEqual({ name: '张三' });
 
     fireEvent.press(screen.getByText('张三'));
@@ -95,7 +95,7 @@ describe('the profile row', () => {
     expect(requests('/customer/update-customer-name')).toEqual([]);
 
     fireEvent.press(screen.getByText('取消'));
-    await waitFor(() => expect(screen.queryByText('设置姓名')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('设置姓名')).not.toBeOnTheScreen());
     expect(screen.getByText('未设置')).toBeTruthy();
   });
 

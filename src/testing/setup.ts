@@ -10,6 +10,11 @@ jest.mock(
 require('react-native-gesture-handler/jestSetup');
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
 
+// A test's views end with it: unmounted at once, inside act(). The library's own cleanup (which
+// runs after this one) first waits a turn of the event loop, in which work the test left scheduled
+// (the renderer's next pass, a navigator's effects) would draw into views no test watches any more.
+afterEach(() => require('@testing-library/react-native/pure').cleanupAsync());
+
 // Pages load through real servers started by the tests; on a busy machine the first answer can take
 // a few seconds, longer than the library's one-second wait.
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 5_000 });
@@ -29,3 +34,10 @@ const { act } = jest.requireActual<typeof import('@testing-library/react-native'
 );
 globalThis.requestAnimationFrame = (callback: FrameRequestCallback) =>
   setTimeout(() => act(() => callback(performance.now())), 0) as unknown as number;
+
+// The dialogs live in one app-wide state, outside the views: a dialog a test left open would
+// otherwise appear in the next test's app. Runs after the library's cleanup has unmounted the views.
+afterEach(() => require('@/core/dialogs').closeAllDialogs());
+
+// An unexpected console.error fails its test: a green run shows no warnings that hide real ones.
+require('./consoleGuard').installConsoleGuard();

@@ -131,7 +131,7 @@ describe('download faults', () => {
 
     const served = await standIn.service.setPackageServing({});
     fireEvent.press(screen.getByText('更新至最新版本'));
-    await waitFor(() => expect(screen.queryByText(UPDATE_FAILED)).toBeNull(), NETWORK_WAIT);
+    await waitFor(() => expect(screen.queryByText(UPDATE_FAILED)).not.toBeOnTheScreen(), NETWORK_WAIT);
     expect(await screen.findByText(UPDATE_FAILED, {}, NETWORK_WAIT)).toBeTruthy();
     // Every chunk was fetched again: nothing of the first download was kept.
     expect((await standIn.service.setPackageServing({})).rangedRequests).toBe(served.rangedRequests);
