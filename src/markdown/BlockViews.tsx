@@ -1,6 +1,6 @@
 import type { Token, Tokens } from 'marked';
-import { memo, useMemo, type ReactElement, type ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { memo, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { View, type LayoutChangeEvent, type Role, type StyleProp, type ViewStyle } from 'react-native';
 
 import { SidewaysScroll } from '@/ui/SidewaysScroll';
 
@@ -8,6 +8,8 @@ import { CodeBlockCard, fenceLanguage } from './CodeBlockCard';
 import { FramedText, FramedView, StillArriving, useFramed } from './Frame';
 import { Formula, renderInline } from './InlineViews';
 import { useMarkdown } from './MarkdownContext';
+import { TABLE_CELL_INSET, TABLE_CELL_MIN_WIDTH } from './markdownStyles';
+import { TableColumns, TableColumnsContext, useTableCell } from './tableColumns';
 import type { LatexToken } from './texSyntax';
 
 /** Whether a block is drawn at all: blank space and link definitions are not. */
@@ -187,62 +189,150 @@ const ListItem = memo(
 );
 
 function Table({ token }: { token: Tokens.Table }) {
+  const [columns] = useState(() => new TableColumns());
   return useFramed(
     drawTableBox,
-    null,
+    columns,
     <>
-      <TableRow cells={token.header} head />
-      {token.rows.map((row, index) => (
-        <TableRow key={index} cells={row} head={false} />
+      <TableRow cells={token.header} head row={0} />
+      {token.rows.map((cells, index) => (
+        <TableRow key={index} cells={cells} head={false} row={index + 1} />
       ))}
     </>,
   );
 }
 
-// A table scrolls sideways as a whole.
-function drawTableBox(content: ReactNode): ReactElement {
+// A table scrolls sideways as a whole; its columns are as wide as their widest cells.
+function drawTableBox(content: ReactNode, columns: TableColumns): ReactElement {
   return (
     <SidewaysScroll label="表格">
-      <View>{content}</View>
+      <TableColumnsContext.Provider value={columns}>
+        <View role="table">{content}</View>
+      </TableColumnsContext.Provider>
     </SidewaysScroll>
   );
 }
 
+interface TableRowProps {
+  cells: Tokens.TableCell[];
+  head: boolean;
+  /** Its place in the table, the head row being 0. */
+  row: number;
+}
+
 // Rows and cells that are complete keep their views while a table is still arriving.
 const TableRow = memo(
-  function TableRow({ cells, head }: { cells: Tokens.TableCell[]; head: boolean }) {
+  function TableRow({ cells, head, row }: TableRowProps) {
     const { styles } = useMarkdown();
     const style = useMemo(() => [styles.tableRow, head && styles.tableHead], [styles, head]);
-    return (
-      <FramedView style={style}>
-        {cells.map((cell, index) => (
-          <TableCell key={index} cell={cell} head={head} />
-        ))}
-      </FramedView>
+    return useFramed(
+      drawTableRow,
+      style,
+      cells.map((cell, column) => (
+        <TableCell key={column} cell={cell} head={head} row={row} column={column} />
+      )),
     );
   },
   (before, after) =>
     before.head === after.head &&
+    before.row === after.row &&
     before.cells.length === after.cells.length &&
     before.cells.every((cell, index) => sameCell(cell, after.cells[index])),
 );
 
+function drawTableRow(content: ReactNode, style: StyleProp<ViewStyle>): ReactElement {
+  return (
+    <View role="row" style={style}>
+      {content}
+    </View>
+  );
+}
+
+const CONTENT_PLACE: Readonly<Record<'left' | 'center' | 'right', ViewStyle>> = {
+  left: { alignSelf: 'flex-start' },
+  center: { alignSelf: 'center' },
+  right: { alignSelf: 'flex-end' },
+};
+
+/**
+ * The width all cells of a column are drawn at: the widest content with the cell's padding and
+ * border, at most the card's width (wider content wraps). One pixel more than measured, as the
+ * browser reports layout widths in whole pixels, rounded either way.
+ */
+function columnWidth(contentWidth: number, cardWidth: number): number {
+  const widest = contentWidth > 0 ? Math.ceil(contentWidth) + 1 + TABLE_CELL_INSET : 0;
+  return Math.min(Math.max(widest, TABLE_CELL_MIN_WIDTH), cardWidth);
+}
+
+interface TableCellProps extends Omit<TableRowProps, 'cells'> {
+  cell: Tokens.TableCell;
+  column: number;
+}
+
 const TableCell = memo(
-  function TableCell({ cell, head }: { cell: Tokens.TableCell; head: boolean }) {
-    const { styles } = useMarkdown();
+  function TableCell({ cell, head, row, column }: TableCellProps) {
+    const { styles, width } = useMarkdown();
+    const { contentWidth, onContentLayout } = useTableCell(row, column);
     const align = cell.align ?? 'left';
-    const style = useMemo(
+    const textStyle = useMemo(
       () => [head ? styles.tableHeadCell : styles.tableBodyCell, { textAlign: align }],
       [styles, head, align],
     );
-    return (
-      <FramedView style={styles.tableCell}>
-        <FramedText style={style}>{renderInline(cell.tokens)}</FramedText>
-      </FramedView>
+    const box = useMemo<CellBox>(
+      () => ({
+        role: head ? 'columnheader' : 'cell',
+        style: [styles.tableCell, { minWidth: columnWidth(contentWidth, width), maxWidth: width }],
+      }),
+      [styles, head, contentWidth, width],
+    );
+    // The content at its own width, placed in the cell as the column is aligned: what it measures
+    // is what the cell needs, whatever width the cell is given.
+    const content = useMemo<CellContent>(
+      () => ({ style: CONTENT_PLACE[align], onLayout: onContentLayout }),
+      [align, onContentLayout],
+    );
+    return useFramed(
+      drawCellBox,
+      box,
+      useFramed(
+        drawCellContent,
+        content,
+        <FramedText style={textStyle}>{renderInline(cell.tokens)}</FramedText>,
+      ),
     );
   },
-  (before, after) => before.head === after.head && sameCell(before.cell, after.cell),
+  (before, after) =>
+    before.head === after.head &&
+    before.row === after.row &&
+    before.column === after.column &&
+    sameCell(before.cell, after.cell),
 );
+
+interface CellBox {
+  role: Role;
+  style: StyleProp<ViewStyle>;
+}
+
+function drawCellBox(content: ReactNode, { role, style }: CellBox): ReactElement {
+  return (
+    <View role={role} style={style}>
+      {content}
+    </View>
+  );
+}
+
+interface CellContent {
+  style: ViewStyle;
+  onLayout: (event: LayoutChangeEvent) => void;
+}
+
+function drawCellContent(content: ReactNode, { style, onLayout }: CellContent): ReactElement {
+  return (
+    <View style={style} onLayout={onLayout}>
+      {content}
+    </View>
+  );
+}
 
 function sameCell(before: Tokens.TableCell, after: Tokens.TableCell): boolean {
   return before.text === after.text && before.align === after.align;

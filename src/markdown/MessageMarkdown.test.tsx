@@ -1,7 +1,7 @@
 import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 import { assert, asyncProperty, integer, uniqueArray } from 'fast-check';
 import type { ReactTestInstance, ReactTestRendererJSON } from 'react-test-renderer';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import Svg from 'react-native-svg';
 
 import { currentRoute, routeArgument } from '@/core/navigation';
@@ -9,6 +9,7 @@ import { registerTestServices, type FakePlatform } from '@/testing/fakes';
 import { renderApp } from '@/testing/renderApp';
 
 import { CODE_COPIED_NOTICE } from './CodeBlockCard';
+import { TABLE_CELL_INSET, TABLE_CELL_MIN_WIDTH } from './markdownStyles';
 import { mathEngine } from './lazyModule';
 import { MessageMarkdown } from './MessageMarkdown';
 
@@ -149,6 +150,63 @@ describe('code', () => {
     show('```\nplain text\n```');
     expect(screen.queryByText('复制')).toBeNull();
     expect(screen.getByText('plain text')).toHaveStyle({ fontFamily: 'monospace' });
+  });
+});
+
+describe('tables', () => {
+  const TABLE = ['| 项目 | 结果 |', '|---|---:|', '| 白细胞 | 6.5 |', '| 血红蛋白浓度 | 140 |'].join('\n');
+
+  function layout(width: number) {
+    return { nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } } };
+  }
+
+  /** The layout a cell's content reports: its own width, whatever the cell's. */
+  function lay(text: string, width: number): void {
+    fireEvent(screen.getByText(text), 'layout', layout(width));
+  }
+
+  /** The least and the greatest width each cell is drawn at, row by row. */
+  function cellWidths(): [number, number][][] {
+    const hosts = (role: string) =>
+      screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && node.props.role === role);
+    return hosts('row').map((row) =>
+      row
+        .findAll(
+          (node) => typeof node.type === 'string' && ['cell', 'columnheader'].includes(node.props.role),
+        )
+        .map((cell) => {
+          const { minWidth, maxWidth } = StyleSheet.flatten(cell.props.style) as Record<string, number>;
+          return [minWidth, maxWidth];
+        }),
+    );
+  }
+
+  it('draws every cell of a column at its widest cell’s width, at most the card’s', () => {
+    const { root } = show(TABLE);
+    fireEvent(root, 'layout', layout(300));
+    const least = [TABLE_CELL_MIN_WIDTH, 300] as const;
+    expect(cellWidths()).toEqual(Array(3).fill([least, least]));
+
+    lay('项目', 30);
+    lay('白细胞', 45);
+    lay('血红蛋白浓度', 89.4);
+    lay('结果', 30);
+    lay('6.5', 20);
+    lay('140', 24);
+    const first = [90 + 1 + TABLE_CELL_INSET, 300];
+    expect(cellWidths()).toEqual(Array(3).fill([first, least]));
+
+    // Wider than the card, the widest cell wraps at the card's width, and its column with it.
+    lay('血红蛋白浓度', 2000);
+    expect(cellWidths()).toEqual(Array(3).fill([[300, 300], least]));
+  });
+
+  it('follows a column’s widest cell as it narrows again', () => {
+    show(TABLE);
+    lay('血红蛋白浓度', 200);
+    lay('白细胞', 120);
+    lay('血红蛋白浓度', 100);
+    expect(cellWidths().map((row) => row[0][0])).toEqual(Array(3).fill(120 + 1 + TABLE_CELL_INSET));
   });
 });
 

@@ -12,6 +12,13 @@ export interface MarkdownColors {
 
 const MONOSPACE = 'monospace';
 
+const TABLE_CELL_PADDING = 8;
+const TABLE_CELL_BORDER = StyleSheet.hairlineWidth;
+/** A table cell's padding and border on both sides: what it takes beyond its content. */
+export const TABLE_CELL_INSET = 2 * (TABLE_CELL_PADDING + TABLE_CELL_BORDER);
+/** The narrowest a table column is drawn. */
+export const TABLE_CELL_MIN_WIDTH = 72;
+
 /** The answer style sheet at base size `s`. */
 export function createMarkdownStyles(s: number, colors: MarkdownColors) {
   const blockGap = Math.round(s * 0.6);
@@ -44,13 +51,12 @@ export function createMarkdownStyles(s: number, colors: MarkdownColors) {
     tableBodyCell: text,
     tableRow: { flexDirection: 'row' },
     tableCell: {
-      minWidth: 72,
       flexShrink: 0,
       justifyContent: 'center',
-      paddingHorizontal: 8,
+      paddingHorizontal: TABLE_CELL_PADDING,
       paddingVertical: 6,
       borderColor: colors.divider,
-      borderWidth: StyleSheet.hairlineWidth,
+      borderWidth: TABLE_CELL_BORDER,
     },
     tableHead: { backgroundColor: colors.codeBackground },
     blockquote: text,
