@@ -103,12 +103,21 @@ function piecesOf(text: string): string[] {
 }
 
 const ignoreLink = () => undefined;
+// The answers hold no images; the address only completes the view's settings.
+const SERVICE_BASE_URL = 'http://127.0.0.1/api';
 
 function view(text: string, live: boolean) {
   return createElement(
     CommitProbe,
     null,
-    createElement(MarkdownView, { text, baseSize: 15, colors: COLORS, live, onLink: ignoreLink }),
+    createElement(MarkdownView, {
+      text,
+      baseSize: 15,
+      colors: COLORS,
+      live,
+      onLink: ignoreLink,
+      serviceBaseUrl: SERVICE_BASE_URL,
+    }),
   );
 }
 

@@ -1,11 +1,12 @@
 import type { Token, Tokens } from 'marked';
 import { memo, type ReactNode } from 'react';
-import { Image, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { enterOpens } from '@/ui/keyActivation';
 
 import { FormulaView } from './FormulaView';
 import { useMarkdown } from './MarkdownContext';
+import { MarkdownImage } from './MarkdownImage';
 import type { LatexToken } from './texSyntax';
 
 /** A TeX formula, inline or on its own line, in the text's colour and within the column. */
@@ -57,7 +58,7 @@ const InlineToken = memo(function InlineToken({ token }: { token: Token }): Reac
       );
     }
     case 'image':
-      return <InlineImage token={token as Tokens.Image} />;
+      return <MarkdownImage token={token as Tokens.Image} />;
     case 'latex':
       return <Formula token={token as LatexToken} />;
     default:
@@ -67,17 +68,4 @@ const InlineToken = memo(function InlineToken({ token }: { token: Token }): Reac
 
 function sameInlineToken(before: { token: Token }, after: { token: Token }): boolean {
   return before.token.type === after.token.type && before.token.raw === after.token.raw;
-}
-
-function InlineImage({ token }: { token: Tokens.Image }) {
-  const { styles } = useMarkdown();
-  if (!/^https?:\/\//i.test(token.href)) return <Text style={styles.imageText}>{token.text}</Text>;
-  return (
-    <Image
-      source={{ uri: token.href }}
-      style={styles.image}
-      resizeMode="contain"
-      accessibilityLabel={token.text || '图片'}
-    />
-  );
 }

@@ -9,6 +9,8 @@ export interface MarkdownContextValue {
   /** Width of the text column, for formulas that must scroll when wider. */
   width: number;
   onLink: (target: string) => void;
+  /** The service's base address: images resolve against it and load only from its origin. */
+  serviceBaseUrl: string;
 }
 
 export const MarkdownContext = createContext<MarkdownContextValue | null>(null);

@@ -15,6 +15,8 @@ export interface MarkdownViewProps {
   /** The text is still growing (a streaming answer): its last block is drawn as work in progress. */
   live?: boolean;
   onLink?: (target: string) => void;
+  /** Images resolve against this address and load only from its origin. */
+  serviceBaseUrl: string;
 }
 
 /**
@@ -27,6 +29,7 @@ export function MarkdownView({
   colors,
   live = false,
   onLink = openAnswerLink,
+  serviceBaseUrl,
 }: MarkdownViewProps) {
   const [parser] = useState(() => new IncrementalMarkdownParser());
   const [groupViews] = useState(() => new BlockGroupViews());
@@ -42,8 +45,8 @@ export function MarkdownView({
   }, []);
 
   const context = useMemo<MarkdownContextValue>(
-    () => ({ styles: createMarkdownStyles(baseSize, colors), colors, width, onLink }),
-    [baseSize, colors, width, onLink],
+    () => ({ styles: createMarkdownStyles(baseSize, colors), colors, width, onLink, serviceBaseUrl }),
+    [baseSize, colors, width, onLink, serviceBaseUrl],
   );
   const groups = groupViews.draw(finished, open, live);
 

@@ -5,6 +5,8 @@ import { StyleSheet, Text } from 'react-native';
 import Svg from 'react-native-svg';
 
 import { currentRoute, routeArgument } from '@/core/navigation';
+import { find } from '@/core/registry';
+import { SettingsToken } from '@/core/settings';
 import { registerTestServices, type FakePlatform } from '@/testing/fakes';
 import { renderApp } from '@/testing/renderApp';
 
@@ -46,7 +48,7 @@ describe('links', () => {
   });
 
   it('an address written as an image is not linked', () => {
-    show('![化验单](https://example.com/report.png)');
+    show(`![化验单](${find(SettingsToken).serviceBaseUrl}/report.png)`);
     expect(screen.queryAllByRole('link')).toHaveLength(0);
     expect(screen.getByLabelText('化验单')).toBeTruthy();
   });

@@ -1,6 +1,8 @@
 import { useMemo } from 'react';
 import { useTheme } from 'react-native-paper';
 
+import { find } from '@/core/registry';
+import { SettingsToken } from '@/core/settings';
 import { Colors } from '@/ui/colors';
 
 import type { MarkdownColors } from './markdownStyles';
@@ -16,7 +18,8 @@ export interface MessageMarkdownProps {
 
 /**
  * Markdown as answers and documents show it: GitHub-flavoured syntax, bare addresses linked, TeX
- * formulas typeset, fenced code in a card. Nothing in the text is ever run or read as HTML.
+ * formulas typeset, fenced code in a card, images from the service alone. Nothing in the text is
+ * ever run or read as HTML.
  */
 export function MessageMarkdown({ text, baseSize, live }: MessageMarkdownProps) {
   const theme = useTheme();
@@ -28,5 +31,13 @@ export function MessageMarkdown({ text, baseSize, live }: MessageMarkdownProps) 
     }),
     [theme.colors.surfaceVariant, theme.colors.outlineVariant],
   );
-  return <MarkdownView text={text} baseSize={baseSize} colors={colors} live={live} />;
+  return (
+    <MarkdownView
+      text={text}
+      baseSize={baseSize}
+      colors={colors}
+      live={live}
+      serviceBaseUrl={find(SettingsToken).serviceBaseUrl}
+    />
+  );
 }
