@@ -76,8 +76,13 @@ pacedTest(
     await page.keyboard.type('我想控制饮食和血糖，该怎么吃？');
     await page.getByLabel('发送').click();
     await expect(page.getByText('控制血糖的饮食安排')).toBeVisible();
+    // The polite live region stays silent while the answer streams and gets the whole answer at its end.
+    const announcement = page.locator('[aria-live="polite"]:not([role="alert"])');
+    await expect(announcement).toHaveText('');
     await audit(page, 'an answer streaming');
     await expect(page.getByText('AI生成')).toBeVisible({ timeout: 30_000 });
+    await expect(announcement).toContainText('控制血糖的饮食安排');
+    await expect(announcement).not.toContainText('$');
     await audit(page, 'an answer with a table, a code block and a formula');
   },
 );

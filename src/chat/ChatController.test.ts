@@ -100,6 +100,24 @@ describe('a reply', () => {
     expect(placeholder).toMatchObject({ messageId: 42, content: '血压正常。' });
   });
 
+  it('is announced once it has ended, formulas in words, not piece by piece; the next reply starts silent', async () => {
+    let reply = await startedReply();
+    reply.write(piece('message', '**体重指数**：') + piece('message', '$BMI = \\frac{a}{b^2}$'));
+    await until(() => controller.answerText === '**体重指数**：$BMI = \\frac{a}{b^2}$');
+    expect(controller.reply.announcement).toBe('');
+    reply.end(DONE);
+    await until(() => !controller.replying);
+    expect(controller.reply.announcement).toBe('体重指数：公式：BMI 等于(a 除以 b的平方)');
+
+    reply = await startedReply();
+    expect(controller.reply.announcement).toBe('');
+    reply.write(piece('message', '好'));
+    await until(() => controller.answerText === '好');
+    controller.stopReply();
+    expect(controller.reply.announcement).toBe('');
+    await reply.closed;
+  });
+
   it('without deep thinking leaves the thinking phase and its timer alone', async () => {
     const reply = await startedReply();
     expect(JSON.parse(reply.body)).toEqual({ reasoning: false, search: false });

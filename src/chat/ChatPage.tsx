@@ -7,6 +7,7 @@ import { find } from '@/core/registry';
 
 import type { ChatController } from './ChatController';
 import { ChatInputBar } from '@/chat/input/ChatInputBar';
+import { AnswerAnnouncement } from '@/chat/messages/AnswerAnnouncement';
 import { MessageList } from '@/chat/messages/MessageList';
 import { ScrollToBottomButton } from '@/chat/messages/ScrollToBottomButton';
 import { WelcomeHeader } from '@/chat/messages/WelcomeHeader';
@@ -33,6 +34,7 @@ export const ChatPage = observer(function ChatPage({ controller }: { controller:
         <ScrollToBottomButton controller={controller} />
       </View>
       <ChatInputBar controller={controller} dropFocus={dropFocus} />
+      <AnswerAnnouncement reply={controller.reply} />
     </View>
   );
 });

@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { log } from '@/core/log';
 import { showErrorToast } from '@/core/toast';
+import { markdownSpokenText, parseMarkdown } from '@/markdown/parseMarkdown';
 
 import type { ChatStreamEvent, StreamSubscription } from '@/chat/conversation/chatEventStream';
 import type { ChatRepository, ConversationMessage } from '@/chat/conversation/ChatRepository';
@@ -32,6 +33,11 @@ export class ReplySession {
   reasoningText = '';
   thinkingPhase: ThinkingPhase = 0;
   thinkingSeconds = 0;
+  /**
+   * The finished answer as a screen reader announces it, set once when the answer has ended (not
+   * piece by piece as it streams); empty from the start of the next reply.
+   */
+  announcement = '';
   /** The assistant message of the reply in progress; set while `replying`. */
   replyMessage: ConversationMessage | undefined = undefined;
 
@@ -50,6 +56,7 @@ export class ReplySession {
       thinkingPhase: observable,
       thinkingSeconds: observable,
       replyMessage: observable.ref,
+      announcement: observable,
       start: action,
       stop: action,
       handleEvent: action,
@@ -77,6 +84,7 @@ export class ReplySession {
     this.reasoning = true;
     this.reasoningText = '';
     this.answerText = '';
+    this.announcement = '';
     const stream = this.repository.openReplyStream(deepThinking, webSearch);
     if (deepThinking) {
       this.thinkingPhase = 1;
@@ -152,6 +160,7 @@ export class ReplySession {
         if (event.data === 'null') {
           if (this.replyMessage !== undefined) this.replyMessage.content = this.answerText;
           this.replying = false;
+          this.announcement = markdownSpokenText(parseMarkdown(this.answerText));
           // An answer that ended without a single piece leaves no timer running.
           this.cancelThinkingTimer();
           this.releaseStream();

@@ -5,6 +5,7 @@ import Svg, { G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 import { SidewaysScroll } from '@/ui/SidewaysScroll';
 
 import { mathEngine, useLazyModule } from './lazyModule';
+import { spokenFormula } from './spokenFormula';
 import type { SvgNode } from './texToSvg';
 
 /** Formulas are drawn at this text size, whatever the size of the text around them. */
@@ -67,7 +68,8 @@ interface FormulaViewProps {
 
 /**
  * One typeset formula; a display formula is centred on its own line. Wider ones scroll sideways.
- * Until MathJax has arrived (on the first formula) the formula's source stands in, dimmed.
+ * Until MathJax has arrived (on the first formula) the formula's source stands in, dimmed. Screen
+ * readers get the formula in words rather than its TeX source.
  */
 export const FormulaView = memo(function FormulaView({
   formula,
@@ -78,14 +80,24 @@ export const FormulaView = memo(function FormulaView({
   const engine = useLazyModule(mathEngine);
   if (!engine) {
     if (formula.trim() === '') return null;
-    const source = <Text style={[styles.source, { color }]}>{formula}</Text>;
+    const source = (
+      <Text style={[styles.source, { color }]} aria-label={spokenFormula(formula)}>
+        {formula}
+      </Text>
+    );
     return display ? <View style={styles.display}>{source}</View> : source;
   }
   const typeset = engine.typesetFormula(formula, display, FORMULA_SIZE);
   if (!typeset) return null;
   const { root, width, height, descent } = typeset;
   const drawing = (
-    <Svg width={width} height={height} viewBox={root.attributes.viewBox} accessibilityLabel={formula}>
+    <Svg
+      width={width}
+      height={height}
+      viewBox={root.attributes.viewBox}
+      role="img"
+      aria-label={spokenFormula(formula)}
+    >
       {root.children.map((child, index) => draw(child, color, index))}
     </Svg>
   );

@@ -1,4 +1,4 @@
-import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, render, screen, waitFor } from '@testing-library/react-native';
 import { assert, asyncProperty, integer, uniqueArray } from 'fast-check';
 import type { ReactTestInstance, ReactTestRendererJSON } from 'react-test-renderer';
 import { StyleSheet, Text } from 'react-native';
@@ -86,8 +86,11 @@ describe('a formula before MathJax has arrived', () => {
   it('shows its source, then the drawing', async () => {
     expect(mathEngine.current()).toBeUndefined();
     show('面积 $x^2$ 平方米');
+    // The source already reads as words; the drawing then takes its place under the same words.
     expect(screen.getByText('x^2')).toBeTruthy();
-    expect(await screen.findByLabelText('x^2', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(screen.getByLabelText('公式：x的平方')).toBeTruthy();
+    await waitFor(() => expect(screen.UNSAFE_queryAllByType(Svg)).toHaveLength(1), { timeout: 10_000 });
+    expect(screen.getByLabelText('公式：x的平方')).toBeTruthy();
     expect(screen.queryByText('x^2')).toBeNull();
   });
 });
@@ -96,20 +99,21 @@ describe('formulas', () => {
   beforeAll(() => mathEngine.load());
 
   it.each([
-    ['a formula followed by a blank is typeset', '面积 $x^2$ 平方米', 'x^2', true],
-    ['a formula followed by a full-width comma is typeset', '当 $a+b$，', 'a+b', true],
-    ['a formula followed by a letter stays text', '价格 $5$a 和 $6', '5', false],
-    ['\\ce is typeset', '水是 \\ce{H2O} 。', 'H2O', true],
-    ['\\( \\) is typeset', '设 \\(y=kx\\) 为直线', 'y=kx', true],
-  ])('%s', (_, text, formula, typeset) => {
+    ['a formula followed by a blank is typeset', '面积 $x^2$ 平方米', '公式：x的平方', true],
+    ['a formula followed by a full-width comma is typeset', '当 $a+b$，', '公式：a 加 b', true],
+    ['a formula followed by a letter stays text', '价格 $5$a 和 $6', '公式：5', false],
+    ['\\ce is typeset', '水是 \\ce{H2O} 。', '公式：H2O', true],
+    ['\\( \\) is typeset', '设 \\(y=kx\\) 为直线', '公式：y 等于 kx', true],
+  ])('%s', (_, text, spoken, typeset) => {
     show(text);
-    expect(screen.queryByLabelText(formula) !== null).toBe(typeset);
+    // A typeset formula is read in words, never as its TeX source.
+    expect(screen.queryByLabelText(spoken) !== null).toBe(typeset);
     if (!typeset) expect(screen.getByText(text)).toBeTruthy();
   });
 
   it('a double-dollar block on its own lines is a display formula', () => {
     show('公式如下：\n\n$$\n\\frac{a}{b}\n$$\n\n结束');
-    expect(screen.getByLabelText('\\frac{a}{b}')).toBeTruthy();
+    expect(screen.getByLabelText('公式：(a 除以 b)')).toBeTruthy();
     expect(screen.getByText('结束')).toBeTruthy();
   });
 

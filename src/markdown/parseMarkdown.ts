@@ -1,6 +1,7 @@
 import { Marked, type Token, type Tokens } from 'marked';
 
 import { bareAddressLinks } from './autolink';
+import { spokenFormula } from './spokenFormula';
 import { blockTex, inlineTex } from './texSyntax';
 
 const markdown = new Marked({
@@ -82,15 +83,26 @@ function detached(part: string): string {
   return ` ${part}`.slice(1);
 }
 
-/** The text a reader sees, without Markdown syntax: what copying a whole answer puts on the clipboard. */
-export function markdownPlainText(blocks: readonly Token[]): string {
+/**
+ * The text a reader sees, without Markdown syntax: what copying a whole answer puts on the
+ * clipboard. `formulaText` says how a formula reads (its TeX source unless told otherwise).
+ */
+export function markdownPlainText(
+  blocks: readonly Token[],
+  formulaText: (formula: string) => string = (formula) => formula,
+): string {
   return blocks
-    .map((block) => plainTextOf(block))
+    .map((block) => plainTextOf(block, formulaText))
     .filter((part) => part !== '')
     .join('\n');
 }
 
-function plainTextOf(token: Token): string {
+/** The same text as a screen reader should say it: formulas in words. */
+export function markdownSpokenText(blocks: readonly Token[]): string {
+  return markdownPlainText(blocks, spokenFormula);
+}
+
+function plainTextOf(token: Token, formulaText: (formula: string) => string): string {
   switch (token.type) {
     case 'space':
     case 'hr':
@@ -100,25 +112,31 @@ function plainTextOf(token: Token): string {
     case 'text':
     case 'escape':
     case 'html':
-      return 'tokens' in token && token.tokens ? inlinePlainText(token.tokens) : String(token.text ?? '');
+      return 'tokens' in token && token.tokens
+        ? inlinePlainText(token.tokens, formulaText)
+        : String(token.text ?? '');
     case 'latex':
-      return String(token.formula ?? '');
+      return formulaText(String(token.formula ?? ''));
     case 'list':
-      return (token as Tokens.List).items.map((item) => markdownPlainText(item.tokens)).join('\n');
+      return (token as Tokens.List).items
+        .map((item) => markdownPlainText(item.tokens, formulaText))
+        .join('\n');
     case 'table': {
       const cells = (row: { text: string }[]) => row.map((cell) => cell.text).join('\t');
       return [cells(token.header), ...(token.rows as { text: string }[][]).map(cells)].join('\n');
     }
     default:
       if ('tokens' in token && token.tokens) {
-        return token.type === 'blockquote' ? markdownPlainText(token.tokens) : inlinePlainText(token.tokens);
+        return token.type === 'blockquote'
+          ? markdownPlainText(token.tokens, formulaText)
+          : inlinePlainText(token.tokens, formulaText);
       }
       return 'text' in token ? String(token.text) : '';
   }
 }
 
-function inlinePlainText(tokens: readonly Token[]): string {
-  return tokens.map((token) => (token.type === 'br' ? '\n' : plainTextOf(token))).join('');
+function inlinePlainText(tokens: readonly Token[], formulaText: (formula: string) => string): string {
+  return tokens.map((token) => (token.type === 'br' ? '\n' : plainTextOf(token, formulaText))).join('');
 }
 
 /** Keeps the last lexing of a growing text, for a view that redraws as the text grows. */
