@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect } from './fixtures';
 
@@ -33,4 +33,12 @@ export async function expectNoSeriousAxeViolations(page: Page, state = page.url(
       );
   });
   expect.soft(violations, `axe findings on ${state}`).toEqual([]);
+}
+
+/**
+ * A text where the page draws it. A finished answer is also put into the chat's polite live region
+ * (drawn one point small, for screen readers to announce), which this leaves out.
+ */
+export function drawnText(page: Page, text: string): Locator {
+  return page.getByText(text).and(page.locator(':not([aria-live])'));
 }

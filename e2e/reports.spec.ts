@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { expectNoSeriousAxeViolations } from './accessibility';
+import { drawnText, expectNoSeriousAxeViolations } from './accessibility';
 import { expect, expectRoute, openStarted, test, type StandInService } from './fixtures';
 
 const REPORT_PICTURE = join(__dirname, 'fixtures', 'report.png');
@@ -57,7 +57,7 @@ test('a report page from the album shows at once, and the next answer reads its 
   await page.getByLabel('输入您想咨询的问题...').click();
   await page.keyboard.type('帮我看看这份报告');
   await page.getByLabel('发送').click();
-  await expect(page.getByText('您的化验单解读')).toBeVisible({ timeout: 20_000 });
+  await expect(drawnText(page, '您的化验单解读')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('白细胞计数').first()).toBeVisible();
   await expect(page.getByText('AI生成')).toBeVisible({ timeout: 30_000 });
   await page.screenshot({ path: 'test-results/reports-chat-interpretation.png' });

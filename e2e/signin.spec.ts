@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 
 import { APP_EXIT_EVENT } from '../src/platform/appExit/types';
 import { spawnStandInService } from '../server/testing/spawn';
+import { drawnText } from './accessibility';
 import { expect, expectRoute, openStarted, test } from './fixtures';
 import { tap, tapAndType, type Pointer } from './person';
 
@@ -191,12 +192,12 @@ test('the typical question: fresh start to a streamed answer, then a restart str
   await app.getByRole('tab', { name: '聊天' }).click();
   await tapAndType(app, app.getByLabel('输入您想咨询的问题...'), '我最近睡不好怎么办');
   await tap(app, app.getByLabel('发送'));
-  await expect(app.getByText('改善睡眠的几个方法')).toBeVisible();
+  await expect(drawnText(app, '改善睡眠的几个方法')).toBeVisible();
   await expect(app.getByLabel('投诉')).toBeVisible();
 
   await app.reload();
   await expectRoute(app, '/home');
   await app.getByRole('tab', { name: '聊天' }).click();
   await expect(app.getByText('我最近睡不好怎么办')).toBeVisible();
-  await expect(app.getByText('改善睡眠的几个方法')).toBeVisible();
+  await expect(drawnText(app, '改善睡眠的几个方法')).toBeVisible();
 });
