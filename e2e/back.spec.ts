@@ -134,3 +134,16 @@ test('Back from a page over home returns home, and home asks before it is left',
   await expectRoute(page, '/home');
   await expect(page).toHaveURL(`${service.origin}/`);
 });
+
+test('after a reload, leaving still goes back to the page before the app', async ({ page, service }) => {
+  await openStarted(page, service.origin);
+  await tap(page, page.getByText('密码登录', { exact: true }));
+  await expectRoute(page, '/passwordLogin');
+  await page.reload();
+  await expectRoute(page, '/login');
+  await tap(page, page.getByText('未注册的手机号登录成功后将自动注册'));
+
+  await pressBack(page);
+  await tap(page, page.getByRole('dialog', { name: '退出Tovara' }).getByRole('button', { name: '退出' }));
+  await expect(page).toHaveURL('about:blank');
+});

@@ -87,8 +87,8 @@ function installBrowserBack(): () => void {
   };
   const onPopState = (event: PopStateEvent) => {
     if (appEntry(event.state)?.tovara !== 'floor') return;
-    armed = false;
-    arm();
+    // Back took the top entry away: it goes back first, whatever Back then does in the app.
+    window.history.pushState(top, '');
     if (systemBack()) return;
     void confirmLeaving().then((confirmed) => {
       if (confirmed === true) leave();
