@@ -4,6 +4,10 @@
  * server sends them) and the size of the Android Hermes bytecode, beside the figures of the build
  * before MathJax and highlight.js were fetched on first use, the Material theme computed when the
  * project is built and zod's translations left out (measured the same way on the earlier main).
+ * Fetched on first use are, besides MathJax ("texToSvg") and highlight.js, the three documents,
+ * the scan page's camera ("CameraScannerView") with its barcode decoder (the file named "index",
+ * after the decoder package's entry) and the report chart's card with its curve library
+ * ("TrendChartCard").
  *
  * Not measured: the time to download or parse either bundle, fonts and pictures (loaded apart from
  * the scripts), brotli (which servers may prefer to gzip), and the Android APK around the bytecode.
