@@ -227,7 +227,8 @@ async function main(): Promise<void> {
     const plain = await measureInChromium(build, 1, BROWSER_ROUNDS);
     const slowed = await measureInChromium(build, CPU_SLOWDOWN, BROWSER_ROUNDS);
     const figures = (f: BrowserFigures) =>
-      `main thread ${f.mainThreadMs.toFixed(0)} ms busy over ${f.elapsedMs.toFixed(0)} ms (script ` +
+      `answer drawn ${f.elapsedMs.toFixed(0)} ms after the tap, main thread busy ${f.mainThreadMs.toFixed(0)} ` +
+      `of ${f.windowMs.toFixed(0)} ms (script ` +
       `${f.scriptMs.toFixed(0)}, style ${f.styleMs.toFixed(0)}, layout ${f.layoutMs.toFixed(0)}), longest frame ` +
       `${f.longestFrameMs.toFixed(1)} ms of ${f.frames} frames`;
     const characters = answerFor({ text: QUESTION, kind: 'TEXT' }).answer.length;

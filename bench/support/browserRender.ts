@@ -15,8 +15,12 @@ export const QUESTION = '我想控制饮食和血糖，该怎么吃？';
 export interface BrowserFigures {
   /** From the tap on send until the answer's footer is drawn. */
   elapsedMs: number;
-  /** The renderer's main thread busy in tasks over that time (Performance.getMetrics TaskDuration). */
+  /**
+   * The renderer's main thread busy in tasks (Performance.getMetrics TaskDuration) between the
+   * metrics read just before the tap and just after that frame, `windowMs` apart.
+   */
   mainThreadMs: number;
+  windowMs: number;
   scriptMs: number;
   layoutMs: number;
   styleMs: number;
@@ -95,6 +99,7 @@ async function measureAnswer(page: Page, session: CDPSession): Promise<BrowserFi
   return {
     elapsedMs: ended - started,
     mainThreadMs: delta('TaskDuration'),
+    windowMs: delta('Timestamp'),
     scriptMs: delta('ScriptDuration'),
     layoutMs: delta('LayoutDuration'),
     styleMs: delta('RecalcStyleDuration'),
@@ -141,6 +146,7 @@ export async function measureInChromium(
     return {
       elapsedMs: median((f) => f.elapsedMs),
       mainThreadMs: median((f) => f.mainThreadMs),
+      windowMs: median((f) => f.windowMs),
       scriptMs: median((f) => f.scriptMs),
       layoutMs: median((f) => f.layoutMs),
       styleMs: median((f) => f.styleMs),
