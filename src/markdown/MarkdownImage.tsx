@@ -8,7 +8,7 @@ import { Colors } from '@/ui/colors';
 import { useMarkdown } from './MarkdownContext';
 
 /** Where an image of the text loads from, or, when it is not loaded, the origin it named. */
-export type ImageSource = { address: string } | { refusedFrom: string };
+type ImageSource = { address: string } | { refusedFrom: string };
 
 /**
  * An image's address resolved against the service's base address (so "chat/image/1" is the
@@ -17,7 +17,7 @@ export type ImageSource = { address: string } | { refusedFrom: string };
  * those too, Android's image view does not. The refusal keeps the origin alone, never the path or
  * query, which may say who asked.
  */
-export function imageSource(href: string, serviceBaseUrl: string): ImageSource {
+function imageSource(href: string, serviceBaseUrl: string): ImageSource {
   if (href.trim() === '') return { refusedFrom: '空地址' };
   try {
     const base = new URL(serviceBaseUrl.endsWith('/') ? serviceBaseUrl : `${serviceBaseUrl}/`);
