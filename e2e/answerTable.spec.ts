@@ -22,6 +22,20 @@ async function cellBoxes(table: Locator): Promise<Box[][]> {
   );
 }
 
+/** The cells, as "row:column", whose left edge or width differs from their column's head cell. */
+async function misalignments(table: Locator): Promise<string[]> {
+  const rows = await cellBoxes(table);
+  return rows.flatMap((row, index) =>
+    row
+      .map((cell, column) => {
+        const head = rows[0][column];
+        const off = !head || Math.abs(cell.x - head.x) >= 0.5 || Math.abs(cell.width - head.width) >= 0.5;
+        return off ? `${index}:${column}` : '';
+      })
+      .filter((place) => place !== ''),
+  );
+}
+
 test('a streamed answer’s table lines up its columns, each as wide as its widest cell', async ({
   page,
   service,
@@ -32,21 +46,17 @@ test('a streamed answer’s table lines up its columns, each as wide as its wide
   await tap(page, page.getByLabel('发送'));
 
   const table = page.getByRole('table');
-  await expect(table.getByRole('columnheader', { name: '收缩压 (mmHg)' })).toBeVisible();
+  // Lined up as soon as the table has arrived, while the rest of the answer still streams in, and
+  // once the answer is complete.
+  await expect(table.getByRole('cell', { name: '≥ 100' })).toBeVisible();
+  await expect.poll(() => misalignments(table)).toEqual([]);
   await expect(page.getByText('AI生成')).toBeVisible({ timeout: 30_000 });
   await table.scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'test-results/answer-table.png' });
-
+  expect(await misalignments(table)).toEqual([]);
   const rows = await cellBoxes(table);
-  expect(rows).toHaveLength(5);
   expect(rows.map((row) => row.length)).toEqual([3, 3, 3, 3, 3]);
-  for (let column = 0; column < 3; column += 1) {
-    const cells = rows.map((row) => row[column]);
-    for (const cell of cells) {
-      expect(Math.abs(cell.x - cells[0].x), `left edge of column ${column}`).toBeLessThan(0.5);
-      expect(Math.abs(cell.width - cells[0].width), `width of column ${column}`).toBeLessThan(0.5);
-    }
-  }
+
   // Every cell's text stays on one line: a column is as wide as its widest cell, not narrower.
   const lines = await table.locator('[role="cell"], [role="columnheader"]').evaluateAll((cells) =>
     cells.map((cell) => {
