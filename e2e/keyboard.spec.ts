@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expectNoSeriousAxeViolations as audit } from './accessibility';
-import { expect, expectRoute, pacedTest, test } from './fixtures';
+import { expect, expectRoute, openStarted, pacedTest, test } from './fixtures';
 
 // Everything here is done from the keyboard alone: Tab, Shift+Tab, Enter, Space and typing.
 
@@ -124,4 +124,57 @@ test('a dialog takes the focus, keeps Tab inside and gives the focus back when i
   await page.keyboard.press('Enter');
   await expect(dialog).toHaveCount(0);
   await expect(opener).toBeFocused();
+});
+
+test('the conversation reads oldest to newest, for Tab as for screen readers, though the newest is drawn at the bottom', async ({
+  page,
+  service,
+}) => {
+  const messages: { role: 'USER' | 'ASSISTANT'; content: string }[] = [];
+  for (let turn = 1; turn <= 5; turn += 1) {
+    messages.push({ role: 'USER', content: `第${turn}个问题` });
+    messages.push({
+      role: 'ASSISTANT',
+      content: `第${turn}个回答。\n\n多喝水，少熬夜，每天适量运动，按时吃饭。`,
+    });
+  }
+  const { token } = await service.seed({ phone: PHONE, signIn: true, messages });
+  await openStarted(page, service.origin, token);
+  await expectRoute(page, '/home');
+  const chatTab = page.getByRole('tab', { name: '聊天' });
+  await moveFocusTo(page, chatTab);
+  await page.keyboard.press('Enter');
+  // The list opens at the newest answer, at the bottom.
+  await expect(page.getByText('第5个回答。')).toBeInViewport();
+  await expect(page.getByText('第1个问题')).not.toBeInViewport();
+  await audit(page, 'a conversation of five questions');
+
+  // The page holds the messages oldest first: the order a screen reader reads them in.
+  const order = await page.evaluate(() => {
+    const text = document.body.innerText;
+    return Array.from(text.matchAll(/第(\d)个(问题|回答)/g), (match) => match[0]);
+  });
+  expect(order).toEqual(messages.map((message) => message.content.split('。')[0]));
+
+  // Tab meets the answers' complaint buttons oldest first too.
+  const answerOfFocus = () =>
+    page.evaluate(() => {
+      for (let node = document.activeElement; node; node = node.parentElement) {
+        const match = /第(\d)个回答/.exec(node.textContent ?? '');
+        if (match) return Number(match[1]);
+      }
+      return undefined;
+    });
+  await chatTab.focus();
+  const complaints: number[] = [];
+  for (let press = 0; press < 30 && complaints.length < 5; press += 1) {
+    await page.keyboard.press('Tab');
+    const name = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    if (name !== '投诉') continue;
+    complaints.push((await answerOfFocus()) ?? 0);
+    if (complaints.length === 1) await expect(page.getByText('第1个回答。')).toBeInViewport();
+  }
+  expect(complaints).toEqual([1, 2, 3, 4, 5]);
+  // The focus carried the list along with it, up to the oldest answer and back down to the newest.
+  await expect(page.getByText('第5个回答。')).toBeInViewport();
 });
