@@ -90,7 +90,7 @@ const Body = observer(function Body({ controller }: { controller: QuestionnaireC
   if (controller.busy) {
     return (
       <View style={styles.waiting}>
-        <ActivityIndicator size={50} color={theme.colors.primary} />
+        <ActivityIndicator size={50} color={theme.colors.primary} aria-hidden />
         <Text style={styles.status}>{controller.statusText}</Text>
       </View>
     );

@@ -29,7 +29,7 @@ const Body = observer(function Body({ controller }: { controller: ComplaintListC
   if (controller.loading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator color={Colors.themeBlue} />
+        <ActivityIndicator color={Colors.themeBlue} aria-label="加载中" />
       </View>
     );
   }

@@ -95,7 +95,7 @@ const SubmitArea = observer(function SubmitArea({ controller }: { controller: Co
   if (controller.submitting) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator color={Colors.themeBlue} />
+        <ActivityIndicator color={Colors.themeBlue} aria-label="加载中" />
       </View>
     );
   }

@@ -84,7 +84,7 @@ const CalibrationBody = observer(function CalibrationBody({
   if (!controller.finished) {
     return (
       <View style={styles.centred}>
-        <ActivityIndicator size={50} color={Colors.themeBlue} />
+        <ActivityIndicator size={50} color={Colors.themeBlue} aria-hidden />
         <Text style={styles.progress} accessibilityLiveRegion="polite" aria-live="polite">
           {controller.statusText}
         </Text>

@@ -37,7 +37,7 @@ export const ScanPage = observer(function ScanPage() {
       <DevicePageBar title="扫码绑定设备" />
       {controller.binding ? (
         <View style={styles.binding}>
-          <ActivityIndicator size={50} color={Colors.themeBlue} />
+          <ActivityIndicator size={50} color={Colors.themeBlue} aria-hidden />
           <Text style={styles.bindingText}>正在绑定</Text>
         </View>
       ) : (

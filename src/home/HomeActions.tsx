@@ -88,7 +88,7 @@ const WatchButton = observer(function WatchButton({ controller }: HomeTabProps) 
   if (controller.unbinding) {
     return (
       <View style={styles.action} accessibilityLabel="手表">
-        <ActivityIndicator size={18} color={Colors.mutedText} />
+        <ActivityIndicator size={18} color={Colors.mutedText} aria-label="正在解绑" />
       </View>
     );
   }

@@ -104,7 +104,7 @@ export const VersionUpdatePage = observer(function VersionUpdatePage() {
   if (controller.loading) {
     return (
       <SafeAreaView style={[styles.page, styles.centred]}>
-        <ActivityIndicator size={32} color={Colors.themeBlue} />
+        <ActivityIndicator size={32} color={Colors.themeBlue} aria-hidden />
         <Text style={styles.loadingText}>正在获取更新信息</Text>
       </SafeAreaView>
     );
