@@ -44,17 +44,19 @@ pacedTest(
     await expect(agreed).toHaveAttribute('aria-checked', 'true');
     await audit(page, 'the login page with the agreement ticked');
 
-    await moveFocusTo(page, page.getByRole('link', { name: '《用户服务协议》' }));
+    const documentLink = page.getByRole('link', { name: '《用户服务协议》' });
+    await moveFocusTo(page, documentLink);
     await page.keyboard.press('Enter');
     await expectRoute(page, '/agreement');
     await expect(page.getByText('Tovara 用户服务协议').first()).toBeVisible();
     await moveFocusTo(page, page.getByRole('button', { name: '关闭' }));
     await page.keyboard.press('Enter');
     await expectRoute(page, '/login');
+    // Back where the document was opened from: the focus is on its link again.
+    await expect(documentLink).toBeFocused();
     await expect(phone).toHaveValue(PHONE);
     await expect(agreed).toHaveAttribute('aria-checked', 'true');
 
-    await moveFocusTo(page, agreed);
     await moveFocusTo(page, page.getByRole('button', { name: '获取验证码' }), 'Shift+Tab');
     await page.keyboard.press('Enter');
     await expectRoute(page, '/codeLogin');

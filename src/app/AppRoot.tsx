@@ -17,6 +17,7 @@ import { currentRoute, navigationRef, type RouteParamList } from '@/core/navigat
 import type { RouteName } from '@/core/routeNames';
 import { ROUTES, type RouteEntry } from './routes';
 import { ToastHost } from './ToastHost';
+import { usePageFocus } from './pageFocus';
 
 const Stack = createNativeStackNavigator<RouteParamList>();
 
@@ -34,7 +35,11 @@ interface AppRootProps {
 export function AppRoot({ routes = ROUTES, initialRoute = startRoute() }: AppRootProps) {
   const theme = useMemo(() => createAppTheme(), []);
   const [route, setRoute] = useState<RouteName | undefined>(undefined);
-  const followRoute = () => setRoute(currentRoute());
+  const followPageFocus = usePageFocus();
+  const followRoute = () => {
+    setRoute(currentRoute());
+    followPageFocus();
+  };
 
   return (
     <GestureHandlerRootView style={styles.fill}>

@@ -1,0 +1,49 @@
+import { useCallback, useEffect, useRef } from 'react';
+
+import { navigationRef } from '@/core/navigation';
+
+/**
+ * Gives the keyboard focus back when a page closes: to the control that last had the focus on the
+ * page below before the closed page opened (the link that opened a document, say), as a dialog
+ * does for its opener. Call the returned function on every change of the navigation state.
+ */
+export function usePageFocus(): () => void {
+  // The keys of the stack's pages, bottom first, at the last change.
+  const stack = useRef<string[]>([]);
+  // The control focused on a page when a page was opened over it, by the page's key.
+  const openers = useRef(new Map<string, HTMLElement>());
+  // The control that took the focus last. It is read when a page opens: by then the page below
+  // may be hidden and its control have lost the focus already.
+  const lastFocused = useRef<HTMLElement | undefined>(undefined);
+  useEffect(() => {
+    const follow = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+    };
+    document.addEventListener('focusin', follow);
+    return () => document.removeEventListener('focusin', follow);
+  }, []);
+
+  return useCallback(() => {
+    const routes = navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []) : [];
+    const keys = routes.map((route) => route.key);
+    const before = stack.current;
+    stack.current = keys;
+    const sameBelow = keys.every((key, index) => index >= before.length || before[index] === key);
+    if (!sameBelow) {
+      openers.current.clear();
+      return;
+    }
+    if (keys.length > before.length) {
+      const below = before[before.length - 1];
+      const opener = lastFocused.current;
+      if (below !== undefined && opener?.isConnected) openers.current.set(below, opener);
+    } else if (keys.length < before.length) {
+      for (const closed of before.slice(keys.length)) openers.current.delete(closed);
+      const top = keys[keys.length - 1];
+      if (top === undefined) return;
+      const opener = openers.current.get(top);
+      openers.current.delete(top);
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
+    }
+  }, []);
+}
