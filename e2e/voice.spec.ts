@@ -203,3 +203,42 @@ test('the input bar while recording, and a hold released in the cancel zone', as
   await expect(page.getByRole('button', { name: /^语音 \d+秒$/ })).toHaveCount(0);
   await expect(page.getByText('AI生成')).toHaveCount(0);
 });
+
+test('hold to talk from the keyboard: Space held records and sends, Tab meanwhile cancels', async ({
+  page,
+  service,
+}) => {
+  test.setTimeout(90_000);
+  await openSignedIn(page, service);
+  const textChat = page.getByRole('button', { name: /文字聊天/ });
+  const focused = (control: typeof textChat) => control.evaluate((node) => node === document.activeElement);
+  for (let press = 0; press < 20 && !(await focused(textChat)); press += 1) await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await expect(page.getByLabel('输入您想咨询的问题...')).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(page.getByRole('button', { name: '语音输入' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Tab');
+  const hold = page.getByRole('button', { name: '按住说话' });
+  await expect(hold).toBeFocused();
+
+  // Held down and let go after three seconds: recorded, sent once and answered.
+  await page.keyboard.down('Space');
+  await expect(page.getByText(/^松开发送/)).toBeVisible();
+  await page.waitForTimeout(3000);
+  await page.keyboard.up('Space');
+  const bubbles = page.getByRole('button', { name: /^语音 \d+秒$/ });
+  await expect(bubbles).toHaveAccessibleName('语音 3秒', { timeout: 20_000 });
+  await expect(page.getByText('AI生成')).toBeVisible({ timeout: 30_000 });
+  await expect(hold).toBeFocused();
+
+  // Tab while holding takes the hold away: nothing more is sent, even when the key is let go later.
+  await page.keyboard.down('Space');
+  await expect(page.getByText(/^松开发送/)).toBeVisible();
+  await page.waitForTimeout(1000);
+  await page.keyboard.press('Tab');
+  await expect(page.getByText('按住说话')).toBeVisible();
+  await page.keyboard.up('Space');
+  await page.waitForTimeout(1500);
+  await expect(bubbles).toHaveCount(1);
+});

@@ -12,8 +12,3 @@ export function spaceToggles(_onToggle: () => void): object {
 export function enterOpens(_onOpen: () => void): object {
   return {};
 }
-
-/** Lets Space or Enter held down hold a hold-to-act control (props for its view). */
-export function keyHold(_hold: { press: () => void; release: () => void; cancel: () => void }): object {
-  return {};
-}

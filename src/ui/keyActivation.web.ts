@@ -36,36 +36,3 @@ export function enterOpens(onOpen: () => void): object {
     },
   };
 }
-
-interface HoldKeyEvent extends KeyEvent {
-  repeat: boolean;
-}
-
-/**
- * Lets Space or Enter held down hold a hold-to-act control: the key going down is the finger
- * going down, its release the finger lifted, and Escape meanwhile is the slide away that cancels.
- */
-export function keyHold(hold: { press: () => void; release: () => void; cancel: () => void }): object {
-  let held = false;
-  return {
-    onKeyDown: (event: HoldKeyEvent) => {
-      if (event.key === 'Escape' && held) {
-        held = false;
-        hold.cancel();
-        return;
-      }
-      if (!isSpace(event) && event.key !== 'Enter') return;
-      event.preventDefault();
-      if (event.repeat || held) return;
-      held = true;
-      hold.press();
-    },
-    onKeyUp: (event: KeyEvent) => {
-      if (!isSpace(event) && event.key !== 'Enter') return;
-      event.preventDefault();
-      if (!held) return;
-      held = false;
-      hold.release();
-    },
-  };
-}

@@ -5,7 +5,6 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import type { ChatController } from '@/chat/ChatController';
 import { Colors } from '@/ui/colors';
-import { keyHold } from '@/ui/keyActivation';
 import { RecordingBar } from './RecordingBar';
 
 /** How far above the hold button's top edge the cancel zone begins. */
@@ -22,6 +21,8 @@ export const HOLD_MOVE_GESTURE = 'hold-to-talk-move';
  * releasing a long press finishes with that zone, releasing earlier (a tap) cancels, and so does
  * a hold that the system takes away (a dialog, another gesture), so that nothing of it is sent.
  * The finger may wander before the long press is recognised, as it always could on this button.
+ * In the browser the gesture handler takes Space or Enter held on the focused button for the
+ * finger, and Tab pressed meanwhile for a hold taken away: the keyboard's way to hold to talk.
  */
 function holdToTalkGesture(controller: ChatController) {
   // The platform has recognised the long press of the touch now down.
@@ -55,33 +56,15 @@ function holdToTalkGesture(controller: ChatController) {
   return Gesture.Simultaneous(press, move);
 }
 
-/**
- * The same hold from the keyboard: Space or Enter held down records, and its release sends once
- * the hold lasted the long-press time (an earlier release cancels, as a tap does); Escape cancels.
- */
-function holdToTalkKeys(controller: ChatController) {
-  let pressedAt = 0;
-  return keyHold({
-    press: () => {
-      pressedAt = Date.now();
-      void controller.startVoiceRecording();
-    },
-    release: () => void controller.finishVoiceRecording(Date.now() - pressedAt < LONG_PRESS_MS),
-    cancel: () => void controller.finishVoiceRecording(true),
-  });
-}
-
 /** The hold-to-talk button of voice mode; while recording it shows the recording bar. */
 export const HoldToTalk = observer(function HoldToTalk({ controller }: { controller: ChatController }) {
   const gesture = useMemo(() => holdToTalkGesture(controller), [controller]);
-  const keys = useMemo(() => holdToTalkKeys(controller), [controller]);
   return (
     <GestureDetector gesture={gesture}>
       <View
         accessible
         accessibilityRole="button"
         accessibilityLabel="按住说话"
-        {...keys}
         style={controller.recording ? styles.holdRecording : styles.hold}
       >
         {controller.recording ? (
