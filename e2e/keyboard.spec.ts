@@ -89,9 +89,21 @@ pacedTest(
     await expect(page.getByText('思考中...')).toBeVisible();
     await expect(page.getByText('控制血糖的饮食安排')).toBeVisible({ timeout: 20_000 });
     await page.keyboard.press('Enter');
-    await expect(page.getByRole('button', { name: '更多功能' })).toBeFocused();
+    const more = page.getByRole('button', { name: '更多功能' });
+    await expect(more).toBeFocused();
     await expect(page.getByText('AI生成')).toBeVisible();
     await audit(page, 'an answer stopped from the keyboard');
+
+    // The attachment panel's tiles are tab stops while it is open, and none from the moment it closes.
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: '拍摄' })).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(more).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('button', { name: '拍摄' })).toHaveCount(0);
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).not.toBe('拍摄');
   },
 );
 

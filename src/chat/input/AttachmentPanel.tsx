@@ -6,6 +6,7 @@ import { pushRoute } from '@/core/navigation';
 
 import type { ChatController } from '@/chat/ChatController';
 import { Colors } from '@/ui/colors';
+import { InertArea } from '@/ui/InertArea';
 import { PanelTile as Tile } from '@/ui/PanelTile';
 
 const PANEL_HEIGHT = 120;
@@ -21,7 +22,8 @@ export const AttachmentPanel = observer(function AttachmentPanel({
 }) {
   const open = controller.attachPanelOpen;
   const [height] = useState(() => new Animated.Value(open ? PANEL_HEIGHT : 0));
-  // The tiles leave the tree once the panel has closed, so Tab and screen readers skip them.
+  // The tiles leave the tree once the panel has closed, so Tab and screen readers skip them; while
+  // it closes they are still drawn, but inert.
   const [tilesShown, setTilesShown] = useState(open);
   useEffect(() => {
     if (open) setTilesShown(true);
@@ -40,27 +42,29 @@ export const AttachmentPanel = observer(function AttachmentPanel({
   return (
     <Animated.View style={[styles.panel, { height }]} aria-hidden={!open}>
       {tilesShown && (
-        <View style={styles.tiles}>
-          <Tile
-            label="拍摄"
-            icon="camera-outline"
-            color={Colors.secondaryText}
-            onPress={report(() => controller.takePhoto())}
-          />
-          <Tile
-            label="相册"
-            icon="image-outline"
-            color={Colors.secondaryText}
-            onPress={report(() => controller.pickPhotos())}
-          />
-          <Tile
-            label="语音通话"
-            icon="phone-outline"
-            color={Colors.secondaryText}
-            onPress={() => pushRoute('/voice')}
-          />
-          <Tile label="文件上传" icon="folder-outline" color={Colors.secondaryText} />
-        </View>
+        <InertArea inert={!open}>
+          <View style={styles.tiles}>
+            <Tile
+              label="拍摄"
+              icon="camera-outline"
+              color={Colors.secondaryText}
+              onPress={report(() => controller.takePhoto())}
+            />
+            <Tile
+              label="相册"
+              icon="image-outline"
+              color={Colors.secondaryText}
+              onPress={report(() => controller.pickPhotos())}
+            />
+            <Tile
+              label="语音通话"
+              icon="phone-outline"
+              color={Colors.secondaryText}
+              onPress={() => pushRoute('/voice')}
+            />
+            <Tile label="文件上传" icon="folder-outline" color={Colors.secondaryText} />
+          </View>
+        </InertArea>
       )}
     </Animated.View>
   );
