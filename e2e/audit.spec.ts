@@ -1,6 +1,6 @@
 import { expectNoSeriousAxeViolations as audit } from './accessibility';
 import { expect, expectRoute, openSignedIn, pacedTest, test } from './fixtures';
-import { tapAndType } from './person';
+import { tap, tapAndType } from './person';
 
 const PHONE = '13900000077';
 
@@ -90,7 +90,7 @@ pacedTest(
 test('the voice call and sync pages', async ({ page, service }) => {
   await openSignedIn(page, service, PHONE);
   await page.getByRole('tab', { name: '聊天' }).click();
-  await page.getByRole('button', { name: '语音通话' }).first().click();
+  await tap(page, page.getByRole('button', { name: '语音通话' }).first());
   await expectRoute(page, '/voice');
   await page.waitForTimeout(400);
   await audit(page, 'the voice call page');

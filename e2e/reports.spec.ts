@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { drawnText, expectNoSeriousAxeViolations } from './accessibility';
 import { expect, expectRoute, openStarted, test, type StandInService } from './fixtures';
+import { tap } from './person';
 
 const REPORT_PICTURE = join(__dirname, 'fixtures', 'report.png');
 
@@ -82,7 +83,8 @@ test('the 档案 tab lists the report; a corrected value survives a reload; dele
   await page.screenshot({ path: 'test-results/reports-list.png' });
   await expectNoSeriousAxeViolations(page);
 
-  await page.getByText('编辑').click();
+  // Tapped where it is drawn once the pager has come to rest on the tab, as a person would.
+  await tap(page, page.getByText('编辑'));
   await expectRoute(page, '/reportDetail');
   await expect(page.getByText('报告单详情')).toBeVisible();
   const wbcValue = page.getByRole('button', { name: /^\d+(\.\d+)?$/ }).first();
@@ -106,11 +108,11 @@ test('the 档案 tab lists the report; a corrected value survives a reload; dele
   await page.reload();
   await expectRoute(page, '/home');
   await page.getByRole('tab', { name: '档案' }).click();
-  await page.getByText('编辑').click();
+  await tap(page, page.getByText('编辑'));
   await expect(page.getByText('7.25 ', { exact: true })).toBeVisible();
   await page.getByLabel('返回').click();
 
-  await page.getByText('删除', { exact: true }).click();
+  await tap(page, page.getByText('删除', { exact: true }));
   await expect(page.getByText('您确定要删除这条数据吗?')).toBeVisible();
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'test-results/reports-delete-dialog.png' });
