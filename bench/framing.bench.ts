@@ -1,13 +1,12 @@
 /**
- * Framing throughput of the answer stream: our framer (its tuned fast path for "\n" line ends)
- * against eventsource-parser and against a plain line splitter of the same framing, the simple
- * form the fast path must beat to be worth keeping, on the same 10 MB body of realistic answer
- * events, cut three ways: 16 KiB chunks (a fast local read), one event per read (an answer
- * streamed as it is written, what the phone mostly sees) and random cuts of 1 to 1,500 bytes
- * (network segments, also inside a character or a line end). Before timing, every side's events
- * are compared with the events written, name and data, for every way of cutting. The others take
- * text, so their sides include the same streaming UTF-8 decoding that ours does. The decoding
- * alone is timed too: it is the same work on every side, so it bounds how far apart they can be.
+ * Framing throughput of the answer stream: our framer, a plain line splitter, against
+ * eventsource-parser, on the same 10 MB body of realistic answer events, cut three ways: 16 KiB
+ * chunks (a fast local read), one event per read (an answer streamed as it is written, what the
+ * phone mostly sees) and random cuts of 1 to 1,500 bytes (network segments, also inside a character
+ * or a line end). Before timing, both sides' events are compared with the events written, name and
+ * data, for every way of cutting. eventsource-parser takes text, so its side includes the same
+ * streaming UTF-8 decoding that ours does. The decoding alone is timed too: it is the same work on
+ * both sides, so it bounds how far apart they can be.
  *
  * Not measured: the cost of the reads themselves (the body is in memory), the sink's work on an
  * event (the answer's text, the views), and a phone's slower processor and its JavaScript engine
@@ -123,65 +122,6 @@ function runEventsourceParser(chunks: Uint8Array[]): number {
   return events;
 }
 
-/**
- * The same framing written as the obvious line splitter: the decoded text split at "\r\n", "\r"
- * or "\n", the field name taken before the first colon. A "\r" that ends a piece is held back, as
- * it may be the first half of a "\r\n".
- */
-function plainFramer(onEvent: (event: WrittenEvent) => void) {
-  const decoder = new TextDecoder('utf-8', { fatal: true });
-  let rest = '';
-  let name = '';
-  let data = '';
-  const line = (text: string) => {
-    if (text === '') {
-      onEvent({ event: name, data });
-      name = '';
-      data = '';
-      return;
-    }
-    const colon = text.indexOf(':');
-    const field = colon === -1 ? text : text.slice(0, colon);
-    const value = colon === -1 ? '' : text.slice(colon + 1);
-    if (field === 'data') data = value;
-    else if (field === 'event') name = value.startsWith(' ') ? value.slice(1) : value;
-  };
-  return {
-    push(chunk: Uint8Array) {
-      let text = rest + decoder.decode(chunk, { stream: true });
-      const held = text.endsWith('\r') ? '\r' : '';
-      if (held) text = text.slice(0, -1);
-      const lines = text.split(/\r\n|\r|\n/);
-      rest = lines.pop()! + held;
-      for (const each of lines) line(each);
-    },
-    end() {
-      const lines = (rest + decoder.decode()).split(/\r\n|\r|\n/);
-      const last = lines.pop()!;
-      for (const each of lines) line(each);
-      if (last !== '') line(last);
-    },
-  };
-}
-
-function runPlain(chunks: Uint8Array[]): number {
-  let events = 0;
-  const framer = plainFramer(() => {
-    events += 1;
-  });
-  for (const chunk of chunks) framer.push(chunk);
-  framer.end();
-  return events;
-}
-
-function collectPlain(chunks: Uint8Array[]): WrittenEvent[] {
-  const seen: WrittenEvent[] = [];
-  const framer = plainFramer((event) => seen.push(event));
-  for (const chunk of chunks) framer.push(chunk);
-  framer.end();
-  return seen;
-}
-
 // The checks collect the events with framers of their own, so that the timed ones above only
 // ever count, as before.
 function collectOurs(chunks: Uint8Array[]): WrittenEvent[] {
@@ -254,12 +194,11 @@ const cuts: [string, Uint8Array[]][] = [
 for (const [name, chunks] of cuts) {
   checkEvents(`ours, ${name}`, collectOurs(chunks), ourEvents);
   checkEvents(`eventsource-parser, ${name}`, collectEventsourceParser(chunks), parserEvents);
-  checkEvents(`plain line splitter, ${name}`, collectPlain(chunks), ourEvents);
 }
 
 const megabytes = bytes.length / (1024 * 1024);
 const mbps = (ms: number) => megabytes / (ms / 1000);
-const SIDES = [runOurs, runEventsourceParser, runPlain];
+const SIDES = [runOurs, runEventsourceParser];
 for (const [name, chunks] of cuts) {
   const characters = runDecodingOnly(chunks);
   const times: number[][] = SIDES.map(() => []);
@@ -275,17 +214,12 @@ for (const [name, chunks] of cuts) {
     const decodingOnly = timeMs(() => runDecodingOnly(chunks), characters);
     if (round >= 3) decoding.push(decodingOnly);
   }
-  const [oursMbps, referenceMbps, plainMbps] = times.map((side) => mbps(median(side)));
+  const [oursMbps, referenceMbps] = times.map((side) => mbps(median(side)));
   const decodingShare = median(decoding) / median(times[1]);
-  const ratio = (other: number, target: string) => {
-    const value = oursMbps / other;
-    return `${value.toFixed(2)}× (target ≥ 1.0×${target}) ${value >= 1 ? 'met' : 'NOT met'}`;
-  };
   console.log(
     `framing throughput (${megabytes.toFixed(1)} MB, ${expected} events, ${name}, ${chunks.length} reads): ` +
       `ours ${oursMbps.toFixed(0)} MB/s; eventsource-parser ${referenceMbps.toFixed(0)} MB/s, ratio ` +
-      `${ratio(referenceMbps, '')}; plain line splitter ${plainMbps.toFixed(0)} MB/s, ratio ` +
-      `${ratio(plainMbps, ', else the plain splitter replaces the fast path')}; same events and data on every side; ` +
+      `${(oursMbps / referenceMbps).toFixed(2)}×; same events and data on both sides; ` +
       `UTF-8 decoding alone ${mbps(median(decoding)).toFixed(0)} MB/s, ${(decodingShare * 100).toFixed(0)}% of ` +
       `eventsource-parser's time`,
   );

@@ -159,7 +159,7 @@ describe('EventFramer', () => {
       fc.constantFrom('d', 'da', 'dat', 'e', 'ev', 'eve', 'even', 'event', 'eventx: 1', 'datum: 1'),
       fc.constantFrom(': 注释', ':', 'id: 3', 'retry: 10', 'retry', 'x-extra:值'),
     );
-    // Bodies with "\n" alone take the fast path; the others mix in "\r\n" and lone "\r".
+    // Bodies with "\n" alone, and bodies that mix in "\r\n" and lone "\r".
     const body = fc.boolean().chain((lfOnly) =>
       fc
         .array(fc.tuple(line, lfOnly ? fc.constant('\n') : fc.constantFrom('\n', '\r\n', '\r')), {
