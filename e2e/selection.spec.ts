@@ -123,6 +123,27 @@ test('the oldest message’s menu is drawn whole; a tap elsewhere, a scroll and 
   await expect(page.getByRole('menu')).toHaveCount(0);
 });
 
+test('Back and Escape close the menu and nothing else', async ({ page, service }) => {
+  await openChat(page, service, [
+    { role: 'USER', content: QUESTION },
+    { role: 'ASSISTANT', content: ANSWER },
+  ]);
+  const answer = page.getByText(ANSWER);
+  await longPressText(page, answer);
+  await expect(page.getByRole('menu')).toHaveCount(1);
+  await page.goBack();
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  await expectRoute(page, '/home');
+  await expect(page.getByText('您确定要退出Tovara吗?')).toBeHidden();
+
+  await longPressText(page, answer);
+  await expect(page.getByRole('menu')).toHaveCount(1);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  await expectRoute(page, '/home');
+  await expect(answer).toBeVisible();
+});
+
 test('a selection dragged with the pointer brings up the menu, and 复制 copies it', async ({
   page,
   service,

@@ -87,13 +87,36 @@ export function useRouteBackAction(action: () => void): void {
   }, [key]);
 }
 
+// Passing layers drawn over everything (the copy menu), newest last; the back closes them first.
+const overlays: (() => void)[] = [];
+
 /**
- * The system back: the back key on Android, the Back button in the browser. Closes the top dialog
- * when it lets itself be dismissed (one that does not stays, and the back goes no further), else
- * runs the top page's own back control, else closes the top page. False when there was nothing to
- * close: the app's only page is on top.
+ * While `close` is given, the system back closes that layer before anything else: a menu over the
+ * page goes before the dialog or the page below it.
+ */
+export function useBackClosesOverlay(close: (() => void) | undefined): void {
+  useEffect(() => {
+    if (close === undefined) return undefined;
+    overlays.push(close);
+    return () => {
+      const at = overlays.lastIndexOf(close);
+      if (at !== -1) overlays.splice(at, 1);
+    };
+  }, [close]);
+}
+
+/**
+ * The system back: the back key on Android, the Back button in the browser. Closes an open overlay
+ * (the copy menu) first; else the top dialog when it lets itself be dismissed (one that does not
+ * stays, and the back goes no further); else runs the top page's own back control; else closes the
+ * top page. False when there was nothing to close: the app's only page is on top.
  */
 export function systemBack(): boolean {
+  const overlay = overlays.at(-1);
+  if (overlay) {
+    overlay();
+    return true;
+  }
   const dialog = dialogState.top;
   if (dialog) {
     if (dialog.dismissable) dialog.close(undefined);

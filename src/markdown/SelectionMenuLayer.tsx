@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
+import { useBackClosesOverlay } from '@/core/navigation';
 import { Colors } from '@/ui/colors';
 
 import { selectionMenu, type OpenSelectionMenu } from './selectionMenu';
@@ -48,16 +49,27 @@ function contains(frame: Frame, x: number, y: number): boolean {
   return x >= frame.left && x <= frame.left + frame.width && y >= frame.top && y <= frame.top + frame.height;
 }
 
-/** In the browser a scroll or the wheel closes the menu; on Android every scroll starts with a touch. */
+const closeMenu = () => selectionMenu.close();
+
+/**
+ * In the browser a scroll, the wheel or Escape closes the menu (Escape then closes nothing else);
+ * on Android every scroll starts with a touch.
+ */
 function useCloseOnScroll(): void {
   useEffect(() => {
     if (Platform.OS !== 'web') return undefined;
-    const close = () => selectionMenu.close();
-    window.addEventListener('scroll', close, true);
-    window.addEventListener('wheel', close, { capture: true, passive: true });
+    const escape = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || selectionMenu.open === undefined) return;
+      event.preventDefault();
+      closeMenu();
+    };
+    window.addEventListener('scroll', closeMenu, true);
+    window.addEventListener('wheel', closeMenu, { capture: true, passive: true });
+    window.addEventListener('keydown', escape, true);
     return () => {
-      window.removeEventListener('scroll', close, true);
-      window.removeEventListener('wheel', close, { capture: true });
+      window.removeEventListener('scroll', closeMenu, true);
+      window.removeEventListener('wheel', closeMenu, { capture: true });
+      window.removeEventListener('keydown', escape, true);
     };
   }, []);
 }
@@ -84,8 +96,9 @@ export const SelectionMenuLayer = observer(function SelectionMenuLayer({
   const insets = useSafeAreaInsets();
   const [size, setSize] = useState<Size>(ESTIMATED_SIZE);
   useCloseOnScroll();
-
   const open = selectionMenu.open;
+  useBackClosesOverlay(open === undefined ? undefined : closeMenu);
+
   const frame = open && menuFrame(open, size, window, insets);
   const closeOutside = (event: GestureResponderEvent) => {
     const { pageX, pageY } = event.nativeEvent;
