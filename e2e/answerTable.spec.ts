@@ -64,5 +64,5 @@ test('a streamed answer’s table lines up its columns, each as wide as its wide
       return Math.round(text.getBoundingClientRect().height / parseFloat(getComputedStyle(text).lineHeight));
     }),
   );
-  expect(lines).toEqual(Array(15).fill(1));
+  expect(lines).toEqual(Array.from({ length: 15 }, () => 1));
 });

@@ -122,13 +122,7 @@ export const ReportDetailPage = observer(function ReportDetailPage() {
         <View style={styles.header}>
           <Text style={styles.headerTitle}>上传的化验单</Text>
           <View style={styles.time}>
-            <MaterialCommunityIcons
-              name="clock-outline"
-              size={14}
-              color={Colors.mutedText}
-              accessible={false}
-              aria-hidden
-            />
+            <MaterialCommunityIcons name="clock-outline" size={14} color={Colors.mutedText} aria-hidden />
             <Text style={styles.timeText}>{controller.reportTimeText}</Text>
           </View>
         </View>

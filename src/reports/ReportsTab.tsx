@@ -45,13 +45,7 @@ function confirmDeletion(): Promise<boolean | undefined> {
 function EmptyState({ onOpenChat }: { onOpenChat: () => void }) {
   return (
     <View style={styles.empty}>
-      <MaterialCommunityIcons
-        name="folder-open-outline"
-        size={200}
-        color={Colors.paleBlue}
-        accessible={false}
-        aria-hidden
-      />
+      <MaterialCommunityIcons name="folder-open-outline" size={200} color={Colors.paleBlue} aria-hidden />
       <Text style={styles.emptyTitle}>暂时还没有上传档案</Text>
       <Text style={styles.emptyNote}>快去聊天上传吧！</Text>
       <Pressable
@@ -103,7 +97,6 @@ const ReportCard = observer(function ReportCard({
               name="chevron-right"
               size={16}
               color={values.interpreted ? GREY : Colors.brandBlue}
-              accessible={false}
               aria-hidden
             />
           </Pressable>
@@ -142,13 +135,7 @@ const ReportCard = observer(function ReportCard({
                 style={styles.edit}
               >
                 <Text style={styles.editText}>编辑</Text>
-                <MaterialCommunityIcons
-                  name="arrow-right"
-                  size={14}
-                  color={Colors.brandBlue}
-                  accessible={false}
-                  aria-hidden
-                />
+                <MaterialCommunityIcons name="arrow-right" size={14} color={Colors.brandBlue} aria-hidden />
               </Pressable>
             )}
           </View>
