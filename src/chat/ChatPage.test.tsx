@@ -265,6 +265,43 @@ describe('the answer being streamed', () => {
   });
 });
 
+describe('the order TalkBack reads', () => {
+  type Node = ReturnType<typeof screen.UNSAFE_getByType>;
+
+  /** The nearest drawn (host) views below `node`. */
+  function drawnChildren(node: Node): Node[] {
+    return node.children.flatMap((child) =>
+      typeof child === 'string' ? [] : typeof child.type === 'string' ? [child] : drawnChildren(child),
+    );
+  }
+
+  function textOf(node: Node): string {
+    return node.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
+  }
+
+  it('each message is one child of the box inside the scroll view, newest first', async () => {
+    append(
+      { messageId: 1, role: 'USER', kind: 'TEXT', content: '第一问' },
+      { messageId: 2, role: 'ASSISTANT', kind: 'TEXT', content: '第一答' },
+      { messageId: 3, role: 'USER', kind: 'TEXT', content: '第二问' },
+    );
+    showChat();
+    await screen.findByText('第二问');
+    layOutList();
+    // The list draws its first cell at the bottom. On Android the box hands its children to
+    // TalkBack from the last to the first, so each child must be one whole message, and the box
+    // the only thing in the scroll view's content.
+    const [scroll] = drawnChildren(screen.UNSAFE_getByType(FlatList));
+    const [content, ...others] = drawnChildren(scroll);
+    expect(others).toHaveLength(0);
+    const boxes = drawnChildren(content);
+    expect(boxes).toHaveLength(1);
+    const cells = drawnChildren(boxes[0]).map(textOf);
+    expect(cells).toHaveLength(3);
+    ['第二问', '第一答', '第一问'].forEach((text, index) => expect(cells[index]).toContain(text));
+  });
+});
+
 describe('scrolling', () => {
   it('the scroll-to-bottom button gives a haptic tap and scrolls to the newest message', async () => {
     const { fakes } = await registerTestServices({ serviceBaseUrl: server.baseUrl });

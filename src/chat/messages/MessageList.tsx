@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useRef } from 'react';
-import { FlatList, StyleSheet, type ViewToken } from 'react-native';
+import { useCallback, useRef, type Ref } from 'react';
+import { FlatList, ScrollView, StyleSheet, type ScrollViewProps, type ViewToken } from 'react-native';
 
 import { log } from '@/core/log';
+import { FlippedListContent } from '@/platform/flippedList';
 
 import type { ChatController, ScrollRequest } from '@/chat/ChatController';
 import type { ConversationMessage } from '@/chat/conversation/ChatRepository';
@@ -12,8 +13,25 @@ import { useScrollRequests } from './useScrollRequests';
 const viewabilityConfig = { itemVisiblePercentThreshold: 1 };
 
 /**
+ * The list's scroll view, with the cells inside one `FlippedListContent`: the flipped list holds
+ * the newest message first, and that box lets TalkBack read the messages as they are drawn, oldest
+ * at the top. It carries the list's padding, so the cells keep the offsets the list measures.
+ */
+function FlippedScrollView({ ref, children, ...props }: ScrollViewProps & { ref?: Ref<ScrollView> }) {
+  return (
+    <ScrollView {...props} ref={ref}>
+      <FlippedListContent style={styles.listContent}>{children}</FlippedListContent>
+    </ScrollView>
+  );
+}
+
+function renderScrollView(props: ScrollViewProps) {
+  return <FlippedScrollView {...props} />;
+}
+
+/**
  * The message list: reversed, so item 0 is the newest message at the bottom and the list opens
- * there. It follows the controller's scroll requests and reports which items are visible; a touch
+ * there; screen readers still read it from the oldest message down (`FlippedScrollView`). It follows the controller's scroll requests and reports which items are visible; a touch
  * on it calls `onTouch` (the page drops the text field's focus).
  */
 export const MessageList = observer(function MessageList({
@@ -60,7 +78,7 @@ export const MessageList = observer(function MessageList({
       }}
       onTouchEnd={onTouch}
       keyboardShouldPersistTaps="handled"
-      contentContainerStyle={styles.listContent}
+      renderScrollComponent={renderScrollView}
     />
   );
 });
