@@ -31,8 +31,9 @@ function renderScrollView(props: ScrollViewProps) {
 
 /**
  * The message list: reversed, so item 0 is the newest message at the bottom and the list opens
- * there; screen readers still read it from the oldest message down (`FlippedScrollView`). It follows the controller's scroll requests and reports which items are visible; a touch
- * on it calls `onTouch` (the page drops the text field's focus).
+ * there; screen readers still read it from the oldest message down (`FlippedScrollView`). It
+ * follows the controller's scroll requests and reports which items are visible; a touch on it
+ * calls `onTouch` (the page drops the text field's focus).
  */
 export const MessageList = observer(function MessageList({
   controller,
