@@ -291,7 +291,10 @@ describe('the order TalkBack reads', () => {
     // The list draws its first cell at the bottom. On Android the box hands its children to
     // TalkBack from the last to the first, so each child must be one whole message, and the box
     // the only thing in the scroll view's content.
-    const [scroll] = drawnChildren(screen.UNSAFE_getByType(FlatList));
+    const list = screen.UNSAFE_getByType(FlatList);
+    // The list scrolls through its reference to the scroll view, which must reach through the box.
+    expect((list.instance as FlatList).getNativeScrollRef()).not.toBeNull();
+    const [scroll] = drawnChildren(list);
     const [content, ...others] = drawnChildren(scroll);
     expect(others).toHaveLength(0);
     const boxes = drawnChildren(content);
