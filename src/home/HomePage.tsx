@@ -7,6 +7,7 @@ import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { usePageController } from '@/core/usePageController';
 import { Colors } from '@/ui/colors';
 import { InertArea } from '@/ui/InertArea';
+import { SwipeGuard } from '@/ui/SwipeGuard';
 
 import { HomeBackground } from './HomeBackground';
 import { HOME_TABS, HomeController, type HomeTabTitle } from './HomeController';
@@ -70,16 +71,18 @@ export const HomePage = observer(function HomePage() {
       <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
         <View style={styles.gap16} />
         <HomeHeader controller={controller} />
-        <TabView
-          navigationState={{ index: controller.selectedTab, routes: ROUTES }}
-          onIndexChange={(index) => controller.onTabSettled(index)}
-          // Also reports the end of a move the app asked for, which onIndexChange leaves out.
-          onTabSelect={({ index }) => controller.onTabSettled(index)}
-          renderScene={renderScene}
-          renderTabBar={({ position }) => <PositionFollower position={position} controller={controller} />}
-          initialLayout={{ width: screen.width }}
-          style={styles.pages}
-        />
+        <SwipeGuard>
+          <TabView
+            navigationState={{ index: controller.selectedTab, routes: ROUTES }}
+            onIndexChange={(index) => controller.onTabSettled(index)}
+            // Also reports the end of a move the app asked for, which onIndexChange leaves out.
+            onTabSelect={({ index }) => controller.onTabSettled(index)}
+            renderScene={renderScene}
+            renderTabBar={({ position }) => <PositionFollower position={position} controller={controller} />}
+            initialLayout={{ width: screen.width }}
+            style={styles.pages}
+          />
+        </SwipeGuard>
       </SafeAreaView>
     </View>
   );
