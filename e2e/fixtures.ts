@@ -4,9 +4,11 @@ import { test as base, expect, type Page } from '@playwright/test';
 
 import { spawnStandInService } from '../server/testing/spawn';
 
+import { startFaultProxy, type FaultProxy } from './faultProxy';
+
 export type StandInService = Awaited<ReturnType<typeof spawnStandInService>>;
 
-export const test = base.extend<{ service: StandInService; app: Page }>({
+export const test = base.extend<{ service: StandInService; app: Page; faults: FaultProxy }>({
   // The service sends the page a content security policy; whatever the app loads or runs that the
   // policy refuses fails the test, so the policy and the app cannot drift apart unnoticed.
   page: async ({ page }, use) => {
@@ -24,6 +26,13 @@ export const test = base.extend<{ service: StandInService; app: Page }>({
     const service = await spawnStandInService({ staticDir: join(__dirname, '..', 'dist') });
     await use(service);
     await service.stop();
+  },
+  // A fault proxy in front of the service, for tests of a network that fails: open the app at
+  // `faults.origin` and name the requests to fail.
+  faults: async ({ service }, use) => {
+    const proxy = await startFaultProxy(service.origin);
+    await use(proxy);
+    await proxy.close();
   },
   app: async ({ page, service }, use) => {
     await page.goto(service.origin);
