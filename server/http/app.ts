@@ -9,6 +9,7 @@ import { registerAssistantRoutes } from '../assistant/replyRoute';
 import type { ServiceContext, ServiceOptions } from './context';
 import { openDatabase } from '../store/database';
 import { FileStore } from '../store/files';
+import { SessionSockets } from './sessionSockets';
 import { failureEnvelope, Operations, Rejection, SessionGone, successEnvelope } from './operations';
 import { ensureKnownSessions } from '../store/questionnaires';
 import { registerAppVersionRoutes } from '../routes/appVersion';
@@ -39,6 +40,8 @@ export const DEFAULT_OPTIONS: ServiceOptions = {
 
 const JSON_BODY_LIMIT = 1024 * 1024;
 const UPLOAD_LIMIT = 20 * 1024 * 1024;
+/** The largest message the WebSocket library takes in; a larger one is refused as it arrives. */
+const SOCKET_MESSAGE_LIMIT = 64 * 1024;
 
 function clientErrorMessage(error: FastifyError): string {
   switch (error.statusCode) {
@@ -65,6 +68,7 @@ export function buildServer(overrides: Partial<ServiceOptions> = {}): FastifyIns
   const ctx: ServiceContext = {
     db,
     files: new FileStore(path.join(options.dataDir, 'files')),
+    sockets: new SessionSockets(db),
     options,
     now: () => options.now(),
   };
@@ -105,7 +109,17 @@ export function buildServer(overrides: Partial<ServiceOptions> = {}): FastifyIns
   });
 
   void app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 10, parts: 20 } });
-  void app.register(websocket);
+  void app.register(websocket, {
+    // No socket message comes near this; each route sets its own, smaller limit (socketAuth.ts).
+    options: { maxPayload: SOCKET_MESSAGE_LIMIT },
+    // The library itself closes a socket whose peer broke the protocol, with the close code that
+    // says why (1009 for a message over the limit); ending the socket at once, as the plugin would
+    // by default, would lose that close frame.
+    errorHandler: (error, socket) => {
+      console.error('[连接] 连接出错:', error.message);
+      if (socket.readyState === socket.OPEN) socket.close(1011);
+    },
+  });
 
   void app.register(
     async (api) => {
