@@ -10,6 +10,7 @@ import path from 'node:path';
 import WebSocket from 'ws';
 
 import { SAMPLE_PACKAGE_NAME } from '../store/samplePackage';
+import { BROKEN_PICTURE_MESSAGE } from './pictures';
 import { spawnStandInService, type SpawnedStandInService } from '../testing/spawn';
 
 const REPORT_PAGE = fs.readFileSync(path.join(__dirname, '..', '..', 'e2e', 'fixtures', 'report.png'));
@@ -232,12 +233,14 @@ describe('an oversized socket message', () => {
 
 describe('a truncated picture', () => {
   it.each([
-    ['/chat/add-image', 'image', '图片不完整或已损坏, 请重新选择'],
-    ['/chat/add-report', 'file', '图片不完整或已损坏, 请重新选择'],
-  ])('posted to %s is refused with a message and not stored', async (apiPath, field, message) => {
+    ['/chat/add-image', 'image'],
+    ['/chat/add-report', 'file'],
+  ])('posted to %s is refused with a message and not stored', async (apiPath, field) => {
     const token = await signedIn();
     const form = new FormData();
-    form.append(field, new Blob([new Uint8Array(REPORT_PAGE.subarray(0, 600))]), 'page.png');
+    // Its header and the first half of its pixels: what an upload broken off in the middle leaves.
+    const half = REPORT_PAGE.subarray(0, REPORT_PAGE.length / 2);
+    form.append(field, new Blob([new Uint8Array(half)]), 'page.png');
     const response = await fetch(`${service.baseUrl}${apiPath}`, {
       method: 'POST',
       headers: { TOKEN: token },
@@ -245,7 +248,7 @@ describe('a truncated picture', () => {
     });
     expect({ status: response.status, body: await response.json() }).toEqual({
       status: 200,
-      body: { success: false, message },
+      body: { success: false, message: BROKEN_PICTURE_MESSAGE },
     });
     expect((await post('/chat/history', token, { limit: 10 })).body).toEqual({ success: true, data: [] });
     await expectServiceAlive();
