@@ -30,7 +30,7 @@ interface VoiceControl {
   refuseNextOpen: boolean;
   pongDelayMs: number;
   live: Set<WebSocket>;
-  /** Per session id, in the order the sessions were first opened. */
+  /** Per session id, in the order the sessions were first opened; kept only with test hooks on. */
   sessions: Map<string, SessionStats>;
 }
 
@@ -70,6 +70,22 @@ export function registerVoiceRoutes(api: FastifyInstance, operations: Operations
     sessions: new Map(),
   };
 
+  // The call's counters: its own, forgotten with it, unless the tests are to read them afterwards.
+  const statsOf = (id: string): SessionStats => {
+    const kept = control.sessions.get(id);
+    if (kept !== undefined) return kept;
+    const stats = {
+      opens: [],
+      captureOnlyFrames: 0,
+      withPlaybackFrames: 0,
+      otherFrames: 0,
+      maxLevel: 0,
+      closedByApp: 0,
+    };
+    if (ctx.options.testHooks) control.sessions.set(id, stats);
+    return stats;
+  };
+
   registerSocketRoute(api, ctx, '/chat/rtc', SOCKET_OPTIONS, (socket, session) => {
     control.live.add(socket);
     let stats: SessionStats | undefined;
@@ -105,18 +121,7 @@ export function registerVoiceRoutes(api: FastifyInstance, operations: Operations
         if (opened === undefined) return;
         const { isNew } = opened;
         if (isNew === undefined) return refuse('会话标识已被占用');
-        stats = control.sessions.get(message.id);
-        if (stats === undefined) {
-          stats = {
-            opens: [],
-            captureOnlyFrames: 0,
-            withPlaybackFrames: 0,
-            otherFrames: 0,
-            maxLevel: 0,
-            closedByApp: 0,
-          };
-          control.sessions.set(message.id, stats);
-        }
+        stats = statsOf(message.id);
         stats.opens.push(isNew);
         send(serviceFrame('session.open.success', { isNew }));
         return;
