@@ -16,7 +16,7 @@ import { registerAppVersionRoutes } from '../routes/appVersion';
 import { registerCalibrationRoutes } from '../routes/calibration';
 import { registerChatRoutes } from '../routes/chat';
 import { registerComplaintRoutes } from '../routes/complaints';
-import { registerCustomerRoutes } from '../routes/customer';
+import { registerCustomerRoutes, seedDemoCustomer } from '../routes/customer';
 import { registerDeviceRoutes } from '../routes/devices';
 import { registerHuaweiRoutes } from '../routes/huawei';
 import { registerIndicatorRoutes } from '../routes/indicators';
@@ -64,7 +64,9 @@ function clientErrorMessage(error: FastifyError): string {
 export function buildServer(overrides: Partial<ServiceOptions> = {}): FastifyInstance {
   const options: ServiceOptions = { ...DEFAULT_OPTIONS, ...overrides };
   fs.mkdirSync(options.dataDir, { recursive: true });
-  const db = openDatabase(path.join(options.dataDir, 'tovara.sqlite'));
+  const databaseFile = path.join(options.dataDir, 'tovara.sqlite');
+  const freshDataFolder = !fs.existsSync(databaseFile);
+  const db = openDatabase(databaseFile);
   const ctx: ServiceContext = {
     db,
     files: new FileStore(path.join(options.dataDir, 'files')),
@@ -73,6 +75,8 @@ export function buildServer(overrides: Partial<ServiceOptions> = {}): FastifyIns
     now: () => options.now(),
   };
   ensureKnownSessions(ctx);
+  // Tests start from an empty service and seed what they need.
+  if (freshDataFolder && !options.testHooks) seedDemoCustomer(ctx);
 
   // The paths of the WebSocket routes, the only ones where a request may switch protocols.
   const socketPaths = new Set<string>();
