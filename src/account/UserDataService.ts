@@ -10,7 +10,8 @@ import type { WeChatSdk } from '@/platform/weChat/types';
 import { LocalStore } from '@/core/LocalStore';
 import { log } from '@/core/log';
 import { find } from '@/core/registry';
-import type { Settings } from '@/core/settings';
+import { SettingsToken } from '@/core/settings';
+import { Facilities } from '@/core/facilities';
 
 /**
  * App-wide observable state about the signed-in user, and the operations on the user's data that
@@ -23,13 +24,24 @@ export class UserDataService {
   customer: Customer | undefined = undefined;
   healthSummary: HealthSummary | undefined = undefined;
   reports: ReportListEntry[] = [];
+  private weChatRegistrationStarted = false;
 
   constructor() {
-    makeAutoObservable(this);
+    makeAutoObservable<UserDataService, 'weChatRegistrationStarted'>(this, {
+      weChatRegistrationStarted: false,
+    });
   }
 
-  /** Starts the WeChat registration and returns without waiting for its answer. */
-  init(sdk: WeChatSdk, settings: Settings): void {
+  /**
+   * Starts the WeChat registration and returns without waiting for its answer; once per process
+   * (the splash asks on every decision after consent). Only after the person has accepted the
+   * privacy policy: the SDK is not started before.
+   */
+  registerWeChat(): void {
+    if (this.weChatRegistrationStarted) return;
+    this.weChatRegistrationStarted = true;
+    const sdk = find(Facilities.weChat);
+    const settings = find(SettingsToken);
     sdk
       .register(settings.weChatAppId, settings.weChatUniversalLink, true, true)
       .then((registered) => {
