@@ -38,7 +38,7 @@ export async function main(): Promise<void> {
   // The conversation store hooks itself to the token and to the app-resume refresh.
   registerChatServices();
 
-  const userData = new UserDataService();
+  const userData = new UserDataService(store);
   userData.init(find(Facilities.weChat), settings);
   register(UserDataService, userData);
 }
