@@ -80,11 +80,13 @@ describe('start-up', () => {
     const appStateListeners = jest.spyOn(AppState, 'addEventListener').mockClear();
     const tokenListeners = jest.spyOn(LocalStore.prototype, 'addTokenRemovedListener');
     await main();
+    // One per service that follows the token (the conversation, the customer data).
+    const tokenListenersOfFirstStart = tokenListeners.mock.calls.length;
     const first = { store: find(LocalStore), chat: find(ChatRepository), userData: find(UserDataService) };
     fakes.keepAwake.active = false;
     await main();
     expect(appStateListeners).toHaveBeenCalledTimes(1);
-    expect(tokenListeners).toHaveBeenCalledTimes(1);
+    expect(tokenListeners).toHaveBeenCalledTimes(tokenListenersOfFirstStart);
     expect(find(LocalStore)).toBe(first.store);
     expect(find(ChatRepository)).toBe(first.chat);
     expect(find(UserDataService)).toBe(first.userData);

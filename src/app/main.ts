@@ -45,5 +45,5 @@ export async function main(): Promise<void> {
   // The conversation store hooks itself to the token and to the app-resume refresh.
   registerChatServices();
 
-  register(UserDataService, new UserDataService());
+  register(UserDataService, new UserDataService(store));
 }
