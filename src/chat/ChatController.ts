@@ -304,6 +304,11 @@ export class ChatController extends PageController {
     return this.attachments.fromAlbum('REPORT');
   }
 
+  /** A tap on a picture or report page whose post failed: it is posted again. */
+  retryPicture(message: ConversationMessage): Promise<void> {
+    return this.attachments.retry(message);
+  }
+
   /** "微信文件": the WeChat mini program uploads the report; the app does not wait for it. */
   async uploadReportViaWeChat(): Promise<void> {
     uploadReportViaWeChat();

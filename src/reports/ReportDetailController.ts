@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { UserDataService } from '@/account/UserDataService';
 import { objectUrl } from '@/api/addresses';
+import { showFailureToast } from '@/api/failureToast';
 import type { ReportItem } from '@/api/records';
 import { localDateTimeText } from '@/core/dateFormat';
 import { log } from '@/core/log';
@@ -87,8 +88,8 @@ export class ReportDetailController extends PageController {
   /**
    * "确定" of the value dialog. Resolves true when the dialog may close: after the service took the
    * new value (the row then shows it), or at once for an empty text, which is not sent and leaves
-   * the row as it was. When the service fails, the row keeps the value the service holds and the
-   * dialog stays open with the typed text, to try again or cancel.
+   * the row as it was. When the service fails, the person is told, the row keeps the value the
+   * service holds and the dialog stays open with the typed text, to try again or cancel.
    */
   async confirmValue(item: ReportItem): Promise<boolean> {
     const value = this.valueInput;
@@ -99,6 +100,7 @@ export class ReportDetailController extends PageController {
       await this.userData.updateReportItem(value, item.id);
     } catch (error) {
       log('[Report] 修改检查值失败: ', error);
+      showFailureToast(error, '修改失败，请重试');
       return false;
     } finally {
       runInAction(() => (this.saving = false));
