@@ -15,7 +15,7 @@ import { PNG_BYTES } from '@/testing/pictures';
 import { answerByPath, envelope, rejection } from '@/testing/reportFixtures';
 import { logLines, until } from '@/testing/scriptedChatServer';
 
-import { makeLocalKey, weChatUploadPath } from './attachments';
+import { makeLocalKey, NOT_AVAILABLE_HERE, weChatUploadPath } from './attachments';
 import { ChatController } from './ChatController';
 import { registerChatServices, type ChatRepository } from './conversation/ChatRepository';
 import { UserMessageBubble } from './messages/UserMessageBubble';
@@ -271,9 +271,10 @@ describe('the WeChat upload', () => {
     ]);
   });
 
-  it('only logs while WeChat is not registered', async () => {
+  it('says it is not available here while WeChat is not registered', async () => {
     await controller.uploadReportViaWeChat();
     expect(services.fakes.weChat.launches).toEqual([]);
     expect(logLines(logSpy)).toContain('[WeChat] 注册失败, 直接返回');
+    expect(toasts()).toEqual([NOT_AVAILABLE_HERE]);
   });
 });

@@ -191,14 +191,19 @@ export class PictureAttachments {
   }
 }
 
+/** What a tile that has nothing to do on this device says when tapped, instead of doing nothing. */
+export const NOT_AVAILABLE_HERE = '当前设备暂不支持该功能';
+
 /**
  * Hands report uploading over to the WeChat mini program, which sends the chosen files to the
- * service itself; the app does not wait for it. Without a registered WeChat only a line is logged.
+ * service itself; the app does not wait for it. Without a registered WeChat (always so in the
+ * browser) the person is told it is not available here.
  */
 export function uploadReportViaWeChat(): void {
   const weChat = find(UserDataService).weChat;
   if (weChat === undefined) {
     log('[WeChat] 注册失败, 直接返回');
+    showWarningToast(NOT_AVAILABLE_HERE);
     return;
   }
   weChat
