@@ -4,6 +4,7 @@ import { showFailureToast } from '@/api/failureToast';
 
 import { UserDataService } from '@/account/UserDataService';
 import type { ReportListEntry } from '@/api/records';
+import { onAppForeground } from '@/core/appForeground';
 import { log } from '@/core/log';
 import { pushRoute } from '@/core/navigation';
 import { PageController } from '@/core/PageController';
@@ -33,8 +34,16 @@ export class ReportListController extends PageController {
     return this.userData.reports;
   }
 
+  private stopFollowingForeground: (() => void) | undefined;
+
   override onInit(): void {
     void this.load();
+    // A report sent through the WeChat mini program arrives while the app is away.
+    this.stopFollowingForeground = onAppForeground(() => this.userData.reportsChanged());
+  }
+
+  override onClose(): void {
+    this.stopFollowingForeground?.();
   }
 
   /** Settles in every case; a failure keeps the list shown and sets `loadFailed`. */
