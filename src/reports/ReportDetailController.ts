@@ -33,6 +33,8 @@ export class ReportDetailController extends PageController {
   valueInput = '';
   /** A correction is on its way to the service. */
   saving = false;
+  /** The value lines could not be loaded: the table's place says so, with "重试". */
+  loadFailed = false;
 
   private readonly userData = find(UserDataService);
   private readonly reportId: string | undefined;
@@ -50,6 +52,7 @@ export class ReportDetailController extends PageController {
       imageUrl: observable,
       valueInput: observable,
       saving: observable,
+      loadFailed: observable,
       setValueInput: action,
       beginEditing: action,
     });
@@ -59,17 +62,19 @@ export class ReportDetailController extends PageController {
     void this.load();
   }
 
-  /** The value lines, then the report time. A failed load leaves the table empty and "--". */
+  /** The value lines, then the report time. A failed load sets `loadFailed` and leaves "--". */
   async load(): Promise<void> {
     if (this.reportId === undefined) {
       log('[Report] 报告详情缺少报告 id');
       return;
     }
+    runInAction(() => (this.loadFailed = false));
     try {
       const items = await this.userData.getReportItems(this.reportId);
       runInAction(() => (this.items = [...items]));
     } catch (error) {
       log('[Report] 加载报告详情失败: ', error);
+      runInAction(() => (this.loadFailed = true));
       return;
     }
     const reportAt = this.reportAt;
