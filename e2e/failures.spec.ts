@@ -209,3 +209,54 @@ test('a complaint and a rename that get no answer say so and keep what was typed
   await expect(page.getByText('设置姓名')).toHaveCount(0);
   await expect(page.getByText('李华')).toBeVisible();
 });
+
+test('a download that fails keeps 跳过当前版本 while the running version is still supported', async ({
+  page,
+  service,
+  faults,
+}) => {
+  // The browser build runs as 1.0.0+1, still listed; 1.1.0+2 is offered.
+  const url = '/app-version/packages/tovara-1.0.0+1.apk';
+  await service.publishManifest([
+    { code: '1.0.0+1', os: 'android', arch: [], url, changelog: [] },
+    { code: '1.1.0+2', os: 'android', arch: [], url, changelog: ['报告解读支持多页'] },
+  ]);
+  faults.fail({ path: /\/packages\//, fault: { kind: 'refuse' } });
+  await page.goto(faults.origin);
+  await expectRoute(page, '/version-update');
+  await tap(page, page.getByText('更新至最新版本'));
+  await expect(page.getByText('更新失败,请点击上方按钮重试!')).toBeVisible();
+  await expect(page.getByText('跳过当前版本')).toBeVisible();
+
+  faults.heal();
+  await tap(page, page.getByText('跳过当前版本'));
+  await expect(page.getByRole('button', { name: '同意并继续' })).toBeVisible();
+});
+
+test('a toast lets a tap through to the question under it', async ({ page, service, faults }) => {
+  await openSignedIn(page, service, faults);
+  await openChat(page);
+  await page.getByLabel('输入您想咨询的问题...').click();
+  await page.keyboard.type('我晚上总是睡不好');
+  await page.getByLabel('发送').click();
+  await page.getByRole('link', { name: '睡眠质量评估' }).click();
+  await expectRoute(page, '/medical');
+  const toast = page.getByRole('alert').filter({ hasText: '请如实回答以下问题' });
+  await expect(toast).toBeVisible();
+  const shown = await toast.boundingBox();
+  const options = page
+    .getByRole('radiogroup', { name: '1、 您通常需要多长时间才能入睡？' })
+    .getByRole('radio');
+  await expect(options.first()).toBeVisible();
+  // The option drawn under the toast, where a person meets it.
+  let covered;
+  for (const option of await options.all()) {
+    const box = await option.boundingBox();
+    if (shown && box && box.y < shown.y + shown.height && box.y + box.height > shown.y) covered = option;
+  }
+  expect(covered, 'an option of question 1 under the welcome toast').toBeDefined();
+  if (covered === undefined) return;
+  await tap(page, covered);
+  await expect(toast).toBeVisible();
+  await expect(covered).toBeChecked();
+});
