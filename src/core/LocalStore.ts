@@ -62,8 +62,13 @@ export class LocalStore {
   async setToken(token: string | undefined): Promise<void> {
     this.tokenValue = token;
     if (token === undefined) {
-      await this.persist(() => this.secureToken.remove());
-      for (const listener of this.tokenRemovedListeners) listener();
+      // The session has ended for every reader already; a keystore that fails to forget the
+      // token must not keep the customer's data in memory.
+      try {
+        await this.persist(() => this.secureToken.remove());
+      } finally {
+        for (const listener of this.tokenRemovedListeners) listener();
+      }
     } else {
       await this.persist(() => this.secureToken.write(token));
     }
