@@ -1,6 +1,8 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { addComplaint } from '@/api/complaintApi';
+import { showFailureToast } from '@/api/failureToast';
+import { log } from '@/core/log';
 import { popRoute } from '@/core/navigation';
 import { PageController } from '@/core/PageController';
 import { showSuccessToast } from '@/core/toast';
@@ -110,8 +112,8 @@ export class ComplaintController extends PageController {
   }
 
   /**
-   * Sends the complaint, waits a moment, confirms and closes the page. Failures propagate after
-   * the button has come back; a rejection has been shown by the client already.
+   * Sends the complaint, waits a moment, confirms and closes the page. A failure tells the person
+   * (a rejection has been shown by the client already) and keeps the filled form to send again.
    */
   async submit(): Promise<void> {
     if (this.submitting) return;
@@ -127,6 +129,9 @@ export class ComplaintController extends PageController {
       await this.wait(CONFIRM_DELAY_MS);
       showSuccessToast('提交成功');
       if (!this.closed) popRoute();
+    } catch (error) {
+      log('[Complaint] 提交投诉失败: ', error);
+      showFailureToast(error, '提交失败，请重试');
     } finally {
       runInAction(() => (this.submitting = false));
     }
