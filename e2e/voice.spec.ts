@@ -229,3 +229,57 @@ test('hold to talk from the keyboard: Space held records and sends, Tab meanwhil
   await page.waitForTimeout(1500);
   await expect(bubbles).toHaveCount(1);
 });
+
+/** The largest gap between the colour channels of any pixel of the picture: 0 for pure greys. */
+async function largestColourfulness(page: Page, png: Buffer): Promise<number> {
+  return page.evaluate(
+    async (source) => {
+      const picture = new Image();
+      picture.src = source;
+      await picture.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = picture.width;
+      canvas.height = picture.height;
+      const context = canvas.getContext('2d');
+      if (context === null) throw new Error('no canvas');
+      context.drawImage(picture, 0, 0);
+      const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+      let largest = 0;
+      for (let at = 0; at < data.length; at += 4) {
+        const [red, green, blue] = [data[at], data[at + 1], data[at + 2]];
+        largest = Math.max(largest, Math.max(red, green, blue) - Math.min(red, green, blue));
+      }
+      return largest;
+    },
+    `data:image/png;base64,${png.toString('base64')}`,
+  );
+}
+
+test('the ball is drawn grey while the call reconnects, in colour once it is back', async ({
+  page,
+  context,
+  service,
+}) => {
+  test.setTimeout(60_000);
+  await voiceService(service, { clear: true });
+  await openSignedIn(page, service);
+  await page.getByText('语音咨询').click();
+  await expectRoute(page, '/voice');
+  await expect.poll(async () => (await voiceService(service)).live, { timeout: 20_000 }).toBe(1);
+  // Only the window of the ball, inside its glow.
+  const ballWindow = page.getByTestId('voice-ball').locator('> div').first();
+  await page.waitForTimeout(1000);
+  expect(await largestColourfulness(page, await ballWindow.screenshot())).toBeGreaterThan(60);
+
+  // The phone loses its network while the call's socket drops: the call keeps trying to reconnect.
+  await context.setOffline(true);
+  await voiceService(service, { drop: true });
+  await expect(page.getByText('正在恢复网络连接...')).toBeVisible();
+  await page.screenshot({ path: 'test-results/voice-reconnecting.png' });
+  expect(await largestColourfulness(page, await ballWindow.screenshot())).toBeLessThanOrEqual(2);
+
+  await context.setOffline(false);
+  await expect(page.getByText('正在恢复网络连接...')).toHaveCount(0, { timeout: 15_000 });
+  await page.waitForTimeout(500);
+  expect(await largestColourfulness(page, await ballWindow.screenshot())).toBeGreaterThan(60);
+});

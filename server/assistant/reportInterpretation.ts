@@ -3,7 +3,7 @@
  * range, the lines out of range explained, and the usual reminder that this is no diagnosis.
  */
 import { indicatorOf } from '../store/recognition';
-import type { ScriptedAnswer } from './repertoire';
+import type { ScriptedAnswer } from './scriptedAnswer';
 
 export interface ReportValue {
   field: string;

@@ -10,7 +10,8 @@ import type { WeChatSdk } from '@/platform/weChat/types';
 import { LocalStore } from '@/core/LocalStore';
 import { log } from '@/core/log';
 import { find } from '@/core/registry';
-import type { Settings } from '@/core/settings';
+import { SettingsToken } from '@/core/settings';
+import { Facilities } from '@/core/facilities';
 
 /**
  * App-wide observable state about the signed-in user, and the operations on the user's data that
@@ -25,11 +26,16 @@ export class UserDataService {
   customer: Customer | undefined = undefined;
   healthSummary: HealthSummary | undefined = undefined;
   reports: ReportListEntry[] = [];
+  private weChatRegistrationStarted = false;
   // Counts the sessions that ended: a load that an ended session overtook stores nothing.
   private session = 0;
 
   constructor(store: LocalStore) {
-    makeAutoObservable<UserDataService, 'session' | 'storeFor'>(this, { session: false, storeFor: false });
+    makeAutoObservable<UserDataService, 'weChatRegistrationStarted' | 'session' | 'storeFor'>(this, {
+      weChatRegistrationStarted: false,
+      session: false,
+      storeFor: false,
+    });
     store.addTokenRemovedListener(() => this.clearSession());
   }
 
@@ -41,8 +47,16 @@ export class UserDataService {
     this.reports = [];
   }
 
-  /** Starts the WeChat registration and returns without waiting for its answer. */
-  init(sdk: WeChatSdk, settings: Settings): void {
+  /**
+   * Starts the WeChat registration and returns without waiting for its answer; once per process
+   * (the splash asks on every decision after consent). Only after the person has accepted the
+   * privacy policy: the SDK is not started before.
+   */
+  registerWeChat(): void {
+    if (this.weChatRegistrationStarted) return;
+    this.weChatRegistrationStarted = true;
+    const sdk = find(Facilities.weChat);
+    const settings = find(SettingsToken);
     sdk
       .register(settings.weChatAppId, settings.weChatUniversalLink, true, true)
       .then((registered) => {

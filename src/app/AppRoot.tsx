@@ -17,7 +17,7 @@ import { currentRoute, navigationRef, type RouteParamList } from '@/core/navigat
 import { INITIAL_ROUTE, type RouteName } from '@/core/routeNames';
 import { ROUTES, type RouteEntry } from './routes';
 import { ToastHost } from './ToastHost';
-import { usePageFocus } from './pageFocus';
+import { pageMarker, usePageFocus } from './pageFocus';
 
 const Stack = createNativeStackNavigator<RouteParamList>();
 
@@ -55,7 +55,15 @@ export function AppRoot({ routes = ROUTES, initialRoute = INITIAL_ROUTE }: AppRo
                 onReady={followRoute}
                 onStateChange={followRoute}
               >
-                <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+                <Stack.Navigator
+                  initialRouteName={initialRoute}
+                  screenOptions={{ headerShown: false }}
+                  screenLayout={({ route: page, children }) => (
+                    <View style={styles.fill} {...pageMarker(page.key)}>
+                      {children}
+                    </View>
+                  )}
+                >
                   {routes.map((entry) => (
                     <Stack.Screen key={entry.name} name={entry.name} component={entry.page} />
                   ))}

@@ -208,7 +208,7 @@ describe('the WeChat upload', () => {
 
   it('launches the released mini program with that path once WeChat is registered', async () => {
     services.fakes.weChat.result = true;
-    services.userData.init(services.fakes.weChat, services.settings);
+    services.userData.registerWeChat();
     await until(() => services.userData.weChat !== undefined);
     await controller.uploadReportViaWeChat();
     expect(services.fakes.weChat.launches).toEqual([

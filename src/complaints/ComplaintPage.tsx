@@ -20,7 +20,7 @@ import { usePageController } from '@/core/usePageController';
 import { CenteredAppBar } from '@/ui/CenteredAppBar';
 import { Colors } from '@/ui/colors';
 import { KeyboardDismissArea } from '@/ui/KeyboardDismissArea';
-import { RadioOption } from '@/ui/RadioOption';
+import { RadioGroup } from '@/ui/RadioGroup';
 
 import { COMPLAINT_KINDS, CONTENT_MAX_LENGTH, ComplaintController } from './ComplaintController';
 
@@ -42,16 +42,12 @@ function OutlinedField(props: TextInputProps & { fieldRef?: Ref<TextInput> }) {
 
 const KindGroup = observer(function KindGroup({ controller }: { controller: ComplaintController }) {
   return (
-    <View role="radiogroup" aria-label="投诉类型">
-      {COMPLAINT_KINDS.map((kind) => (
-        <RadioOption
-          key={kind.value}
-          label={kind.label}
-          checked={controller.form.kind === kind.value}
-          onPress={() => controller.setKind(kind.value)}
-        />
-      ))}
-    </View>
+    <RadioGroup
+      label="投诉类型"
+      choices={COMPLAINT_KINDS}
+      chosen={controller.form.kind ?? undefined}
+      onChoose={(kind) => controller.setKind(kind)}
+    />
   );
 });
 

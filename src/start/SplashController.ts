@@ -43,6 +43,8 @@ export class SplashController extends PageController {
       await showConsentDialog();
       return;
     }
+    // Consent is given: WeChat may be started now, and not before.
+    find(UserDataService).registerWeChat();
     if (store.token() === undefined) {
       resetToRoute('/login');
       return;

@@ -117,6 +117,10 @@ describe('hold to talk', () => {
     fireEvent.press(screen.getByLabelText('语音输入'));
   });
 
+  // Where the finger goes down on the idle button, and how much higher the recording bar reaches.
+  const DOWN_Y = 22;
+  const RECORDING_GROWTH = 76;
+
   /** The finger on the hold button: its press (down, long press, release) and its moves. */
   function finger() {
     const press = gestureFinger(HOLD_PRESS_GESTURE);
@@ -125,15 +129,17 @@ describe('hold to talk', () => {
     return {
       down: () => act(async () => press.to(State.BEGAN)),
       longPress: () => act(() => press.to(State.ACTIVE)),
-      // y is in the hold button's own coordinates: below 0 is above its top edge.
+      // y is in the coordinates of the hold button as it was pressed: below 0 is above its top
+      // edge. The events carry the coordinates of the button as it is now, grown into the taller
+      // recording bar, whose top edge lies higher up.
       moveTo: (y: number) =>
         act(() => {
           if (!moving) {
-            move.to(State.BEGAN, { y: 0 });
-            move.to(State.ACTIVE, { y: 0 });
+            move.to(State.BEGAN, { y: DOWN_Y });
+            move.to(State.ACTIVE, { y: DOWN_Y + RECORDING_GROWTH, translationY: 0 });
             moving = true;
           }
-          move.move({ y });
+          move.move({ y: y + RECORDING_GROWTH, translationY: y - DOWN_Y });
         }),
       release: (state: State) => act(async () => press.to(state)),
     };
