@@ -261,11 +261,11 @@ test('the ball is drawn grey while the call reconnects, in colour once it is bac
   service,
 }) => {
   test.setTimeout(60_000);
-  await voiceService(service, { clear: true });
+  await service.voice({ clear: true });
   await openSignedIn(page, service);
   await page.getByText('语音咨询').click();
   await expectRoute(page, '/voice');
-  await expect.poll(async () => (await voiceService(service)).live, { timeout: 20_000 }).toBe(1);
+  await expect.poll(async () => (await service.voice()).live, { timeout: 20_000 }).toBe(1);
   // Only the window of the ball, inside its glow.
   const ballWindow = page.getByTestId('voice-ball').locator('> div').first();
   await page.waitForTimeout(1000);
@@ -273,7 +273,7 @@ test('the ball is drawn grey while the call reconnects, in colour once it is bac
 
   // The phone loses its network while the call's socket drops: the call keeps trying to reconnect.
   await context.setOffline(true);
-  await voiceService(service, { drop: true });
+  await service.voice({ drop: true });
   await expect(page.getByText('正在恢复网络连接...')).toBeVisible();
   await page.screenshot({ path: 'test-results/voice-reconnecting.png' });
   expect(await largestColourfulness(page, await ballWindow.screenshot())).toBeLessThanOrEqual(2);
