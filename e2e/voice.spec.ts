@@ -181,8 +181,15 @@ test('hold to talk: the recording is sent, its question answered, and its bubble
   await expect.poll(secondsColour, { timeout: 10_000 }).toBe('rgb(255, 255, 255)');
 });
 
-test('the input bar while recording, and a hold released in the cancel zone', async ({ page, service }) => {
+test('the input bar while recording, and a hold slid 40 up released in the cancel zone', async ({
+  page,
+  service,
+}) => {
   await openSignedIn(page, service);
+  const posted: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && /\/api\/chat\/add-/.test(request.url())) posted.push(request.url());
+  });
   const hold = await pressHoldToTalk(page);
   // Two blanks on each side of the bar: the text is read as it is, not with blanks collapsed.
   const hint = page.getByText(/^松开发送/);
@@ -190,16 +197,22 @@ test('the input bar while recording, and a hold released in the cancel zone', as
   expect(await hint.textContent()).toBe('松开发送  |  上滑取消');
   await page.waitForTimeout(600);
   await page.screenshot({ path: 'test-results/chat-recording.png' });
-  // The button has grown into the recording bar; the cancel zone begins above its top edge, and
-  // the finger leaving the bar on its way there keeps the hold.
+  // The button has grown into the taller recording bar; the cancel zone is still measured from
+  // the top edge of the button as it was pressed: a slide of 40 from the middle of the button,
+  // well inside the bar, reaches it.
   const bar = await page.getByLabel('按住说话').boundingBox();
   if (!bar) throw new Error('the recording bar is not drawn');
-  await page.mouse.move(hold.x + hold.width / 2, bar.y - 30, { steps: 5 });
+  const pressedAt = hold.y + hold.height / 2;
+  expect(pressedAt - 40).toBeGreaterThan(bar.y);
+  await page.mouse.move(hold.x + hold.width / 2, pressedAt - 20, { steps: 4 });
+  await expect(page.getByText('松开发送  |  上滑取消')).toBeVisible();
+  await page.mouse.move(hold.x + hold.width / 2, pressedAt - 40, { steps: 4 });
   await expect(page.getByText('松开即可取消')).toBeVisible();
   await page.mouse.up();
   await expect(page.getByText('按住说话')).toBeVisible();
-  // Released in the cancel zone: nothing is sent and no answer is asked for.
+  // Released in the cancel zone: nothing is posted and no answer is asked for.
   await page.waitForTimeout(1000);
+  expect(posted).toEqual([]);
   await expect(page.getByRole('button', { name: /^语音 \d+秒$/ })).toHaveCount(0);
   await expect(page.getByText('AI生成')).toHaveCount(0);
 });
@@ -243,7 +256,7 @@ test('hold to talk from the keyboard: Space held records and sends, Tab meanwhil
   await expect(bubbles).toHaveCount(1);
 });
 
-/** The largest gap between the colour channels of any pixel of the picture: 0 for pure greys. */
+/** The largest gap between the colour channels of a pixel of the round picture: 0 for pure greys. */
 async function largestColourfulness(page: Page, png: Buffer): Promise<number> {
   return page.evaluate(
     async (source) => {
@@ -257,8 +270,12 @@ async function largestColourfulness(page: Page, png: Buffer): Promise<number> {
       if (context === null) throw new Error('no canvas');
       context.drawImage(picture, 0, 0);
       const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+      // Only inside the circle, away from its edge, where the glow around it shows through.
+      const [middleX, middleY, reach] = [canvas.width / 2, canvas.height / 2, canvas.width * 0.45];
       let largest = 0;
       for (let at = 0; at < data.length; at += 4) {
+        const [x, y] = [(at / 4) % canvas.width, Math.floor(at / 4 / canvas.width)];
+        if (Math.hypot(x - middleX, y - middleY) > reach) continue;
         const [red, green, blue] = [data[at], data[at + 1], data[at + 2]];
         largest = Math.max(largest, Math.max(red, green, blue) - Math.min(red, green, blue));
       }
@@ -281,8 +298,10 @@ test('the ball is drawn grey while the call reconnects, in colour once it is bac
   await expect.poll(async () => (await voiceService(service)).live, { timeout: 20_000 }).toBe(1);
   // Only the window of the ball, inside its glow.
   const ballWindow = page.getByTestId('voice-ball').locator('> div').first();
-  await page.waitForTimeout(1000);
-  expect(await largestColourfulness(page, await ballWindow.screenshot())).toBeGreaterThan(60);
+  // Once connected, the dark cover has faded from the coloured ball.
+  await expect
+    .poll(async () => largestColourfulness(page, await ballWindow.screenshot()), { timeout: 20_000 })
+    .toBeGreaterThan(60);
 
   // The phone loses its network while the call's socket drops: the call keeps trying to reconnect.
   await context.setOffline(true);
@@ -293,6 +312,5 @@ test('the ball is drawn grey while the call reconnects, in colour once it is bac
 
   await context.setOffline(false);
   await expect(page.getByText('正在恢复网络连接...')).toHaveCount(0, { timeout: 15_000 });
-  await page.waitForTimeout(500);
   expect(await largestColourfulness(page, await ballWindow.screenshot())).toBeGreaterThan(60);
 });
