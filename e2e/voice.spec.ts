@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from './accessibility';
 import { withFakeMicrophone } from './chromium';
 import { expect, expectRoute, openStarted, test, type StandInService } from './fixtures';
+import { decodePng } from './pixels';
 
 // The microphone says "我最近总是睡不好，怎么办？", then pauses for two seconds, over and over.
 test.use({
@@ -258,31 +259,17 @@ test('hold to talk from the keyboard: Space held records and sends, Tab meanwhil
 
 /** The largest gap between the colour channels of a pixel of the round picture: 0 for pure greys. */
 async function largestColourfulness(page: Page, png: Buffer): Promise<number> {
-  return page.evaluate(
-    async (source) => {
-      const picture = new Image();
-      picture.src = source;
-      await picture.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = picture.width;
-      canvas.height = picture.height;
-      const context = canvas.getContext('2d');
-      if (context === null) throw new Error('no canvas');
-      context.drawImage(picture, 0, 0);
-      const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
-      // Only inside the circle, away from its edge, where the glow around it shows through.
-      const [middleX, middleY, reach] = [canvas.width / 2, canvas.height / 2, canvas.width * 0.45];
-      let largest = 0;
-      for (let at = 0; at < data.length; at += 4) {
-        const [x, y] = [(at / 4) % canvas.width, Math.floor(at / 4 / canvas.width)];
-        if (Math.hypot(x - middleX, y - middleY) > reach) continue;
-        const [red, green, blue] = [data[at], data[at + 1], data[at + 2]];
-        largest = Math.max(largest, Math.max(red, green, blue) - Math.min(red, green, blue));
-      }
-      return largest;
-    },
-    `data:image/png;base64,${png.toString('base64')}`,
-  );
+  const { width, height, data } = await decodePng(page, png);
+  // Only inside the circle, away from its edge, where the glow around it shows through.
+  const [middleX, middleY, reach] = [width / 2, height / 2, width * 0.45];
+  let largest = 0;
+  for (let at = 0; at < data.length; at += 4) {
+    const [x, y] = [(at / 4) % width, Math.floor(at / 4 / width)];
+    if (Math.hypot(x - middleX, y - middleY) > reach) continue;
+    const [red, green, blue] = [data[at], data[at + 1], data[at + 2]];
+    largest = Math.max(largest, Math.max(red, green, blue) - Math.min(red, green, blue));
+  }
+  return largest;
 }
 
 test('the ball is drawn grey while the call reconnects, in colour once it is back', async ({

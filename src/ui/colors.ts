@@ -33,13 +33,16 @@ export const Colors = {
   darkGreyText: '#333333',
   secondaryText: '#4B5262',
   iconGrey: '#555B66',
-  /** The deep-thinking text. */
-  thinkingText: '#5C6270',
+  /** The deep-thinking text (4.7:1 over the chat picture's deepest blue). */
+  thinkingText: '#4B5262',
   greyText: '#555555',
   dimText: '#666666',
   mutedText: '#6B7280',
-  /** Grey text: subtitles, notes, tab titles not selected, footnotes (4.75:1 on the lightest greys). */
-  hintText: '#636975',
+  /**
+   * Grey text: subtitles, notes, tab titles not selected, footnotes (4.7:1 over the deepest blue of
+   * the home page's picture, which the tab titles and the welcome subtitle lie on).
+   */
+  hintText: '#4B5262',
   /** A field's hint where no colour is prescribed (4.6:1 on white). */
   placeholderGrey: '#6F7580',
   closeGrey: '#757575',
