@@ -134,8 +134,16 @@ async function contrastOverPictures(page: Page): Promise<string[]> {
           const element = document.querySelector(target);
           if (!(element instanceof HTMLElement)) return undefined;
           for (const node of [element, ...Array.from(element.querySelectorAll<HTMLElement>('*'))]) {
-            if (hiding) node.style.setProperty('color', 'transparent', 'important');
-            else node.style.removeProperty('color');
+            // The focus ring is not behind the text either.
+            for (const property of ['color', 'outline-style', 'caret-color']) {
+              if (hiding)
+                node.style.setProperty(
+                  property,
+                  property === 'outline-style' ? 'none' : 'transparent',
+                  'important',
+                );
+              else node.style.removeProperty(property);
+            }
           }
           const rect = element.getClientRects()[0];
           return rect && { x: rect.x, y: rect.y, width: rect.width, height: rect.height };

@@ -80,7 +80,7 @@ test('a call: speech goes up, the spoken answer comes down, the call survives a 
   await openSignedIn(page, service);
   await page.getByText('语音咨询').click();
   await expectRoute(page, '/voice');
-  await expect(page.getByRole('button', { name: '麦克风' })).toBeVisible();
+  await expect(page.getByRole('switch', { name: '麦克风' })).toBeChecked();
   await page.screenshot({ path: 'test-results/voice-connecting.png' });
 
   // The microphone's frames reach the service, carrying the speech's energy.
@@ -294,6 +294,7 @@ test('the ball is drawn grey while the call reconnects, in colour once it is bac
   await context.setOffline(true);
   await voiceService(service, { drop: true });
   await expect(page.getByText('正在恢复网络连接...')).toBeVisible();
+  await expect(page.getByRole('switch', { name: '麦克风' })).toBeDisabled();
   await page.screenshot({ path: 'test-results/voice-reconnecting.png' });
   expect(await largestColourfulness(page, await ballWindow.screenshot())).toBeLessThanOrEqual(2);
 
