@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { popRoute } from '@/core/navigation';
 import { usePageController } from '@/core/usePageController';
 import { Colors } from '@/ui/colors';
+import { spaceToggles } from '@/ui/keyActivation';
 import { LabelledIconButton } from '@/ui/LabelledIconButton';
 
 import { VoiceBall } from './VoiceBall';
@@ -44,12 +45,15 @@ const MicrophoneButton = observer(function MicrophoneButton({
   const off = !controller.connected || controller.muted;
   return (
     <Pressable
-      role="button"
+      // A switch that is on while the microphone is: a screen reader says "麦克风" and whether it
+      // is on, where a pressed button would leave it to guess what pressed means.
+      role="switch"
       accessibilityLabel="麦克风"
+      aria-checked={!controller.muted}
       aria-disabled={!controller.connected}
-      aria-pressed={controller.muted}
       disabled={!controller.connected}
       onPress={() => controller.toggleMute()}
+      {...spaceToggles(() => controller.connected && controller.toggleMute())}
       style={[styles.round, { backgroundColor: off ? PALE_PINK : LIGHT_GREY }]}
     >
       <View aria-hidden>
