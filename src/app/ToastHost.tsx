@@ -26,7 +26,11 @@ function Toast({ toast }: { toast: ToastMessage }) {
       Animated.delay(toast.durationMs),
       Animated.timing(opacity, { toValue: 0, duration: TOAST_ANIMATION_MS, useNativeDriver: false }),
     ]);
-    animation.start(() => toastState.remove(toast.id));
+    // A stopped animation calls back too: the view is leaving then (or, under StrictMode, runs
+    // its effect again), and the toast stays until its own time is up.
+    animation.start(({ finished }) => {
+      if (finished) toastState.remove(toast.id);
+    });
     return () => animation.stop();
   }, [opacity, toast]);
 

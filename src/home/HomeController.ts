@@ -49,6 +49,12 @@ export class HomeController extends PageController {
 
   constructor(argument?: unknown) {
     super(argument);
+    // A numeric argument opens that tab: the pager's first drawing already shows it.
+    if (typeof argument === 'number' && Number.isInteger(argument)) {
+      const tab = Math.min(Math.max(argument, 0), HOME_TABS.length - 1);
+      this.selectedTab = tab;
+      this.tabIndex = tab;
+    }
     makeObservable(this, {
       selectedTab: observable,
       tabIndex: observable,
@@ -68,11 +74,6 @@ export class HomeController extends PageController {
       this.appState = next;
       if (next === 'active' && wasAway) void this.fetchHuaweiAuthStatus();
     });
-    if (typeof this.argument === 'number' && Number.isInteger(this.argument)) {
-      const tab = Math.min(Math.max(this.argument, 0), HOME_TABS.length - 1);
-      this.selectedTab = tab;
-      this.tabIndex = tab;
-    }
   }
 
   override onReady(): void {
