@@ -108,8 +108,8 @@ export class UserDataService {
   }
 
   /** Sends nothing when `value` is empty. */
-  updateReportItem(value: string, itemId: string): Promise<void> {
-    return reportApi.updateReportDetail(itemId, value);
+  updateReportItem(itemId: string, value: string): Promise<void> {
+    return reportApi.updateReportItem(itemId, value);
   }
 
   getReportInfo(reportId: string): Promise<ReportAttachment> {

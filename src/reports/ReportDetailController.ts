@@ -96,7 +96,7 @@ export class ReportDetailController extends PageController {
     if (this.saving) return false;
     runInAction(() => (this.saving = true));
     try {
-      await this.userData.updateReportItem(value, item.id);
+      await this.userData.updateReportItem(item.id, value);
     } catch (error) {
       log('[Report] 修改检查值失败: ', error);
       return false;
