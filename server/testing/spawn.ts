@@ -61,6 +61,27 @@ export interface SpawnedStandInService {
   running(): boolean;
   /** The lines the service wrote to its console since the previous call (the last 200 of them). */
   takeOutput(): string[];
+  /**
+   * The voice call's socket (see its test hook): "clear" forgets settings and statistics, "drop"
+   * cuts every live socket, "refuseNextOpen" refuses the next session; answers the live sockets and
+   * the statistics per session.
+   */
+  voice(control?: {
+    clear?: boolean;
+    drop?: boolean;
+    refuseNextOpen?: boolean;
+    pongDelayMs?: number;
+  }): Promise<{
+    live: number;
+    sessions: {
+      id: string;
+      opens: boolean[];
+      captureOnlyFrames: number;
+      withPlaybackFrames: number;
+      maxLevel: number;
+      closedByApp: number;
+    }[];
+  }>;
   /** Stops the service (and removes the temporary data folder it was given by default). */
   stop(): Promise<void>;
 }
@@ -202,6 +223,9 @@ export async function spawnStandInService(options: SpawnOptions = {}): Promise<S
     },
     async publishManifest(versions) {
       await hook('manifest', { versions });
+    },
+    async voice(control = {}) {
+      return (await hook('voice', control)) as Awaited<ReturnType<SpawnedStandInService['voice']>>;
     },
     async setPackageServing(serving) {
       return (await hook('package-serving', serving)) as { rangedRequests: number; dropped: number };

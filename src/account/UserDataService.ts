@@ -129,8 +129,9 @@ export class UserDataService {
     store(() => (this.reports = [...reports]));
   }
 
-  deleteReport(reportId: string): Promise<void> {
-    return reportApi.deleteReport(reportId);
+  async deleteReport(reportId: string): Promise<void> {
+    await reportApi.deleteReport(reportId);
+    this.reportsChanged();
   }
 
   getReportItems(reportId: string): Promise<readonly ReportItem[]> {
@@ -138,8 +139,17 @@ export class UserDataService {
   }
 
   /** Sends nothing when `value` is empty. */
-  updateReportItem(value: string, itemId: string): Promise<void> {
-    return reportApi.updateReportDetail(itemId, value);
+  async updateReportItem(itemId: string, value: string): Promise<void> {
+    await reportApi.updateReportItem(itemId, value);
+    this.reportsChanged();
+  }
+
+  /**
+   * A report was added, corrected or deleted: the timeline is loaded again in the background, so
+   * that the 档案 tab shows what the service holds without a restart. A failure keeps the list.
+   */
+  reportsChanged(): void {
+    this.loadReports().catch((error: unknown) => log('[Report] 重新加载报告列表失败: ', error));
   }
 
   getReportInfo(reportId: string): Promise<ReportAttachment> {
