@@ -108,6 +108,6 @@ export async function registerTestServices(options: { serviceBaseUrl?: string; t
   const store = new LocalStore(fakes.preferences, fakes.secureToken);
   await store.load(fakes.packageInfo);
   register(LocalStore, store);
-  const userData = register(UserDataService, new UserDataService());
+  const userData = register(UserDataService, new UserDataService(store));
   return { fakes, store, userData, settings } satisfies TestServices;
 }
