@@ -1,3 +1,4 @@
+import { onAppForeground } from '@/core/appForeground';
 import { Facilities } from '@/core/facilities';
 import { log } from '@/core/log';
 import { find } from '@/core/registry';
@@ -29,7 +30,7 @@ export class AnswerRecovery {
   private emptyLoads = 0;
   private loading = false;
   private cancelPause: (() => void) | undefined;
-  private removeReturnListener: (() => void) | undefined;
+  private stopListening: (() => void) | undefined;
 
   constructor(
     private readonly repository: ChatRepository,
@@ -43,7 +44,12 @@ export class AnswerRecovery {
     this.awaited = message;
     this.attempts = 0;
     this.emptyLoads = 0;
-    this.removeReturnListener = find(Facilities.connectivity).addReturnListener(() => this.loadNow());
+    const leaveForeground = onAppForeground(() => this.loadNow());
+    const leaveNetwork = find(Facilities.connectivity).addReconnectListener(() => this.loadNow());
+    this.stopListening = () => {
+      leaveForeground();
+      leaveNetwork();
+    };
     this.loadNow();
   }
 
@@ -52,8 +58,8 @@ export class AnswerRecovery {
     this.awaited = undefined;
     this.cancelPause?.();
     this.cancelPause = undefined;
-    this.removeReturnListener?.();
-    this.removeReturnListener = undefined;
+    this.stopListening?.();
+    this.stopListening = undefined;
   }
 
   private loadNow(): void {
