@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import { AppState, type NativeEventSubscription } from 'react-native';
 
 import { fetchHuaweiAuthStatus as loadHuaweiAuthStatus } from '@/api/customerApi';
 import type { HuaweiAuthStatus } from '@/api/records';
 import { log } from '@/core/log';
-import { onAppForeground } from '@/core/appForeground';
 import { pushRoute } from '@/core/navigation';
 import { PageController } from '@/core/PageController';
 import { obtainPermission } from '@/core/permissionPrompt';
@@ -44,7 +44,8 @@ export class HomeController extends PageController {
 
   private textChatPending = false;
 
-  private stopFollowingForeground: (() => void) | undefined;
+  private lifecycle: NativeEventSubscription | undefined;
+  private appState = AppState.currentState;
 
   constructor(argument?: unknown) {
     super(argument);
@@ -62,8 +63,11 @@ export class HomeController extends PageController {
   }
 
   override onInit(): void {
-    // Back from the health platform's authorisation page (or anywhere), the badge is asked anew.
-    this.stopFollowingForeground = onAppForeground(() => void this.fetchHuaweiAuthStatus());
+    this.lifecycle = AppState.addEventListener('change', (next) => {
+      const wasAway = this.appState !== 'active';
+      this.appState = next;
+      if (next === 'active' && wasAway) void this.fetchHuaweiAuthStatus();
+    });
     if (typeof this.argument === 'number' && Number.isInteger(this.argument)) {
       const tab = Math.min(Math.max(this.argument, 0), HOME_TABS.length - 1);
       this.selectedTab = tab;
@@ -76,8 +80,8 @@ export class HomeController extends PageController {
   }
 
   override onClose(): void {
-    this.stopFollowingForeground?.();
-    this.stopFollowingForeground = undefined;
+    this.lifecycle?.remove();
+    this.lifecycle = undefined;
   }
 
   /** The pager's animated position, while it moves. */
