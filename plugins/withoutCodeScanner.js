@@ -35,16 +35,30 @@ const withoutCodeScanner = (config) => {
     return gradle;
   });
   return withAndroidManifest(config, (manifest) => {
-    AndroidConfig.Manifest.ensureToolsAvailable(manifest.modResults);
-    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest.modResults);
-    const entries = (application['meta-data'] ?? []).filter(
-      (item) => item.$['android:name'] !== CODE_SCANNER_METADATA,
-    );
-    // The manifest merger would otherwise bring expo-camera's entry back from its library.
-    entries.push({ $: { 'android:name': CODE_SCANNER_METADATA, 'tools:node': 'remove' } });
-    application['meta-data'] = entries;
+    manifest.modResults = withoutCodeScannerEntry(manifest.modResults);
     return manifest;
   });
 };
 
-module.exports = { CODE_SCANNER_METADATA, withoutCodeScanner, withoutCodeScannerLibrary };
+/**
+ * `manifest` (the app's) with an entry that removes expo-camera's code-scanner entry as the
+ * libraries' manifests are merged in.
+ * @param {import('expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} manifest
+ */
+function withoutCodeScannerEntry(manifest) {
+  AndroidConfig.Manifest.ensureToolsAvailable(manifest);
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  const entries = (application['meta-data'] ?? []).filter(
+    (item) => item.$['android:name'] !== CODE_SCANNER_METADATA,
+  );
+  entries.push({ $: { 'android:name': CODE_SCANNER_METADATA, 'tools:node': 'remove' } });
+  application['meta-data'] = entries;
+  return manifest;
+}
+
+module.exports = {
+  CODE_SCANNER_METADATA,
+  withoutCodeScanner,
+  withoutCodeScannerEntry,
+  withoutCodeScannerLibrary,
+};

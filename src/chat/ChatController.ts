@@ -117,6 +117,8 @@ export class ChatController extends PageController {
 
   override onClose(): void {
     this.reply.close();
+    // A hold to talk still under way lets the microphone go with the page, not when the finger lifts.
+    this.recorder.release().catch((error: unknown) => log('[Voice] 释放麦克风失败: ', error));
     if (this.pendingFrame !== undefined) cancelAnimationFrame(this.pendingFrame);
   }
 

@@ -116,7 +116,7 @@ export const ComplaintPage = observer(function ComplaintPage() {
       <CenteredAppBar
         title="投诉举报"
         right={
-          <Button mode="text" textColor={Colors.themeBlue} onPress={() => pushRoute('/complaint-list')}>
+          <Button mode="text" textColor={Colors.textBlue} onPress={() => pushRoute('/complaint-list')}>
             投诉记录
           </Button>
         }

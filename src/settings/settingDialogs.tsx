@@ -186,7 +186,7 @@ const styles = StyleSheet.create({
   sheetBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   sheetAction: { paddingHorizontal: 8, paddingVertical: 6 },
   sheetActionText: { fontSize: 15, color: Colors.mutedText },
-  sheetConfirm: { color: Colors.themeBlue, fontWeight: '500' },
+  sheetConfirm: { color: Colors.textBlue, fontWeight: '500' },
   sheetTitle: { fontSize: 16, fontWeight: '700', color: Colors.ink },
   nameField: {
     backgroundColor: Colors.tile,

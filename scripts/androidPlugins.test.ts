@@ -1,5 +1,11 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
 import { signReleaseBuilds } from '../plugins/withReleaseSigning';
-import { withoutCodeScannerLibrary } from '../plugins/withoutCodeScanner';
+import { AndroidConfig } from 'expo/config-plugins';
+
+import { withoutCodeScannerEntry, withoutCodeScannerLibrary } from '../plugins/withoutCodeScanner';
 
 // The signing part of the app's build.gradle as the SDK's project template writes it.
 const TEMPLATE = `android {
@@ -24,6 +30,19 @@ const TEMPLATE = `android {
     }
 }
 `;
+
+// The application of an app manifest, with another library's entry beside the one removed.
+const MANIFEST = path.join(mkdtempSync(path.join(tmpdir(), 'tovara-manifest-')), 'AndroidManifest.xml');
+writeFileSync(
+  MANIFEST,
+  `<manifest xmlns:android="http://schemas.android.com/apk/res/android">
+  <application android:name=".MainApplication">
+    <meta-data android:name="expo.modules.updates.ENABLED" android:value="false"/>
+    <meta-data android:name="com.google.mlkit.vision.DEPENDENCIES" android:value="barcode_ui"/>
+  </application>
+</manifest>
+`,
+);
 
 const KEYSTORE = { path: '/home/builder/keys/tovara-release.jks', alias: 'tovara' };
 
@@ -83,10 +102,23 @@ describe('release signing of the Android build', () => {
     );
     expect(() => signReleaseBuilds(moved, KEYSTORE)).toThrow(/would be signed with the debug key/);
   });
+});
 
+describe("expo-camera's code scanner left out of the Android build", () => {
   it("leaves Google's code-scanner library out of every configuration", () => {
     expect(withoutCodeScannerLibrary(TEMPLATE)).toContain(
       "configurations.configureEach {\n    exclude group: 'com.google.android.gms', module: 'play-services-code-scanner'\n}",
     );
+  });
+
+  it("removes expo-camera's code-scanner entry from the merged manifest, once", async () => {
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(MANIFEST);
+    const twice = withoutCodeScannerEntry(withoutCodeScannerEntry(manifest));
+    expect(twice.manifest.$['xmlns:tools']).toBe('http://schemas.android.com/tools');
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(twice);
+    expect(application['meta-data']).toEqual([
+      { $: { 'android:name': 'expo.modules.updates.ENABLED', 'android:value': 'false' } },
+      { $: { 'android:name': 'com.google.mlkit.vision.DEPENDENCIES', 'tools:node': 'remove' } },
+    ]);
   });
 });
