@@ -139,8 +139,8 @@ export class UserDataService {
   }
 
   /** Sends nothing when `value` is empty. */
-  async updateReportItem(value: string, itemId: string): Promise<void> {
-    await reportApi.updateReportDetail(itemId, value);
+  async updateReportItem(itemId: string, value: string): Promise<void> {
+    await reportApi.updateReportItem(itemId, value);
     this.reportsChanged();
   }
 

@@ -28,6 +28,8 @@ const Toast = observer(function Toast({ toast }: { toast: ToastMessage }) {
       Animated.delay(toast.durationMs),
       Animated.timing(opacity, { toValue: 0, duration: TOAST_ANIMATION_MS, useNativeDriver: false }),
     ]);
+    // A stopped animation calls back too: the view is leaving then (or, under StrictMode, runs
+    // its effect again), and the toast stays until its own time is up.
     animation.start(({ finished }) => {
       if (finished) toastState.remove(toast.id);
     });

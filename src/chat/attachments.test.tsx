@@ -15,7 +15,7 @@ import { PNG_BYTES } from '@/testing/pictures';
 import { answerByPath, envelope, rejection } from '@/testing/reportFixtures';
 import { logLines, until } from '@/testing/scriptedChatServer';
 
-import { makeLocalKey, NOT_AVAILABLE_HERE, weChatUploadPath } from './attachments';
+import { NOT_AVAILABLE_HERE, weChatUploadPath } from './attachments';
 import { ChatController } from './ChatController';
 import { registerChatServices, type ChatRepository } from './conversation/ChatRepository';
 import { UserMessageBubble } from './messages/UserMessageBubble';
@@ -54,15 +54,6 @@ afterEach(() => {
   logSpy.mockRestore();
 });
 
-describe('the local key', () => {
-  it('is 21 characters, each of the 64 URL-safe ones picked by the low six bits of a byte', () => {
-    services.fakes.secureRandom.queued = [0, 25, 26, 51, 52, 61, 62, 63, 64, 255, 128 + 26];
-    const key = makeLocalKey(services.fakes.secureRandom);
-    expect(key).toBe('AZaz09-_A_a' + 'A'.repeat(10));
-    expect(key).toHaveLength(21);
-  });
-});
-
 describe.each([
   ['pictures', 'IMAGE', '/chat/add-image', 'image', 'imageId', () => controller.pickPhotos()],
   [
@@ -77,6 +68,7 @@ describe.each([
   it('post one after the other: the second bubble appears only after the first post', async () => {
     server.answer = answerByPath({ [path]: (response) => held.push(response) });
     services.fakes.picturePicker.album = [picture('first.png'), picture('second.png')];
+    services.fakes.secureRandom.queued = Array.from({ length: 21 }, (_, i) => i);
     const done = pick();
 
     await until(() => held.length === 1);
@@ -84,8 +76,8 @@ describe.each([
     expect(controller.messages.map((message) => [message.kind, message.messageId])).toEqual([
       [kind, undefined],
     ]);
-    const firstKey = controller.messages[0].content;
-    expect(firstKey).toMatch(/^[A-Za-z0-9_-]{21}$/);
+    // The local key is a random id from the secure source.
+    expect(controller.messages[0].content).toBe('ABCDEFGHIJKLMNOPQRSTU');
     expect(posts(path)[0].body).toContain(`name="${field}"; filename="first.png"`);
 
     envelope(held[0], { messageId: 31, [idName]: 'saved-1' });

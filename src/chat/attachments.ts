@@ -11,13 +11,13 @@ import { Facilities } from '@/core/facilities';
 import { LocalStore } from '@/core/LocalStore';
 import { log } from '@/core/log';
 import { obtainPermission } from '@/core/permissionPrompt';
+import { randomId } from '@/core/randomId';
 import { find } from '@/core/registry';
 import { SettingsToken } from '@/core/settings';
 import { showErrorToast, showWarningToast } from '@/core/toast';
 import type { PermissionKind } from '@/platform/permissions/types';
 import type { UploadFile } from '@/platform/http/types';
 import type { PickedPicture } from '@/platform/picturePicker/types';
-import type { SecureRandom } from '@/platform/secureRandom/types';
 
 import type { ChatRepository, ConversationMessage, LocalAttachment } from './conversation/ChatRepository';
 
@@ -46,17 +46,6 @@ const PHOTOS: PermissionTexts = {
 const UPLOAD_FAILED = '图片上传失败，请检查网络后重试';
 const PICK_FAILED = '无法读取所选图片';
 export const ALBUM_LIMIT_TEXT = `一次最多选择${ALBUM_LIMIT}张图片`;
-
-const KEY_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
-const KEY_LENGTH = 21;
-
-/**
- * A key for a picked picture: 21 characters drawn uniformly from the 64 URL-safe characters (the
- * low six bits of a random byte pick one of 64 evenly).
- */
-export function makeLocalKey(random: SecureRandom): string {
-  return Array.from(random.bytes(KEY_LENGTH), (byte) => KEY_ALPHABET[byte & 63]).join('');
-}
 
 /**
  * The page of the upload mini program, with the session token and where it was opened from. The
@@ -125,7 +114,7 @@ export class PictureAttachments {
    * attachment with the service's ids, so that the bubble still finds the local file.
    */
   private async post(picture: PickedPicture, kind: PictureKind): Promise<void> {
-    const key = makeLocalKey(find(Facilities.secureRandom));
+    const key = randomId();
     const attachment = this.repository.addLocalAttachment({ key, file: picture, uploadFailed: false });
     const message = this.repository.append({ role: 'USER', kind, content: key });
     if (kind === 'IMAGE') this.host.closeAttachPanel();

@@ -48,6 +48,12 @@ export class HomeController extends PageController {
 
   constructor(argument?: unknown) {
     super(argument);
+    // A numeric argument opens that tab: the pager's first drawing already shows it.
+    if (typeof argument === 'number' && Number.isInteger(argument)) {
+      const tab = Math.min(Math.max(argument, 0), HOME_TABS.length - 1);
+      this.selectedTab = tab;
+      this.tabIndex = tab;
+    }
     makeObservable(this, {
       selectedTab: observable,
       tabIndex: observable,
@@ -64,11 +70,6 @@ export class HomeController extends PageController {
   override onInit(): void {
     // Back from the health platform's authorisation page (or anywhere), the badge is asked anew.
     this.stopFollowingForeground = onAppForeground(() => void this.fetchHuaweiAuthStatus());
-    if (typeof this.argument === 'number' && Number.isInteger(this.argument)) {
-      const tab = Math.min(Math.max(this.argument, 0), HOME_TABS.length - 1);
-      this.selectedTab = tab;
-      this.tabIndex = tab;
-    }
   }
 
   override onReady(): void {

@@ -102,7 +102,7 @@ export class ReportDetailController extends PageController {
     if (this.saving) return false;
     runInAction(() => (this.saving = true));
     try {
-      await this.userData.updateReportItem(value, item.id);
+      await this.userData.updateReportItem(item.id, value);
     } catch (error) {
       log('[Report] 修改检查值失败: ', error);
       showFailureToast(error, '修改失败，请重试');

@@ -206,7 +206,7 @@ describe('the timeline stays as the service holds it', () => {
     serveList([reportEntry('n')], { '/report/updateReportDetail': (response) => envelope(response, null) });
     await openTab();
     await screen.findByTestId('report-n');
-    await act(() => find(UserDataService).updateReportItem('5.6', 'item-1'));
+    await act(() => find(UserDataService).updateReportItem('item-1', '5.6'));
     await waitFor(() =>
       expect(server.received.filter((request) => request.url === '/api/report/list')).toHaveLength(2),
     );
