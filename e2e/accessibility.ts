@@ -74,6 +74,7 @@ const BEHIND_SHARE = 0.1;
 
 interface Unmeasured {
   target: string;
+  text: string;
   colour: Rgb;
   minimum: number;
   box: { x: number; y: number; width: number; height: number };
@@ -107,7 +108,12 @@ async function contrastOverPictures(page: Page): Promise<string[]> {
         if (!data?.messageKey?.startsWith('bg')) return [];
         const element = document.querySelector(node.target.join(' '));
         if (!(element instanceof HTMLElement)) return [];
-        const match = /^rgba?\((\d+), (\d+), (\d+)(, ([\d.]+))?\)$/.exec(getComputedStyle(element).color);
+        // The colour of the text itself, which may sit in an element inside the one axe names.
+        const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT, (textNode) =>
+          (textNode.textContent ?? '').trim() === '' ? NodeFilter.FILTER_SKIP : NodeFilter.FILTER_ACCEPT,
+        );
+        const drawing = walker.nextNode()?.parentElement ?? element;
+        const match = /^rgba?\((\d+), (\d+), (\d+)(, ([\d.]+))?\)$/.exec(getComputedStyle(drawing).color);
         if (match === null || (match[5] !== undefined && Number(match[5]) < 1)) return [];
         // An inline text (a link in a sentence) is measured on its first line.
         const rect = element.getClientRects()[0];
@@ -118,6 +124,7 @@ async function contrastOverPictures(page: Page): Promise<string[]> {
         return [
           {
             target: node.target.join(' '),
+            text: (element.textContent ?? '').slice(0, 20),
             colour: [Number(match[1]), Number(match[2]), Number(match[3])] as [number, number, number],
             minimum: parseFloat(data.expectedContrastRatio ?? '4.5'),
             box: { x: rect.x, y: rect.y, width: rect.width, height: rect.height },
@@ -133,16 +140,29 @@ async function contrastOverPictures(page: Page): Promise<string[]> {
         ({ target, hidden: hiding }) => {
           const element = document.querySelector(target);
           if (!(element instanceof HTMLElement)) return undefined;
+          // The focus ring and the caret are not behind the text either. The page's own inline
+          // values are kept aside and put back as they were.
+          const hidden: Record<string, string> = {
+            color: 'transparent',
+            'outline-style': 'none',
+            'caret-color': 'transparent',
+          };
           for (const node of [element, ...Array.from(element.querySelectorAll<HTMLElement>('*'))]) {
-            // The focus ring is not behind the text either.
-            for (const property of ['color', 'outline-style', 'caret-color']) {
-              if (hiding)
-                node.style.setProperty(
-                  property,
-                  property === 'outline-style' ? 'none' : 'transparent',
-                  'important',
-                );
-              else node.style.removeProperty(property);
+            if (hiding) {
+              const kept = Object.keys(hidden).map((property) => [
+                property,
+                node.style.getPropertyValue(property),
+                node.style.getPropertyPriority(property),
+              ]);
+              node.dataset.auditKept = JSON.stringify(kept);
+              for (const [property, value] of Object.entries(hidden)) {
+                node.style.setProperty(property, value, 'important');
+              }
+            } else {
+              const kept = JSON.parse(node.dataset.auditKept ?? '[]') as [string, string, string][];
+              for (const [property, value, priority] of kept)
+                node.style.setProperty(property, value, priority);
+              delete node.dataset.auditKept;
             }
           }
           const rect = element.getClientRects()[0];
@@ -177,7 +197,7 @@ async function contrastOverPictures(page: Page): Promise<string[]> {
     );
     if (prescribed) continue;
     shortfalls.push(
-      `${text.target}: rgb(${text.colour.join(', ')}) on rgb(${worstBackground.join(', ')}) is ${worst.toFixed(2)}:1, short of ${text.minimum}:1`,
+      `${text.target} "${text.text}": rgb(${text.colour.join(', ')}) on rgb(${worstBackground.join(', ')}) is ${worst.toFixed(2)}:1, short of ${text.minimum}:1`,
     );
   }
   return shortfalls;
