@@ -124,6 +124,8 @@ test('the 档案 tab lists the report; a corrected value survives a reload; dele
 });
 
 test('the report chart page draws its card and shows a touched value', async ({ page, service }) => {
+  // Its direct address opens it over the home page of a signed-in customer.
+  await openSignedIn(page, service);
   await page.goto(`${service.origin}/reportChart`);
   await expectRoute(page, '/reportChart');
   await expect(page.getByText('白细胞计数')).toBeVisible();

@@ -15,15 +15,6 @@ test.use({
 
 const PHONE = '13900000456';
 
-interface SessionStats {
-  id: string;
-  opens: boolean[];
-  captureOnlyFrames: number;
-  withPlaybackFrames: number;
-  maxLevel: number;
-  closedByApp: number;
-}
-
 async function post<T>(service: StandInService, path: string, body: unknown, token?: string): Promise<T> {
   const response = await fetch(service.baseUrl + path, {
     method: 'POST',
@@ -33,10 +24,6 @@ async function post<T>(service: StandInService, path: string, body: unknown, tok
   const envelope = (await response.json()) as { success: boolean; data: T };
   if (!envelope.success) throw new Error(`${path} failed`);
   return envelope.data;
-}
-
-function voiceService(service: StandInService, body: Record<string, unknown> = {}) {
-  return post<{ live: number; sessions: SessionStats[] }>(service, '/__test__/voice', body);
 }
 
 async function openSignedIn(page: Page, service: StandInService): Promise<string> {
@@ -76,7 +63,7 @@ test('a call: speech goes up, the spoken answer comes down, the call survives a 
   service,
 }) => {
   test.setTimeout(120_000);
-  await voiceService(service, { clear: true });
+  await service.voice({ clear: true });
   await openSignedIn(page, service);
   await page.getByText('语音咨询').click();
   await expectRoute(page, '/voice');
@@ -85,16 +72,16 @@ test('a call: speech goes up, the spoken answer comes down, the call survives a 
 
   // The microphone's frames reach the service, carrying the speech's energy.
   await expect
-    .poll(async () => (await voiceService(service)).sessions[0]?.captureOnlyFrames ?? 0, { timeout: 20_000 })
+    .poll(async () => (await service.voice()).sessions[0]?.captureOnlyFrames ?? 0, { timeout: 20_000 })
     .toBeGreaterThan(60);
-  expect((await voiceService(service)).sessions[0].maxLevel).toBeGreaterThan(1000);
+  expect((await service.voice()).sessions[0].maxLevel).toBeGreaterThan(1000);
 
   // The answer plays: the ball grows with its loud frames, and frames go up with what was played.
   await expect.poll(() => ballScale(page), { timeout: 20_000, intervals: [50] }).toBeGreaterThan(1.25);
   await page.screenshot({ path: 'test-results/voice-speaking.png' });
   await expectNoSeriousAxeViolations(page);
   await expect
-    .poll(async () => (await voiceService(service)).sessions[0].withPlaybackFrames, { timeout: 10_000 })
+    .poll(async () => (await service.voice()).sessions[0].withPlaybackFrames, { timeout: 10_000 })
     .toBeGreaterThan(10);
 
   // A dropped socket shows the notice until the session is open again, under the same id; the
@@ -106,18 +93,18 @@ test('a call: speech goes up, the spoken answer comes down, the call survives a 
       if (document.body.innerText.includes('正在恢复网络连接...')) seen.push('shown');
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
-  await voiceService(service, { refuseNextOpen: true, drop: true });
+  await service.voice({ refuseNextOpen: true, drop: true });
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { noticesSeen: string[] }).noticesSeen.length))
     .toBeGreaterThan(0);
   await expect(page.getByText('正在恢复网络连接...')).toHaveCount(0, { timeout: 10_000 });
-  const [call] = (await voiceService(service)).sessions;
+  const [call] = (await service.voice()).sessions;
   expect(call.opens).toEqual([true, false]);
-  expect((await voiceService(service)).sessions).toHaveLength(1);
+  expect((await service.voice()).sessions).toHaveLength(1);
   const framesBefore = call.captureOnlyFrames + call.withPlaybackFrames;
   await expect
     .poll(async () => {
-      const [again] = (await voiceService(service)).sessions;
+      const [again] = (await service.voice()).sessions;
       return again.captureOnlyFrames + again.withPlaybackFrames;
     })
     .toBeGreaterThan(framesBefore + 30);
@@ -125,8 +112,8 @@ test('a call: speech goes up, the spoken answer comes down, the call survives a 
   // Hanging up closes the socket; the chat then shows what was said in the call.
   await page.getByRole('button', { name: '挂断' }).click();
   await expectRoute(page, '/home');
-  await expect.poll(async () => (await voiceService(service)).live).toBe(0);
-  expect((await voiceService(service)).sessions[0].closedByApp).toBe(1);
+  await expect.poll(async () => (await service.voice()).live).toBe(0);
+  expect((await service.voice()).sessions[0].closedByApp).toBe(1);
   await page.getByText('文字聊天').click();
   await expect(page.getByText('我最近总是睡不好，怎么办？').first()).toBeVisible();
   await expect(page.getByText('睡前少看手机，作息要规律。').first()).toBeVisible();
@@ -278,11 +265,11 @@ test('the ball is drawn grey while the call reconnects, in colour once it is bac
   service,
 }) => {
   test.setTimeout(60_000);
-  await voiceService(service, { clear: true });
+  await service.voice({ clear: true });
   await openSignedIn(page, service);
   await page.getByText('语音咨询').click();
   await expectRoute(page, '/voice');
-  await expect.poll(async () => (await voiceService(service)).live, { timeout: 20_000 }).toBe(1);
+  await expect.poll(async () => (await service.voice()).live, { timeout: 20_000 }).toBe(1);
   // Only the window of the ball, inside its glow.
   const ballWindow = page.getByTestId('voice-ball').locator('> div').first();
   // Once connected, the dark cover has faded from the coloured ball.
@@ -292,7 +279,7 @@ test('the ball is drawn grey while the call reconnects, in colour once it is bac
 
   // The phone loses its network while the call's socket drops: the call keeps trying to reconnect.
   await context.setOffline(true);
-  await voiceService(service, { drop: true });
+  await service.voice({ drop: true });
   await expect(page.getByText('正在恢复网络连接...')).toBeVisible();
   await expect(page.getByRole('switch', { name: '麦克风' })).toBeDisabled();
   await page.screenshot({ path: 'test-results/voice-reconnecting.png' });

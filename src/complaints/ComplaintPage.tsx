@@ -14,7 +14,6 @@ import {
 import { Button, HelperText } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { log } from '@/core/log';
 import { pushRoute } from '@/core/navigation';
 import { usePageController } from '@/core/usePageController';
 import { CenteredAppBar } from '@/ui/CenteredAppBar';
@@ -101,7 +100,7 @@ const SubmitArea = observer(function SubmitArea({ controller }: { controller: Co
       role="button"
       aria-disabled={!enabled}
       disabled={!enabled}
-      onPress={() => controller.submit().catch((error: unknown) => log('[Complaint] 提交投诉失败: ', error))}
+      onPress={() => void controller.submit()}
       style={[styles.submit, { backgroundColor: enabled ? Colors.themeBlue : Colors.disabledGrey }]}
     >
       <Text style={styles.submitText}>提交</Text>

@@ -11,6 +11,7 @@ import { popRoute } from '@/core/navigation';
 import { usePageController } from '@/core/usePageController';
 import { BackAction } from '@/ui/BackAction';
 import { Colors } from '@/ui/colors';
+import { LoadFailedView } from '@/ui/LoadFailedView';
 
 import { ReportDetailController } from './ReportDetailController';
 import { ZoomablePicture } from './ZoomablePicture';
@@ -139,7 +140,11 @@ export const ReportDetailPage = observer(function ReportDetailPage() {
         <View style={[styles.pictureBox, { height: screen.height * PICTURE_SHARE }]}>
           {controller.imageUrl !== '' && <ZoomablePicture uri={controller.imageUrl} label="报告图片" />}
         </View>
-        <ValueTable controller={controller} />
+        {controller.loadFailed ? (
+          <LoadFailedView onRetry={() => void controller.load()} />
+        ) : (
+          <ValueTable controller={controller} />
+        )}
       </View>
     </SafeAreaView>
   );

@@ -10,6 +10,7 @@ import { PictureViewer } from '@/chat/messages/PictureViewer';
 import { showDialog } from '@/core/dialogs';
 import { usePageController } from '@/core/usePageController';
 import { Colors } from '@/ui/colors';
+import { LoadFailedView } from '@/ui/LoadFailedView';
 
 import { reportCardValues } from './reportCard';
 import { ReportKindChips } from './ReportKindChips';
@@ -158,7 +159,9 @@ export const ReportsTab = observer(function ReportsTab({ onOpenChat }: { onOpenC
   const reports = controller.reports;
   return (
     <View style={styles.page}>
-      {reports.length === 0 ? (
+      {reports.length === 0 && controller.loadFailed ? (
+        <LoadFailedView onRetry={() => void controller.load()} />
+      ) : reports.length === 0 ? (
         <EmptyState onOpenChat={onOpenChat} />
       ) : (
         <FlatList

@@ -98,7 +98,7 @@ function NameSheet({
       await rename(name);
       close();
     } catch (error) {
-      // The sheet stays open with the typed name; a rejection has been shown by the client.
+      // The sheet stays open with the typed name; the controller has told the person.
       log('[Setting] 设置姓名失败: ', error);
       setSaving(false);
     }

@@ -6,7 +6,9 @@ import { EXACT_TEXT } from '@/testing/exactText';
 import { registerTestServices } from '@/testing/fakes';
 import { gestureFinger } from '@/testing/gestures';
 
+import { NOT_AVAILABLE_HERE } from '@/chat/attachments';
 import { ChatController } from '@/chat/ChatController';
+import { toastState } from '@/core/toast';
 import { ChatInputBar } from './ChatInputBar';
 import { HOLD_MOVE_GESTURE, HOLD_PRESS_GESTURE } from './HoldToTalk';
 import { INPUT_HINT } from './InputField';
@@ -93,9 +95,17 @@ describe('panels', () => {
     expect(screen.getByRole('switch', { name: '看报告' })).not.toBeChecked();
   });
 
-  it('the file tile does nothing', () => {
+  it('the file tiles, which have nothing to do on this device, say so when tapped', () => {
+    toastState.setHostMounted(true);
     fireEvent.press(screen.getByLabelText('更多功能'));
-    expect(screen.getByLabelText('文件上传')).toBeDisabled();
+    fireEvent.press(screen.getByLabelText('文件上传'));
+    fireEvent.press(screen.getByText('看报告'));
+    fireEvent.press(screen.getByLabelText('本机文件'));
+    expect(toastState.toasts.map(({ kind, message }) => [kind, message])).toEqual([
+      ['warning', NOT_AVAILABLE_HERE],
+    ]);
+    expect(toastState.toasts[0].restarts).toBe(1);
+    toastState.setHostMounted(false);
   });
 });
 
