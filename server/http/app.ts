@@ -7,6 +7,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { registerAssistantRoutes } from '../assistant/replyRoute';
 import type { ServiceContext, ServiceOptions } from './context';
+import { allowDevelopmentOrigin, EXPO_DEV_SERVER_ORIGIN } from './cors';
 import { openDatabase } from '../store/database';
 import { FileStore } from '../store/files';
 import { failureEnvelope, Operations, Rejection, SessionGone, successEnvelope } from './operations';
@@ -33,6 +34,7 @@ export const DEFAULT_OPTIONS: ServiceOptions = {
   staticDir: path.join(REPO_ROOT, 'dist'),
   testHooks: false,
   replyPacingMs: 40,
+  developmentOrigin: EXPO_DEV_SERVER_ORIGIN,
   now: Date.now,
   announce: (line) => console.log(line),
 };
@@ -83,6 +85,7 @@ export function buildServer(overrides: Partial<ServiceOptions> = {}): FastifyIns
   app.addHook('onClose', async () => {
     db.close();
   });
+  allowDevelopmentOrigin(app, options.developmentOrigin);
 
   // Requests without a body (most operations take none) may still announce JSON; an empty body
   // then reads as no body instead of failing.

@@ -5,7 +5,9 @@ let written: string[];
 beforeEach(() => {
   written = [];
   for (const method of ['log', 'warn', 'error'] as const) {
-    jest.spyOn(console, method).mockImplementation((text: string) => void written.push(`${method} ${text}`));
+    jest
+      .spyOn(console, method)
+      .mockImplementation((...parts: unknown[]) => void written.push(`${method} ${parts.join(' ')}`));
   }
 });
 
