@@ -123,9 +123,11 @@ module.exports = defineConfig([
     },
   },
   {
-    // The stand-in service is a program of its own: it runs and is tested without the app.
+    // The stand-in service is a program of its own: it runs and is tested without the app, and
+    // no module of it takes part in an import cycle.
     files: ['server/**/*.ts'],
     rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
       'import/no-restricted-paths': [
         'error',
         { zones: [{ target: './server', from: './src', message: 'server/ imports nothing of src/.' }] },

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { AppState, type NativeEventSubscription } from 'react-native';
 
 import { fetchHuaweiAuthStatus as loadHuaweiAuthStatus } from '@/api/customerApi';
 import type { HuaweiAuthStatus } from '@/api/records';
 import { log } from '@/core/log';
+import { onAppForeground } from '@/core/appForeground';
 import { pushRoute } from '@/core/navigation';
 import { PageController } from '@/core/PageController';
 import { obtainPermission } from '@/core/permissionPrompt';
@@ -44,8 +44,7 @@ export class HomeController extends PageController {
 
   private textChatPending = false;
 
-  private lifecycle: NativeEventSubscription | undefined;
-  private appState = AppState.currentState;
+  private stopFollowingForeground: (() => void) | undefined;
 
   constructor(argument?: unknown) {
     super(argument);
@@ -69,11 +68,8 @@ export class HomeController extends PageController {
   }
 
   override onInit(): void {
-    this.lifecycle = AppState.addEventListener('change', (next) => {
-      const wasAway = this.appState !== 'active';
-      this.appState = next;
-      if (next === 'active' && wasAway) void this.fetchHuaweiAuthStatus();
-    });
+    // Back from the health platform's authorisation page (or anywhere), the badge is asked anew.
+    this.stopFollowingForeground = onAppForeground(() => void this.fetchHuaweiAuthStatus());
   }
 
   override onReady(): void {
@@ -81,8 +77,8 @@ export class HomeController extends PageController {
   }
 
   override onClose(): void {
-    this.lifecycle?.remove();
-    this.lifecycle = undefined;
+    this.stopFollowingForeground?.();
+    this.stopFollowingForeground = undefined;
   }
 
   /** The pager's animated position, while it moves. */

@@ -11,6 +11,7 @@ import { MessageMarkdown } from '@/markdown/MessageMarkdown';
 import { markdownPlainText, parseMarkdown } from '@/markdown/parseMarkdown';
 import { SelectableMessageText } from '@/markdown/SelectableMessageText';
 import { Colors } from '@/ui/colors';
+import { hitArea } from '@/ui/hitArea';
 
 const ANSWER_SIZE = 15;
 
@@ -29,6 +30,9 @@ const LiveAnswer = observer(function LiveAnswer({ controller }: { controller: Ch
   return <MessageMarkdown text={controller.answerText} baseSize={ANSWER_SIZE} live />;
 });
 
+// The icon is drawn at 18; a finger gets the full target around it.
+const COMPLAINT_TARGET = hitArea(18, 18);
+
 function FinishedAnswer({ message }: { message: ConversationMessage }) {
   const plain = useMemo(() => markdownPlainText(parseMarkdown(message.content)), [message.content]);
   return (
@@ -43,7 +47,7 @@ function FinishedAnswer({ message }: { message: ConversationMessage }) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="投诉"
-          hitSlop={8}
+          style={COMPLAINT_TARGET}
           onPress={() => pushRoute('/complaint', message.messageId)}
         >
           <MaterialCommunityIcons
