@@ -7,7 +7,7 @@ beforeEach(() => {
   for (const method of ['log', 'warn', 'error'] as const) {
     jest
       .spyOn(console, method)
-      .mockImplementation((...parts: unknown[]) => void written.push(`${method} ${parts.join(' ')}`));
+      .mockImplementation((...args: unknown[]) => void written.push(`${method} ${String(args[0])}`));
   }
 });
 
