@@ -1,7 +1,5 @@
-import { onAppForeground } from '@/core/appForeground';
-import { Facilities } from '@/core/facilities';
+import { onAppReturn } from '@/core/appForeground';
 import { log } from '@/core/log';
-import { find } from '@/core/registry';
 import type { TimerSet } from '@/core/TimerSet';
 
 import type { ChatRepository, ConversationMessage } from '@/chat/conversation/ChatRepository';
@@ -44,12 +42,7 @@ export class AnswerRecovery {
     this.awaited = message;
     this.attempts = 0;
     this.emptyLoads = 0;
-    const leaveForeground = onAppForeground(() => this.loadNow());
-    const leaveNetwork = find(Facilities.connectivity).addReconnectListener(() => this.loadNow());
-    this.stopListening = () => {
-      leaveForeground();
-      leaveNetwork();
-    };
+    this.stopListening = onAppReturn(() => this.loadNow());
     this.loadNow();
   }
 

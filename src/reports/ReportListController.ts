@@ -4,7 +4,7 @@ import { showFailureToast } from '@/api/failureToast';
 
 import { UserDataService } from '@/account/UserDataService';
 import type { ReportListEntry } from '@/api/records';
-import { Facilities } from '@/core/facilities';
+import { onAppReturn } from '@/core/appForeground';
 import { log } from '@/core/log';
 import { pushRoute } from '@/core/navigation';
 import { PageController } from '@/core/PageController';
@@ -40,7 +40,7 @@ export class ReportListController extends PageController {
     void this.load();
     // A report sent through the WeChat mini program arrives while the app is away; a list that
     // failed offline is loaded again once the network is back.
-    this.stopFollowingReturns = find(Facilities.connectivity).addReturnListener(() => void this.load());
+    this.stopFollowingReturns = onAppReturn(() => void this.load());
   }
 
   override onClose(): void {
