@@ -117,7 +117,7 @@ async function contrastOverPictures(page: Page): Promise<string[]> {
         const [x, y] = [rect.x + rect.width / 2, rect.y + rect.height / 2];
         const seen = document.elementFromPoint(x, y);
         if (seen === null || !(element.contains(seen) || seen.contains(element))) return [];
-        const underToast = [...document.querySelectorAll('[role="alert"]')].some((toast) => {
+        const underToast = Array.from(document.querySelectorAll('[role="alert"]')).some((toast) => {
           const area = toast.getBoundingClientRect();
           return x >= area.left && x <= area.right && y >= area.top && y <= area.bottom;
         });
