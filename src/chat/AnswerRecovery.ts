@@ -1,4 +1,3 @@
-import { onAppForeground } from '@/core/appForeground';
 import { Facilities } from '@/core/facilities';
 import { log } from '@/core/log';
 import { find } from '@/core/registry';
@@ -30,7 +29,7 @@ export class AnswerRecovery {
   private emptyLoads = 0;
   private loading = false;
   private cancelPause: (() => void) | undefined;
-  private stopListening: (() => void) | undefined;
+  private removeReturnListener: (() => void) | undefined;
 
   constructor(
     private readonly repository: ChatRepository,
@@ -44,12 +43,7 @@ export class AnswerRecovery {
     this.awaited = message;
     this.attempts = 0;
     this.emptyLoads = 0;
-    const leaveForeground = onAppForeground(() => this.loadNow());
-    const leaveNetwork = find(Facilities.connectivity).addReconnectListener(() => this.loadNow());
-    this.stopListening = () => {
-      leaveForeground();
-      leaveNetwork();
-    };
+    this.removeReturnListener = find(Facilities.connectivity).addReturnListener(() => this.loadNow());
     this.loadNow();
   }
 
@@ -58,8 +52,8 @@ export class AnswerRecovery {
     this.awaited = undefined;
     this.cancelPause?.();
     this.cancelPause = undefined;
-    this.stopListening?.();
-    this.stopListening = undefined;
+    this.removeReturnListener?.();
+    this.removeReturnListener = undefined;
   }
 
   private loadNow(): void {

@@ -303,7 +303,7 @@ describe('a reply cut short', () => {
     expect(services.fakes.connectivity.listenerCount).toBe(0);
   });
 
-  it('offline, tries again after growing pauses and at once when the network comes back', async () => {
+  it('offline, tries again after growing pauses and at once when the app or the network comes back', async () => {
     const reply = await cutShortAfter('多喝', timing({ delaysMs: [50, 60_000] }));
     server.historyDrops = 2;
     server.historyAnswers.push([stored()]);
@@ -313,7 +313,7 @@ describe('a reply cut short', () => {
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(server.historyRequests).toHaveLength(2);
     expect(controller.messages[1]).toMatchObject({ content: '多喝', interrupted: true });
-    services.fakes.connectivity.reconnect();
+    services.fakes.connectivity.comeBack();
     await until(() => controller.messages[1]?.messageId !== undefined);
     expect(controller.messages[1]).toMatchObject({ content: '多喝水，少熬夜。', interrupted: false });
   });

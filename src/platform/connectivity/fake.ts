@@ -3,13 +3,13 @@ import type { Connectivity } from './types';
 export class FakeConnectivity implements Connectivity {
   private readonly listeners = new Set<() => void>();
 
-  addReconnectListener(listener: () => void): () => void {
+  addReturnListener(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
 
-  /** The network comes back. */
-  reconnect(): void {
+  /** The app comes back to the foreground, or the network comes back. */
+  comeBack(): void {
     for (const listener of [...this.listeners]) listener();
   }
 
