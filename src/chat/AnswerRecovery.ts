@@ -28,7 +28,7 @@ export class AnswerRecovery {
   private emptyLoads = 0;
   private loading = false;
   private cancelPause: (() => void) | undefined;
-  private stopListening: (() => void) | undefined;
+  private removeReturnListener: (() => void) | undefined;
 
   constructor(
     private readonly repository: ChatRepository,
@@ -42,7 +42,7 @@ export class AnswerRecovery {
     this.awaited = message;
     this.attempts = 0;
     this.emptyLoads = 0;
-    this.stopListening = onAppReturn(() => this.loadNow());
+    this.removeReturnListener = onAppReturn(() => this.loadNow());
     this.loadNow();
   }
 
@@ -51,8 +51,8 @@ export class AnswerRecovery {
     this.awaited = undefined;
     this.cancelPause?.();
     this.cancelPause = undefined;
-    this.stopListening?.();
-    this.stopListening = undefined;
+    this.removeReturnListener?.();
+    this.removeReturnListener = undefined;
   }
 
   private loadNow(): void {

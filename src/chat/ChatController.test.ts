@@ -303,7 +303,7 @@ describe('a reply cut short', () => {
     expect(services.fakes.connectivity.listenerCount).toBe(0);
   });
 
-  it('offline, tries again after growing pauses and at once when the network comes back', async () => {
+  it('offline, tries again after growing pauses and at once when the app or the network comes back', async () => {
     const reply = await cutShortAfter('多喝', timing({ delaysMs: [50, 60_000] }));
     server.historyDrops = 2;
     server.historyAnswers.push([stored()]);
