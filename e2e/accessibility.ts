@@ -164,10 +164,35 @@ async function contrastOverPictures(page: Page): Promise<string[]> {
         }),
       { targets: texts.map((text) => text.target), hiding },
     );
+  // Toasts pass over the page, and the focus ring is the focused control's, not what is behind a
+  // text: both are left out of the picture.
+  const passing = (leave: boolean) =>
+    page.evaluate((leaving) => {
+      const passers = [
+        ...Array.from(document.querySelectorAll<HTMLElement>('[role="alert"]')),
+        ...(document.activeElement instanceof HTMLElement ? [document.activeElement] : []),
+      ];
+      for (const passer of passers) {
+        const property = passer.getAttribute('role') === 'alert' ? 'visibility' : 'outline-style';
+        if (leaving && passer.dataset.auditPassing === undefined) {
+          passer.dataset.auditPassing = JSON.stringify([
+            passer.style.getPropertyValue(property),
+            passer.style.getPropertyPriority(property),
+          ]);
+          passer.style.setProperty(property, property === 'visibility' ? 'hidden' : 'none', 'important');
+        } else if (!leaving && passer.dataset.auditPassing !== undefined) {
+          const [value, priority] = JSON.parse(passer.dataset.auditPassing) as [string, string];
+          passer.style.setProperty(property, value, priority);
+          delete passer.dataset.auditPassing;
+        }
+      }
+    }, leave);
   // All of them hidden at once, for one picture of what lies behind them.
+  await passing(true);
   const before = await hide(true);
   const png = await page.screenshot({ animations: 'disabled' });
   const after = await hide(false);
+  await passing(false);
   // A text that moved meanwhile (a streaming answer scrolls) is measured in a state at rest.
   const still = texts.map((text, index) =>
     [before[index], after[index]].every(
