@@ -4,6 +4,7 @@ import { showFailureToast } from '@/api/failureToast';
 
 import { UserDataService } from '@/account/UserDataService';
 import type { ReportListEntry } from '@/api/records';
+import { onAppForeground } from '@/core/appForeground';
 import { Facilities } from '@/core/facilities';
 import { log } from '@/core/log';
 import { pushRoute } from '@/core/navigation';
@@ -40,7 +41,9 @@ export class ReportListController extends PageController {
     void this.load();
     // A report sent through the WeChat mini program arrives while the app is away; a list that
     // failed offline is loaded again once the network is back.
-    this.stopFollowingReturns = find(Facilities.connectivity).addReturnListener(() => void this.load());
+    const reload = () => void this.load();
+    const stops = [onAppForeground(reload), find(Facilities.connectivity).addReconnectListener(reload)];
+    this.stopFollowingReturns = () => stops.forEach((stop) => stop());
   }
 
   override onClose(): void {

@@ -208,7 +208,7 @@ describe('the timeline stays as the service holds it', () => {
     await openTab();
     expect(await screen.findByText('暂时还没有上传档案')).toBeTruthy();
     serveList([reportEntry('o')]);
-    act(() => services.fakes.connectivity.comeBack());
+    act(() => services.fakes.connectivity.reconnect());
     expect(await screen.findByTestId('report-o')).toBeTruthy();
   });
 
