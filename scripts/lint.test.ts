@@ -85,7 +85,7 @@ describe('npm run lint', () => {
     {
       what: 'an import from voice of the conversation',
       path: 'src/voice/VoiceMessageBubble.tsx',
-      text: "import { ChatRepository } from '@/chat/conversation/ChatRepository';\n\nexport const Repository = ChatRepository;\n",
+      text: "import { ChatRepository } from '@/conversation/ChatRepository';\n\nexport const Repository = ChatRepository;\n",
       refusals: [],
     },
   ])('on $what', async ({ path, text, refusals }) => {

@@ -11,7 +11,7 @@ import {
   ChatRepository,
   type ConversationMessage,
   type LocalAttachment,
-} from '@/chat/conversation/ChatRepository';
+} from '@/conversation/ChatRepository';
 import { NOT_AVAILABLE_HERE, PictureAttachments, uploadReportViaWeChat } from './attachments';
 import { REPLY_TIMING, ReplySession, type ReplyTiming, type ThinkingPhase } from './ReplySession';
 

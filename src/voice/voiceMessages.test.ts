@@ -1,4 +1,4 @@
-import { registerChatServices } from '@/chat/conversation/ChatRepository';
+import { registerChatServices } from '@/conversation/ChatRepository';
 import { ChatController, VOICE_UPLOAD_FAILED } from '@/chat/ChatController';
 import { audioDurationSeconds } from '@/api/chatApi';
 import { toastState } from '@/core/toast';

@@ -12,7 +12,7 @@ import { toastState } from '@/core/toast';
 import { ChatInputBar } from './ChatInputBar';
 import { HOLD_MOVE_GESTURE, HOLD_PRESS_GESTURE } from './HoldToTalk';
 import { INPUT_HINT } from './InputField';
-import { registerChatServices } from '@/chat/conversation/ChatRepository';
+import { registerChatServices } from '@/conversation/ChatRepository';
 
 let controller: ChatController;
 let dropFocus: jest.Mock;

@@ -6,7 +6,7 @@ import { log } from '@/core/log';
 import { FlippedListContent } from '@/platform/flippedList';
 
 import type { ChatController, ScrollRequest } from '@/chat/ChatController';
-import type { ConversationMessage } from '@/chat/conversation/ChatRepository';
+import type { ConversationMessage } from '@/conversation/ChatRepository';
 import { itemKey, MessageItem } from './MessageItem';
 import { useScrollRequests } from './useScrollRequests';
 
