@@ -6,6 +6,7 @@ import type { HuaweiAuthStatus } from '@/api/records';
 import { log } from '@/core/log';
 import { pushRoute } from '@/core/navigation';
 import { PageController } from '@/core/PageController';
+import { prepareMathWhenIdle } from '@/markdown/lazyModule';
 import { obtainPermission } from '@/core/permissionPrompt';
 import { find } from '@/core/registry';
 import { UserDataService } from '@/account/UserDataService';
@@ -77,6 +78,8 @@ export class HomeController extends PageController {
 
   override onReady(): void {
     void this.fetchHuaweiAuthStatus();
+    // Answers on the chat tab and in the history may hold formulas.
+    prepareMathWhenIdle();
   }
 
   override onClose(): void {
