@@ -14,9 +14,28 @@ import { Colors } from '@/ui/colors';
 
 const ANSWER_SIZE = 15;
 
-/** The streaming answer: a spinner until the first piece, then the text as it arrives. */
-const LiveAnswer = observer(function LiveAnswer({ controller }: { controller: ChatController }) {
-  if (controller.reasoning) {
+/** Makes `build` run once, when its result is first asked for. */
+function builtOnDemand(build: () => string): () => string {
+  let built: string | undefined;
+  return () => (built ??= build());
+}
+
+/**
+ * The answer's text: a spinner until the first piece of a streaming answer, then its text as it
+ * arrives, and the same view once it is complete, so that the blocks already drawn stay as they
+ * are. The plain text for the copy menu is built only when the menu asks for it.
+ */
+const AnswerBody = observer(function AnswerBody({
+  message,
+  controller,
+}: {
+  message: ConversationMessage;
+  controller: ChatController;
+}) {
+  const streaming = controller.reply.isStreaming(message);
+  const text = streaming ? controller.answerText : message.content;
+  const plain = useMemo(() => builtOnDemand(() => markdownPlainText(parseMarkdown(text))), [text]);
+  if (streaming && controller.reasoning) {
     return (
       <ActivityIndicator
         size={14}
@@ -26,39 +45,35 @@ const LiveAnswer = observer(function LiveAnswer({ controller }: { controller: Ch
       />
     );
   }
-  return <MessageMarkdown text={controller.answerText} baseSize={ANSWER_SIZE} live />;
-});
-
-function FinishedAnswer({ message }: { message: ConversationMessage }) {
-  const plain = useMemo(() => markdownPlainText(parseMarkdown(message.content)), [message.content]);
   return (
     <>
-      <SelectableMessageText text={plain}>
-        <MessageMarkdown text={message.content} baseSize={ANSWER_SIZE} />
+      <SelectableMessageText text={plain} disabled={streaming}>
+        <MessageMarkdown text={text} baseSize={ANSWER_SIZE} live={streaming} />
       </SelectableMessageText>
-      <View style={styles.footer}>
-        <Text style={styles.generated}>AI生成</Text>
-        <View style={styles.divider} />
-        <View style={styles.footerGap} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="投诉"
-          hitSlop={8}
-          onPress={() => pushRoute('/complaint', message.messageId)}
-        >
-          <MaterialCommunityIcons
-            name="alert-circle-outline"
-            size={18}
-            color={Colors.quietIcon}
-            aria-hidden
-          />
-        </Pressable>
-      </View>
+      {streaming ? null : <AnswerFooter message={message} />}
     </>
+  );
+});
+
+function AnswerFooter({ message }: { message: ConversationMessage }) {
+  return (
+    <View style={styles.footer}>
+      <Text style={styles.generated}>AI生成</Text>
+      <View style={styles.divider} />
+      <View style={styles.footerGap} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="投诉"
+        hitSlop={8}
+        onPress={() => pushRoute('/complaint', message.messageId)}
+      >
+        <MaterialCommunityIcons name="alert-circle-outline" size={18} color={Colors.quietIcon} aria-hidden />
+      </Pressable>
+    </View>
   );
 }
 
-/** One answer of the assistant, left-aligned; the answer being streamed shows the live view. */
+/** One answer of the assistant, left-aligned. */
 export const AssistantMessageCard = observer(function AssistantMessageCard({
   message,
   controller,
@@ -68,11 +83,7 @@ export const AssistantMessageCard = observer(function AssistantMessageCard({
 }) {
   return (
     <View style={styles.card}>
-      {controller.reply.isStreaming(message) ? (
-        <LiveAnswer controller={controller} />
-      ) : (
-        <FinishedAnswer message={message} />
-      )}
+      <AnswerBody message={message} controller={controller} />
     </View>
   );
 });
