@@ -1,6 +1,14 @@
+import { existsSync } from 'node:fs';
+
 import type { ExpoConfig } from 'expo/config';
 
 import appVersion from './appVersion.json';
+import {
+  missingReleaseSigningVariables,
+  releaseKeystore,
+  withReleaseSigning,
+} from './plugins/withReleaseSigning.js';
+import { withoutCodeScanner } from './plugins/withoutCodeScanner.js';
 
 /** The Android build's service base URL when none is configured (see src/core/settings.ts). */
 const EMULATOR_BASE_URL = 'http://10.0.2.2:8080/api';
@@ -35,14 +43,26 @@ function releaseBaseUrlProblem(baseUrl: string | undefined): string | undefined 
   return undefined;
 }
 
+/** Why the release keystore settings cannot sign a release build, or undefined when they can. */
+function releaseSigningProblem(env: Environment): string | undefined {
+  const missing = missingReleaseSigningVariables(env);
+  if (missing.length > 0) {
+    return `${missing.join(', ')} not set: a release build is signed with the app's own keystore (see README)`;
+  }
+  const keystore = releaseKeystore(env, __dirname);
+  if (keystore !== undefined && !existsSync(keystore.path))
+    return `the keystore ${keystore.path} does not exist`;
+  return undefined;
+}
+
 /**
  * Throws, stopping the build, when a release Android build is configured without a usable service
- * base URL: it cannot reach the emulator's address of the developer machine, and Android refuses
- * plain http in release builds.
+ * base URL (it cannot reach the emulator's address of the developer machine, and Android refuses
+ * plain http in release builds) or without the keystore that signs it.
  */
 export function checkReleaseAndroidBuild(argv: readonly string[], env: Environment): void {
   if (!isReleaseAndroidBuild(argv, env)) return;
-  const problem = releaseBaseUrlProblem(env.EXPO_PUBLIC_SERVICE_BASE_URL);
+  const problem = releaseBaseUrlProblem(env.EXPO_PUBLIC_SERVICE_BASE_URL) ?? releaseSigningProblem(env);
   if (problem !== undefined) throw new Error(`Release build stopped: ${problem}`);
 }
 
@@ -78,11 +98,13 @@ const config: ExpoConfig = {
     ],
     // The project template declares drawing over other apps, which nothing here does (a debug
     // build still gets it from React Native's debug manifest, for its performance overlay). The
-    // photo picker needs no media permission, and keeping the screen on needs no wake lock.
+    // photo picker needs no media permission, keeping the screen on needs no wake lock, and the
+    // update package is written to the app's own folders, which need no storage permission.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_MEDIA_IMAGES',
       'android.permission.WAKE_LOCK',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
   },
   web: { bundler: 'metro', output: 'single', lang: 'zh-CN', name: 'Tovara' },
@@ -98,4 +120,6 @@ const config: ExpoConfig = {
   experiments: { tsconfigPaths: true },
 };
 
-export default config;
+// Release builds are signed with the keystore the environment names (see README); its passwords
+// are read by Gradle and never enter the configuration.
+export default withReleaseSigning(withoutCodeScanner(config), releaseKeystore(process.env, __dirname));

@@ -2,9 +2,12 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
-// Personal data never reaches a log line: the log helper must not be handed these names.
+const { PERSONAL_NAME, NOT_PERSONAL } = require('./src/core/personalNames.js');
+
+// Personal data never reaches a log line: nothing handed to the log helper is named with a word of
+// personal data (sessionToken, phoneNumber, verifyCode), except the few names that hold none.
 const NO_PERSONAL_DATA_IN_LOGS = {
-  selector: "CallExpression[callee.name='log'] Identifier[name=/^(token|password|code|phone|verifyCode)$/]",
+  selector: `CallExpression[callee.name='log'] Identifier[name=/${PERSONAL_NAME.source}/]:not([name=/^(${NOT_PERSONAL.join('|')})$/])`,
   message: 'No token, password, code or phone number in log lines.',
 };
 
@@ -97,6 +100,14 @@ module.exports = defineConfig([
               message: 'markdown/ imports only ui/, core/ and platform/.',
             },
             {
+              // The call reloads the history through the conversation and draws the voice bubble;
+              // the rest of chat (its page, controller, input and message views) stays its own.
+              target: './src/voice',
+              from: './src/chat',
+              except: ['./conversation', './messages/VoiceBubble.tsx'],
+              message: 'voice/ uses only the conversation and the voice bubble of chat/.',
+            },
+            {
               target: './src/!(app)/**/*',
               from: './src/app',
               message: 'Only the composition root imports app/.',
@@ -112,9 +123,11 @@ module.exports = defineConfig([
     },
   },
   {
-    // The stand-in service is a program of its own: it runs and is tested without the app.
+    // The stand-in service is a program of its own: it runs and is tested without the app, and
+    // no module of it takes part in an import cycle.
     files: ['server/**/*.ts'],
     rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
       'import/no-restricted-paths': [
         'error',
         { zones: [{ target: './server', from: './src', message: 'server/ imports nothing of src/.' }] },

@@ -1,7 +1,10 @@
 import { registerRootComponent } from 'expo';
+import { createElement, StrictMode } from 'react';
 
 import { App } from '@/app/App';
 import { registerDevicePlatform } from '@/core/facilities';
 
 registerDevicePlatform();
-registerRootComponent(App);
+// StrictMode checks the development build (rendering without side effects, effects that undo
+// themselves); release builds ignore it.
+registerRootComponent(() => createElement(StrictMode, null, createElement(App)));

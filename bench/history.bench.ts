@@ -163,7 +163,7 @@ async function main(): Promise<void> {
     const store = new LocalStore(new FakePreferences(), tokenStore);
     await store.load(new FakePackageInfo());
     register(LocalStore, store);
-    register(UserDataService, new UserDataService());
+    register(UserDataService, new UserDataService(store));
     const repository = new ChatRepository(store);
     let notifications = 0;
     const stop = observe(repository.messages, () => (notifications += 1));

@@ -35,15 +35,17 @@ export const CHROMIUM_ARGS = [
 
 /**
  * Chromium with a fake microphone that plays `speechFile` (a WAV file) in a loop, and with sound
- * allowed before the page has been tapped. The browser's permission still has to be granted.
+ * allowed before the page has been tapped. The browser's permission still has to be granted; with
+ * `answerPrompts` false the browser's own question is not answered yes, so a microphone the test
+ * has not granted is refused.
  */
-export function withFakeMicrophone(speechFile: string): LaunchOptions {
+export function withFakeMicrophone(speechFile: string, answerPrompts = true): LaunchOptions {
   return {
     executablePath: findChromium(),
     args: [
       ...CHROMIUM_ARGS,
       '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
+      ...(answerPrompts ? ['--use-fake-ui-for-media-stream'] : []),
       `--use-file-for-fake-audio-capture=${speechFile}`,
       '--autoplay-policy=no-user-gesture-required',
     ],

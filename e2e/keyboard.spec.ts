@@ -192,3 +192,57 @@ test('the conversation reads oldest to newest, for Tab as for screen readers, th
   // The focus carried the list along with it, up to the oldest answer and back down to the newest.
   await expect(page.getByText('第5个回答。')).toBeInViewport();
 });
+
+test('radio groups take Space and the arrow keys and are one Tab stop; a failed submit focuses the first open question', async ({
+  page,
+  service,
+}) => {
+  const { token } = await service.seed({ phone: PHONE, signIn: true });
+  await openStarted(page, service.origin, token);
+  await expectRoute(page, '/home');
+  await page.getByText('文字聊天').click();
+  await page.getByLabel('输入您想咨询的问题...').click();
+  await page.keyboard.type('我晚上总是睡不好');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  const link = page.getByRole('link', { name: '睡眠质量评估' });
+  await moveFocusTo(page, link);
+  await page.keyboard.press('Enter');
+  await expectRoute(page, '/medical');
+  // The new page has the focus: its title.
+  await expect(page.getByRole('heading', { name: /^专属评估方案 - [A-Z]$/ })).toBeFocused();
+
+  const groups = page.getByRole('radiogroup');
+  const first = groups.nth(0);
+  const options = first.getByRole('radio');
+  await moveFocusTo(page, options.first());
+  // Space chooses the focused option; the arrow keys move to the next or the one before and choose it.
+  await page.keyboard.press('Space');
+  await expect(options.nth(0)).toBeChecked();
+  await page.keyboard.press('ArrowDown');
+  await expect(options.nth(1)).toBeFocused();
+  await expect(options.nth(1)).toBeChecked();
+  await expect(options.nth(0)).not.toBeChecked();
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowUp');
+  const last = options.last();
+  await expect(last).toBeFocused();
+  await expect(last).toBeChecked();
+  // The group is one Tab stop: Tab goes on to the next group, and Shift+Tab comes back to the chosen option.
+  await page.keyboard.press('Tab');
+  await expect(groups.nth(1).getByRole('radio').first()).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(last).toBeFocused();
+
+  // The third question is left open when the second is answered: a submit moves the focus into it.
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('ArrowRight');
+  await expect(groups.nth(1).getByRole('radio').nth(1)).toBeChecked();
+  await moveFocusTo(page, page.getByRole('button', { name: '提交' }));
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('请填写全部的问题')).toBeVisible();
+  await expect(groups.nth(2).getByRole('radio').first()).toBeFocused();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: 'test-results/keyboard-questionnaire-focus.png' });
+  await audit(page);
+});

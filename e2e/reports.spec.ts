@@ -124,6 +124,8 @@ test('the 档案 tab lists the report; a corrected value survives a reload; dele
 });
 
 test('the report chart page draws its card and shows a touched value', async ({ page, service }) => {
+  // Its direct address opens it over the home page of a signed-in customer.
+  await openSignedIn(page, service);
   await page.goto(`${service.origin}/reportChart`);
   await expectRoute(page, '/reportChart');
   await expect(page.getByText('白细胞计数')).toBeVisible();
@@ -145,4 +147,75 @@ test('the report chart page draws its card and shows a touched value', async ({ 
   await page.screenshot({ path: 'test-results/reports-chart-tooltip.png' });
   await page.mouse.up();
   await expect(page.getByText('3.4', { exact: true })).toHaveCount(0);
+});
+
+test('the report picture closes with Back; the value table shows every unit; the value dialog takes Enter and Escape', async ({
+  page,
+  service,
+}) => {
+  await uploadedReport(page, service);
+  await page.reload();
+  await expectRoute(page, '/home');
+  await tap(page, page.getByRole('tab', { name: '档案' }));
+  await expect(page.getByText('患者姓名：王小明')).toBeVisible();
+
+  // The picture viewer is a layer like a dialog: Back closes it and nothing else.
+  // The chat tab's bubble of the same report comes first.
+  await tap(page, page.getByLabel('报告图片').last());
+  const viewer = page.getByRole('button', { name: '关闭' });
+  await expect(viewer).toBeVisible();
+  await page.goBack();
+  await expect(viewer).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expectRoute(page, '/home');
+  await expect(page.getByText('患者姓名：王小明')).toBeVisible();
+
+  await tap(page, page.getByText('编辑'));
+  await expectRoute(page, '/reportDetail');
+  // Opening the page moves the focus into it: to its title.
+  await expect(page.getByRole('heading', { name: '报告单详情' })).toBeFocused();
+  const units = page.getByText(/^(单位|%|fL|(10\^\d+|g|U|mmol|μmol)\/L)$/);
+  await expect(units.first()).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: 'test-results/reports-detail-units.png' });
+  const viewport = page.viewportSize();
+  if (viewport === null) throw new Error('no viewport');
+  for (const unit of await units.all()) {
+    await unit.scrollIntoViewIfNeeded();
+    const box = await unit.boundingBox();
+    if (box === null) throw new Error('a unit is not drawn');
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+  }
+
+  // Escape closes the dialog without sending what was typed.
+  const posts: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/report/updateReportDetail')) posts.push(request.postData() ?? '');
+  });
+  const wbcValue = page.getByRole('button', { name: /^\d+(\.\d+)?$/ }).first();
+  const before = await wbcValue.textContent();
+  await wbcValue.scrollIntoViewIfNeeded();
+  await tap(page, wbcValue);
+  const field = page.getByPlaceholder('请输入新的值');
+  await expect(field).toBeFocused();
+  await expect(field).toHaveAttribute('inputmode', 'decimal');
+  await page.keyboard.press('Control+A');
+  await page.keyboard.type('9.99');
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('修改白细胞计数检查值')).toBeHidden();
+  await expect(wbcValue).toHaveText(before ?? '');
+
+  // Enter in the field confirms.
+  await tap(page, wbcValue);
+  await expect(field).toBeFocused();
+  await page.keyboard.press('Control+A');
+  await page.keyboard.type('4.25');
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('修改白细胞计数检查值')).toBeHidden();
+  await expect(wbcValue).toHaveText('4.25');
+  expect(posts.map((body) => JSON.parse(body) as { value: string }).map(({ value }) => value)).toEqual([
+    '4.25',
+  ]);
 });

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from './accessibility';
 import { withFakeMicrophone } from './chromium';
 import { expect, expectRoute, openStarted, test, type StandInService } from './fixtures';
+import { decodePng } from './pixels';
 
 // The microphone says "我最近总是睡不好，怎么办？", then pauses for two seconds, over and over.
 test.use({
@@ -13,15 +14,6 @@ test.use({
 });
 
 const PHONE = '13900000456';
-
-interface SessionStats {
-  id: string;
-  opens: boolean[];
-  captureOnlyFrames: number;
-  withPlaybackFrames: number;
-  maxLevel: number;
-  closedByApp: number;
-}
 
 async function post<T>(service: StandInService, path: string, body: unknown, token?: string): Promise<T> {
   const response = await fetch(service.baseUrl + path, {
@@ -32,10 +24,6 @@ async function post<T>(service: StandInService, path: string, body: unknown, tok
   const envelope = (await response.json()) as { success: boolean; data: T };
   if (!envelope.success) throw new Error(`${path} failed`);
   return envelope.data;
-}
-
-function voiceService(service: StandInService, body: Record<string, unknown> = {}) {
-  return post<{ live: number; sessions: SessionStats[] }>(service, '/__test__/voice', body);
 }
 
 async function openSignedIn(page: Page, service: StandInService): Promise<string> {
@@ -75,25 +63,25 @@ test('a call: speech goes up, the spoken answer comes down, the call survives a 
   service,
 }) => {
   test.setTimeout(120_000);
-  await voiceService(service, { clear: true });
+  await service.voice({ clear: true });
   await openSignedIn(page, service);
   await page.getByText('语音咨询').click();
   await expectRoute(page, '/voice');
-  await expect(page.getByRole('button', { name: '麦克风' })).toBeVisible();
+  await expect(page.getByRole('switch', { name: '麦克风' })).toBeChecked();
   await page.screenshot({ path: 'test-results/voice-connecting.png' });
 
   // The microphone's frames reach the service, carrying the speech's energy.
   await expect
-    .poll(async () => (await voiceService(service)).sessions[0]?.captureOnlyFrames ?? 0, { timeout: 20_000 })
+    .poll(async () => (await service.voice()).sessions[0]?.captureOnlyFrames ?? 0, { timeout: 20_000 })
     .toBeGreaterThan(60);
-  expect((await voiceService(service)).sessions[0].maxLevel).toBeGreaterThan(1000);
+  expect((await service.voice()).sessions[0].maxLevel).toBeGreaterThan(1000);
 
   // The answer plays: the ball grows with its loud frames, and frames go up with what was played.
   await expect.poll(() => ballScale(page), { timeout: 20_000, intervals: [50] }).toBeGreaterThan(1.25);
   await page.screenshot({ path: 'test-results/voice-speaking.png' });
   await expectNoSeriousAxeViolations(page);
   await expect
-    .poll(async () => (await voiceService(service)).sessions[0].withPlaybackFrames, { timeout: 10_000 })
+    .poll(async () => (await service.voice()).sessions[0].withPlaybackFrames, { timeout: 10_000 })
     .toBeGreaterThan(10);
 
   // A dropped socket shows the notice until the session is open again, under the same id; the
@@ -105,18 +93,18 @@ test('a call: speech goes up, the spoken answer comes down, the call survives a 
       if (document.body.innerText.includes('正在恢复网络连接...')) seen.push('shown');
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
-  await voiceService(service, { refuseNextOpen: true, drop: true });
+  await service.voice({ refuseNextOpen: true, drop: true });
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { noticesSeen: string[] }).noticesSeen.length))
     .toBeGreaterThan(0);
   await expect(page.getByText('正在恢复网络连接...')).toHaveCount(0, { timeout: 10_000 });
-  const [call] = (await voiceService(service)).sessions;
+  const [call] = (await service.voice()).sessions;
   expect(call.opens).toEqual([true, false]);
-  expect((await voiceService(service)).sessions).toHaveLength(1);
+  expect((await service.voice()).sessions).toHaveLength(1);
   const framesBefore = call.captureOnlyFrames + call.withPlaybackFrames;
   await expect
     .poll(async () => {
-      const [again] = (await voiceService(service)).sessions;
+      const [again] = (await service.voice()).sessions;
       return again.captureOnlyFrames + again.withPlaybackFrames;
     })
     .toBeGreaterThan(framesBefore + 30);
@@ -124,8 +112,8 @@ test('a call: speech goes up, the spoken answer comes down, the call survives a 
   // Hanging up closes the socket; the chat then shows what was said in the call.
   await page.getByRole('button', { name: '挂断' }).click();
   await expectRoute(page, '/home');
-  await expect.poll(async () => (await voiceService(service)).live).toBe(0);
-  expect((await voiceService(service)).sessions[0].closedByApp).toBe(1);
+  await expect.poll(async () => (await service.voice()).live).toBe(0);
+  expect((await service.voice()).sessions[0].closedByApp).toBe(1);
   await page.getByText('文字聊天').click();
   await expect(page.getByText('我最近总是睡不好，怎么办？').first()).toBeVisible();
   await expect(page.getByText('睡前少看手机，作息要规律。').first()).toBeVisible();
@@ -181,8 +169,15 @@ test('hold to talk: the recording is sent, its question answered, and its bubble
   await expect.poll(secondsColour, { timeout: 10_000 }).toBe('rgb(255, 255, 255)');
 });
 
-test('the input bar while recording, and a hold released in the cancel zone', async ({ page, service }) => {
+test('the input bar while recording, and a hold slid 40 up released in the cancel zone', async ({
+  page,
+  service,
+}) => {
   await openSignedIn(page, service);
+  const posted: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && /\/api\/chat\/add-/.test(request.url())) posted.push(request.url());
+  });
   const hold = await pressHoldToTalk(page);
   // Two blanks on each side of the bar: the text is read as it is, not with blanks collapsed.
   const hint = page.getByText(/^松开发送/);
@@ -190,16 +185,22 @@ test('the input bar while recording, and a hold released in the cancel zone', as
   expect(await hint.textContent()).toBe('松开发送  |  上滑取消');
   await page.waitForTimeout(600);
   await page.screenshot({ path: 'test-results/chat-recording.png' });
-  // The button has grown into the recording bar; the cancel zone begins above its top edge, and
-  // the finger leaving the bar on its way there keeps the hold.
+  // The button has grown into the taller recording bar; the cancel zone is still measured from
+  // the top edge of the button as it was pressed: a slide of 40 from the middle of the button,
+  // well inside the bar, reaches it.
   const bar = await page.getByLabel('按住说话').boundingBox();
   if (!bar) throw new Error('the recording bar is not drawn');
-  await page.mouse.move(hold.x + hold.width / 2, bar.y - 30, { steps: 5 });
+  const pressedAt = hold.y + hold.height / 2;
+  expect(pressedAt - 40).toBeGreaterThan(bar.y);
+  await page.mouse.move(hold.x + hold.width / 2, pressedAt - 20, { steps: 4 });
+  await expect(page.getByText('松开发送  |  上滑取消')).toBeVisible();
+  await page.mouse.move(hold.x + hold.width / 2, pressedAt - 40, { steps: 4 });
   await expect(page.getByText('松开即可取消')).toBeVisible();
   await page.mouse.up();
   await expect(page.getByText('按住说话')).toBeVisible();
-  // Released in the cancel zone: nothing is sent and no answer is asked for.
+  // Released in the cancel zone: nothing is posted and no answer is asked for.
   await page.waitForTimeout(1000);
+  expect(posted).toEqual([]);
   await expect(page.getByRole('button', { name: /^语音 \d+秒$/ })).toHaveCount(0);
   await expect(page.getByText('AI生成')).toHaveCount(0);
 });
@@ -241,4 +242,50 @@ test('hold to talk from the keyboard: Space held records and sends, Tab meanwhil
   await page.keyboard.up('Space');
   await page.waitForTimeout(1500);
   await expect(bubbles).toHaveCount(1);
+});
+
+/** The largest gap between the colour channels of a pixel of the round picture: 0 for pure greys. */
+async function largestColourfulness(page: Page, png: Buffer): Promise<number> {
+  const { width, height, data } = await decodePng(page, png);
+  // Only inside the circle, away from its edge, where the glow around it shows through.
+  const [middleX, middleY, reach] = [width / 2, height / 2, width * 0.45];
+  let largest = 0;
+  for (let at = 0; at < data.length; at += 4) {
+    const [x, y] = [(at / 4) % width, Math.floor(at / 4 / width)];
+    if (Math.hypot(x - middleX, y - middleY) > reach) continue;
+    const [red, green, blue] = [data[at], data[at + 1], data[at + 2]];
+    largest = Math.max(largest, Math.max(red, green, blue) - Math.min(red, green, blue));
+  }
+  return largest;
+}
+
+test('the ball is drawn grey while the call reconnects, in colour once it is back', async ({
+  page,
+  context,
+  service,
+}) => {
+  test.setTimeout(60_000);
+  await service.voice({ clear: true });
+  await openSignedIn(page, service);
+  await page.getByText('语音咨询').click();
+  await expectRoute(page, '/voice');
+  await expect.poll(async () => (await service.voice()).live, { timeout: 20_000 }).toBe(1);
+  // Only the window of the ball, inside its glow.
+  const ballWindow = page.getByTestId('voice-ball').locator('> div').first();
+  // Once connected, the dark cover has faded from the coloured ball.
+  await expect
+    .poll(async () => largestColourfulness(page, await ballWindow.screenshot()), { timeout: 20_000 })
+    .toBeGreaterThan(60);
+
+  // The phone loses its network while the call's socket drops: the call keeps trying to reconnect.
+  await context.setOffline(true);
+  await service.voice({ drop: true });
+  await expect(page.getByText('正在恢复网络连接...')).toBeVisible();
+  await expect(page.getByRole('switch', { name: '麦克风' })).toBeDisabled();
+  await page.screenshot({ path: 'test-results/voice-reconnecting.png' });
+  expect(await largestColourfulness(page, await ballWindow.screenshot())).toBeLessThanOrEqual(2);
+
+  await context.setOffline(false);
+  await expect(page.getByText('正在恢复网络连接...')).toHaveCount(0, { timeout: 15_000 });
+  expect(await largestColourfulness(page, await ballWindow.screenshot())).toBeGreaterThan(60);
 });

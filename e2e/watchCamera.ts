@@ -29,14 +29,19 @@ export function cameraShowing(code: 'bind' | 'calibration') {
   };
 }
 
-/** Opens the app signed in, on the data tab, where the watch button is. */
-export async function openDataTab(page: Page, service: Service, phone: string): Promise<void> {
+/** Opens the app (at `origin`, the service's own by default) signed in, on the data tab, where the watch button is. */
+export async function openDataTab(
+  page: Page,
+  service: Service,
+  phone: string,
+  origin: string = service.origin,
+): Promise<void> {
   const { token } = await service.seed({ phone, signIn: true });
   await page.addInitScript((stored) => {
     window.localStorage.setItem('hasSeenPrivacyPolicy', 'true');
     window.localStorage.setItem('TOKEN', stored ?? '');
   }, token);
-  await page.goto(service.origin);
+  await page.goto(origin);
   await expectRoute(page, '/home');
   await page.getByRole('tab', { name: '数据' }).click();
 }

@@ -14,15 +14,7 @@
  */
 import { questionnaireLink } from '../store/questionnaires';
 import { interpretReport, type ReportValue } from './reportInterpretation';
-
-export interface ScriptedAnswer {
-  /** What the deep-thinking phase shows. */
-  reasoning: string;
-  /** The answer in Markdown. */
-  answer: string;
-  /** The stand-in sources named when web search is on. */
-  sources: readonly string[];
-}
+import type { ScriptedAnswer } from './scriptedAnswer';
 
 export interface Question {
   /** The question's text; a voice question's transcript. Absent for a picture or a report. */

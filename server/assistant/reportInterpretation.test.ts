@@ -34,6 +34,23 @@ describe('interpretReport', () => {
     ]);
   });
 
+  it.each([
+    ['the range its page printed', { referenceRange: '4-10' }, '| 白细胞计数 | 3.8 10^9/L | 4–10 | ↓ 偏低 |'],
+    [
+      'the range its page printed',
+      { field: '铁蛋白', indicatorName: '白细胞计数', referenceRange: '1-3' },
+      '| 白细胞计数 | 3.8 10^9/L | 1–3 | ↑ 偏高 |',
+    ],
+    [
+      'no range anywhere',
+      { field: '铁蛋白', indicatorName: '白细胞计数' },
+      '| 白细胞计数 | 3.8 10^9/L | — | 无法判断 |',
+    ],
+  ])("judges a value against %s before the catalogue's", (_name, override, row) => {
+    const { answer } = interpretReport([{ ...wbc('3.8'), ...override }]);
+    expect(answer.split('\n').find((line) => line.startsWith('| 白细胞计数'))).toBe(row);
+  });
+
   it('says so when every value is in range', () => {
     expect(interpretReport([wbc('6.5')]).answer).toContain('所有能判断的指标都在参考范围内');
   });

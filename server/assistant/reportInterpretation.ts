@@ -3,13 +3,15 @@
  * range, the lines out of range explained, and the usual reminder that this is no diagnosis.
  */
 import { indicatorOf } from '../store/recognition';
-import type { ScriptedAnswer } from './repertoire';
+import type { ScriptedAnswer } from './scriptedAnswer';
 
 export interface ReportValue {
   field: string;
   indicatorName: string;
   fieldValue: string;
   unit: string;
+  /** The range the page printed ("3.5-9.5"); else the catalogue's range of the indicator holds. */
+  referenceRange?: string;
 }
 
 type Verdict = 'low' | 'normal' | 'high' | 'unknown';
@@ -47,18 +49,24 @@ const HINTS: Readonly<Record<string, Partial<Record<'low' | 'high', string>>>> =
   },
 };
 
+function rangeOf(value: ReportValue): { low: number; high: number } | undefined {
+  const printed = /^(\d+(?:\.\d+)?)-(\d+(?:\.\d+)?)$/.exec(value.referenceRange ?? '');
+  if (printed !== null) return { low: Number(printed[1]), high: Number(printed[2]) };
+  return indicatorOf(value.field);
+}
+
 function verdictOf(value: ReportValue): Verdict {
-  const indicator = indicatorOf(value.field);
+  const range = rangeOf(value);
   const number = Number(value.fieldValue.trim());
-  if (indicator === undefined || value.fieldValue.trim() === '' || !Number.isFinite(number)) return 'unknown';
-  if (number < indicator.low) return 'low';
-  if (number > indicator.high) return 'high';
+  if (range === undefined || value.fieldValue.trim() === '' || !Number.isFinite(number)) return 'unknown';
+  if (number < range.low) return 'low';
+  if (number > range.high) return 'high';
   return 'normal';
 }
 
-function rangeText(field: string): string {
-  const indicator = indicatorOf(field);
-  return indicator === undefined ? '—' : `${indicator.low}–${indicator.high}`;
+function rangeText(value: ReportValue): string {
+  const range = rangeOf(value);
+  return range === undefined ? '—' : `${range.low}–${range.high}`;
 }
 
 // A table cell must not break the table: pipes are escaped, line breaks become blanks.
@@ -71,7 +79,7 @@ export function interpretReport(values: readonly ReportValue[]): ScriptedAnswer 
   const flagged = judged.filter(({ verdict }) => verdict === 'low' || verdict === 'high');
   const rows = judged.map(
     ({ value, verdict }) =>
-      `| ${cell(value.indicatorName)} | ${cell(`${value.fieldValue} ${value.unit}`)} | ${rangeText(value.field)} | ${VERDICT_TEXT[verdict]} |`,
+      `| ${cell(value.indicatorName)} | ${cell(`${value.fieldValue} ${value.unit}`)} | ${rangeText(value)} | ${VERDICT_TEXT[verdict]} |`,
   );
   const findings =
     flagged.length === 0
@@ -80,7 +88,7 @@ export function interpretReport(values: readonly ReportValue[]): ScriptedAnswer 
           .map(({ value, verdict }) => {
             const hint =
               HINTS[value.field]?.[verdict as 'low' | 'high'] ?? '建议结合身体状况，必要时复查或咨询医生。';
-            return `- **${value.indicatorName}**${verdict === 'high' ? '偏高' : '偏低'}（${value.fieldValue} ${value.unit}，参考范围 ${rangeText(value.field)}）：${hint}`;
+            return `- **${value.indicatorName}**${verdict === 'high' ? '偏高' : '偏低'}（${value.fieldValue} ${value.unit}，参考范围 ${rangeText(value)}）：${hint}`;
           })
           .join('\n');
   const answer = `## 您的化验单解读

@@ -9,13 +9,14 @@ import { registerAssistantRoutes } from '../assistant/replyRoute';
 import type { ServiceContext, ServiceOptions } from './context';
 import { openDatabase } from '../store/database';
 import { FileStore } from '../store/files';
+import { SessionSockets } from './sessionSockets';
 import { failureEnvelope, Operations, Rejection, SessionGone, successEnvelope } from './operations';
 import { ensureKnownSessions } from '../store/questionnaires';
 import { registerAppVersionRoutes } from '../routes/appVersion';
 import { registerCalibrationRoutes } from '../routes/calibration';
 import { registerChatRoutes } from '../routes/chat';
 import { registerComplaintRoutes } from '../routes/complaints';
-import { registerCustomerRoutes } from '../routes/customer';
+import { registerCustomerRoutes, seedDemoCustomer } from '../routes/customer';
 import { registerDeviceRoutes } from '../routes/devices';
 import { registerHuaweiRoutes } from '../routes/huawei';
 import { registerIndicatorRoutes } from '../routes/indicators';
@@ -39,6 +40,8 @@ export const DEFAULT_OPTIONS: ServiceOptions = {
 
 const JSON_BODY_LIMIT = 1024 * 1024;
 const UPLOAD_LIMIT = 20 * 1024 * 1024;
+/** The largest message the WebSocket library takes in; a larger one is refused as it arrives. */
+const SOCKET_MESSAGE_LIMIT = 64 * 1024;
 
 function clientErrorMessage(error: FastifyError): string {
   switch (error.statusCode) {
@@ -61,14 +64,19 @@ function clientErrorMessage(error: FastifyError): string {
 export function buildServer(overrides: Partial<ServiceOptions> = {}): FastifyInstance {
   const options: ServiceOptions = { ...DEFAULT_OPTIONS, ...overrides };
   fs.mkdirSync(options.dataDir, { recursive: true });
-  const db = openDatabase(path.join(options.dataDir, 'tovara.sqlite'));
+  const databaseFile = path.join(options.dataDir, 'tovara.sqlite');
+  const freshDataFolder = !fs.existsSync(databaseFile);
+  const db = openDatabase(databaseFile);
   const ctx: ServiceContext = {
     db,
     files: new FileStore(path.join(options.dataDir, 'files')),
+    sockets: new SessionSockets(db),
     options,
     now: () => options.now(),
   };
   ensureKnownSessions(ctx);
+  // Tests start from an empty service and seed what they need.
+  if (freshDataFolder && !options.testHooks) seedDemoCustomer(ctx);
 
   // The paths of the WebSocket routes, the only ones where a request may switch protocols.
   const socketPaths = new Set<string>();
@@ -105,7 +113,17 @@ export function buildServer(overrides: Partial<ServiceOptions> = {}): FastifyIns
   });
 
   void app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 10, parts: 20 } });
-  void app.register(websocket);
+  void app.register(websocket, {
+    // No socket message comes near this; each route sets its own, smaller limit (socketAuth.ts).
+    options: { maxPayload: SOCKET_MESSAGE_LIMIT },
+    // The library itself closes a socket whose peer broke the protocol, with the close code that
+    // says why (1009 for a message over the limit); ending the socket at once, as the plugin would
+    // by default, would lose that close frame.
+    errorHandler: (error, socket) => {
+      console.error('[连接] 连接出错:', error.message);
+      if (socket.readyState === socket.OPEN) socket.close(1011);
+    },
+  });
 
   void app.register(
     async (api) => {

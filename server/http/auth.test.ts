@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 
+import { DEMO_CUSTOMER } from '../routes/customer';
 import { startTestService, withTestService } from '../testing/testSupport';
 
 const harness = withTestService({ resetEachTest: true });
@@ -148,6 +149,26 @@ describe('session rule', () => {
     const customer = await harness.service.call<{ id: string }>('/customer/current', undefined, fresh);
     expect(customer.id).not.toBe(id);
     expect(await harness.service.call('/chat/history', { limit: 100 }, fresh)).toEqual([]);
+  });
+});
+
+describe('the demo customer', () => {
+  it('is made on a fresh data folder and signs in with its password; tests start without it', async () => {
+    const plain = await startTestService({ testHooks: false });
+    try {
+      const token = await plain.call<string>('/customer/login-by-password', {
+        phone: DEMO_CUSTOMER.phone,
+        password: DEMO_CUSTOMER.password,
+      });
+      expect(await plain.call('/customer/current', undefined, token)).toMatchObject({ name: '演示用户' });
+      expect(plain.consoleLines.join('\n')).not.toContain(DEMO_CUSTOMER.password);
+    } finally {
+      await plain.close();
+    }
+    const { phone, password } = DEMO_CUSTOMER;
+    expect(await harness.service.rejection('/customer/login-by-password', { phone, password })).toBe(
+      '账号或密码错误',
+    );
   });
 });
 

@@ -1,5 +1,6 @@
 import type { Db } from '../store/database';
 import type { FileStore } from '../store/files';
+import type { SessionSockets } from './sessionSockets';
 
 export interface ServiceOptions {
   /** Folder of the SQLite file, the uploaded files and an optional app-version/manifest.json. */
@@ -21,10 +22,11 @@ export interface ServiceOptions {
   announce: (line: string) => void;
 }
 
-/** What every route module gets: the database, the file store and the options. */
+/** What every route module gets: the database, the file store, the open sockets and the options. */
 export interface ServiceContext {
   db: Db;
   files: FileStore;
+  sockets: SessionSockets;
   options: ServiceOptions;
   now(): number;
 }

@@ -1,6 +1,7 @@
 import sharp from 'sharp';
 
 import type { ServiceContext } from './context';
+import { Rejection } from './envelope';
 import { pictureType } from './objects';
 
 /** The longer side of a served thumbnail. */
@@ -11,19 +12,30 @@ const CACHED_THUMBNAILS = 64;
 // as they are, since the library has no decoder for them.
 const DECODABLE = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp']);
 
+/** The refusal of a picture whose header reads but whose pixels do not: an upload cut short. */
+export const BROKEN_PICTURE_MESSAGE = '图片不完整或已损坏, 请重新选择';
+
 /**
  * The picture type of uploaded bytes, or undefined when they are no picture: the leading signature
- * must name a picture type, and a type the image library reads must also decode to a size.
+ * must name a picture type, and a type the image library reads must also decode to a size. Such a
+ * picture is then decoded whole, every pixel, since a picture cut off in the middle still has its
+ * header: one that does not decode is refused with `BROKEN_PICTURE_MESSAGE`.
  */
 export async function uploadedPictureType(bytes: Buffer): Promise<string | undefined> {
   const mime = pictureType(bytes);
   if (mime === undefined || !DECODABLE.has(mime)) return mime;
   try {
     const { width, height } = await sharp(bytes).metadata();
-    return width > 0 && height > 0 ? mime : undefined;
+    if (width <= 0 || height <= 0) return undefined;
   } catch {
     return undefined;
   }
+  try {
+    await sharp(bytes).stats();
+  } catch {
+    throw new Rejection(BROKEN_PICTURE_MESSAGE);
+  }
+  return mime;
 }
 
 export interface Thumbnail {

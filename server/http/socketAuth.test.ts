@@ -9,6 +9,7 @@ import WebSocket from 'ws';
 import { issueToken, revokeToken } from './auth';
 import { DEFAULT_OPTIONS } from './app';
 import type { ServiceContext } from './context';
+import { SessionSockets } from './sessionSockets';
 import { cookieToken, registerSocketRoute } from './socketAuth';
 import { findOrCreateCustomer } from '../routes/customer';
 import { openDatabase } from '../store/database';
@@ -41,15 +42,20 @@ describe('signed-in socket routes', () => {
 
   beforeAll(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovara-socket-'));
+    const db = openDatabase(path.join(dataDir, 'tovara.sqlite'));
     ctx = {
-      db: openDatabase(path.join(dataDir, 'tovara.sqlite')),
+      db,
       files: new FileStore(path.join(dataDir, 'files')),
+      sockets: new SessionSockets(db),
       options: { ...DEFAULT_OPTIONS, dataDir },
       now: Date.now,
     };
     app = Fastify();
     await app.register(websocket);
-    registerSocketRoute(app, ctx, '/api/probe', (socket, customerId) => socket.send(customerId));
+    registerSocketRoute(app, ctx, '/api/probe', { maxMessageBytes: 1024 }, (socket, session) => {
+      socket.send(session.customerId);
+      return undefined;
+    });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const port = (app.server.address() as { port: number }).port;
     address = `ws://127.0.0.1:${port}/api/probe`;

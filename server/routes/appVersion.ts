@@ -122,19 +122,27 @@ function requestedRange(header: string, size: number): { start: number; end: num
   return start <= end ? { start, end } : undefined;
 }
 
+/**
+ * Writes a piece, waiting while the client's buffer is full; fails once the client has gone
+ * (also when it went before the wait began, when no event would come any more).
+ */
 async function writePiece(raw: ServerResponse, piece: Buffer): Promise<void> {
-  if (!raw.write(piece)) {
-    await new Promise<void>((resolve, reject) => {
-      const settle = (error?: Error) => {
-        raw.off('drain', settle);
-        raw.off('close', settle);
-        if (error) reject(error);
-        else resolve();
-      };
-      raw.once('drain', settle);
-      raw.once('close', () => settle(new Error('connection closed')));
-    });
-  }
+  if (raw.write(piece)) return;
+  await new Promise<void>((resolve, reject) => {
+    const settle = (error?: Error) => {
+      raw.off('drain', onDrain);
+      raw.off('close', onClose);
+      raw.off('error', settle);
+      if (error === undefined) resolve();
+      else reject(error);
+    };
+    const onDrain = () => settle();
+    const onClose = () => settle(new Error('connection closed'));
+    raw.on('drain', onDrain);
+    raw.on('close', onClose);
+    raw.on('error', settle);
+    if (raw.destroyed) onClose();
+  });
 }
 
 /**

@@ -26,6 +26,10 @@ const controlBody = z.object({
 
 const DEFAULT_STEP_MS = 1200;
 
+// The app sends nothing here; a frame of the calibration's size (under 4 KB) is still let through
+// and ignored.
+const SOCKET_OPTIONS = { maxMessageBytes: 16 * 1024 };
+
 function steps(ctx: ServiceContext, customerId: string): string[] {
   const reference = latestMeasurement(ctx, customerId);
   return [
@@ -47,7 +51,7 @@ export function registerCalibrationRoutes(
     frames: null,
   };
 
-  registerSocketRoute(api, ctx, '/customer/calibration', (socket: WebSocket, customerId) => {
+  registerSocketRoute(api, ctx, '/customer/calibration', SOCKET_OPTIONS, (socket: WebSocket, session) => {
     const timers: NodeJS.Timeout[] = [];
     const { outcome, stepMs } = control;
     if (control.frames !== null) {
@@ -55,9 +59,9 @@ export function registerCalibrationRoutes(
         timers.push(setTimeout(() => socket.send(JSON.stringify(frame)), stepMs * (index + 1)));
       });
       socket.on('close', () => timers.forEach(clearTimeout));
-      return;
+      return undefined;
     }
-    const frames: (string | Buffer)[] = steps(ctx, customerId).map((data) =>
+    const frames: (string | Buffer)[] = steps(ctx, session.customerId).map((data) =>
       JSON.stringify({ type: 'info', data }),
     );
     if (outcome === 'unknown') frames.push(JSON.stringify({ type: 'progress', data: 50 }));
@@ -71,6 +75,7 @@ export function registerCalibrationRoutes(
     });
     if (outcome === 'drop') timers.push(setTimeout(() => socket.terminate(), stepMs * (frames.length + 1)));
     socket.on('close', () => timers.forEach(clearTimeout));
+    return undefined;
   });
 
   if (ctx.options.testHooks) {

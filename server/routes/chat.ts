@@ -8,7 +8,7 @@ import { addMessage, historyPage } from '../store/messages';
 import { sendStoredObject, storeObject } from '../http/objects';
 import { Thumbnails, uploadedPictureType } from '../http/pictures';
 import { type Operations, parseInput, Rejection } from '../http/operations';
-import { recognise } from '../store/recognition';
+import { readReportPage } from '../store/reportPage';
 import { createReport } from '../store/reports';
 
 const MAX_PICTURE_BYTES = 20 * 1024 * 1024;
@@ -45,9 +45,10 @@ export function registerChatRoutes(api: FastifyInstance, operations: Operations,
   operations.upload('/chat/add-report', 'file', MAX_REPORT_BYTES, async (bytes, signedIn) => {
     const mime = await uploadedPictureType(bytes);
     if (mime === undefined) throw new Rejection('不支持的报告格式, 请上传报告单的照片');
+    const recognition = await readReportPage(bytes, ctx.options.announce);
     return signedIn((customerId) => {
       const objectId = storeObject(ctx, customerId, 'report', mime, bytes);
-      return createReport(ctx, customerId, objectId, recognise(bytes));
+      return createReport(ctx, customerId, objectId, recognition);
     });
   });
 

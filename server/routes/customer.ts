@@ -110,6 +110,19 @@ export function setCustomerPassword(ctx: ServiceContext, customerId: string, pas
     .run(hashPassword(password), customerId);
 }
 
+/**
+ * The stand-in's own demo account, so that password sign-in can be tried without a test hook; it
+ * is made on a fresh data folder (the README names it).
+ */
+export const DEMO_CUSTOMER = { phone: '13800000000', password: 'tovara123', name: '演示用户' } as const;
+
+export function seedDemoCustomer(ctx: ServiceContext): void {
+  const customerId = findOrCreateCustomer(ctx, DEMO_CUSTOMER.phone);
+  setCustomerName(ctx, customerId, DEMO_CUSTOMER.name);
+  setCustomerPassword(ctx, customerId, DEMO_CUSTOMER.password);
+  ctx.options.announce('[演示账号] 已创建演示账号, 可用密码登录 (手机号与密码见 README)');
+}
+
 export function setCustomerName(ctx: ServiceContext, customerId: string, name: string | null): void {
   ctx.db.prepare('UPDATE customers SET name = ? WHERE id = ?').run(name, customerId);
 }

@@ -19,12 +19,18 @@ import { type AppMessage, CALL_FRAME_BYTES, readAppFrame, serviceFrame } from '.
 
 const SESSION_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
+const SOCKET_OPTIONS = {
+  // The largest frame of the protocol is audio with its played frame: 17 + 2 × 960 bytes.
+  maxMessageBytes: 8 * 1024,
+  lastWords: (error: string) => serviceFrame('session.close', { error }),
+};
+
 /** What the tests can set and read of the voice service. */
 interface VoiceControl {
   refuseNextOpen: boolean;
   pongDelayMs: number;
   live: Set<WebSocket>;
-  /** Per session id, in the order the sessions were first opened. */
+  /** Per session id, in the order the sessions were first opened; kept only with test hooks on. */
   sessions: Map<string, SessionStats>;
 }
 
@@ -64,7 +70,23 @@ export function registerVoiceRoutes(api: FastifyInstance, operations: Operations
     sessions: new Map(),
   };
 
-  registerSocketRoute(api, ctx, '/chat/rtc', (socket, customerId) => {
+  // The call's counters: its own, forgotten with it, unless the tests are to read them afterwards.
+  const statsOf = (id: string): SessionStats => {
+    const kept = control.sessions.get(id);
+    if (kept !== undefined) return kept;
+    const stats = {
+      opens: [],
+      captureOnlyFrames: 0,
+      withPlaybackFrames: 0,
+      otherFrames: 0,
+      maxLevel: 0,
+      closedByApp: 0,
+    };
+    if (ctx.options.testHooks) control.sessions.set(id, stats);
+    return stats;
+  };
+
+  registerSocketRoute(api, ctx, '/chat/rtc', SOCKET_OPTIONS, (socket, session) => {
     control.live.add(socket);
     let stats: SessionStats | undefined;
     const timers = new Set<ReturnType<typeof setTimeout>>();
@@ -79,8 +101,10 @@ export function registerVoiceRoutes(api: FastifyInstance, operations: Operations
       sendAudio: (piece) => send(serviceFrame('output.audio.data', piece)),
       sendStop: () => send(serviceFrame('output.audio.stop')),
       exchange: (question, answer) => {
-        addMessage(ctx, customerId, 'USER', 'TEXT', question);
-        addMessage(ctx, customerId, 'ASSISTANT', 'TEXT', answer);
+        session.whileSignedIn(() => {
+          addMessage(ctx, session.customerId, 'USER', 'TEXT', question);
+          addMessage(ctx, session.customerId, 'ASSISTANT', 'TEXT', answer);
+        });
       },
     });
 
@@ -91,20 +115,13 @@ export function registerVoiceRoutes(api: FastifyInstance, operations: Operations
           control.refuseNextOpen = false;
           return refuse('服务繁忙, 请稍后再试');
         }
-        const isNew = openSession(ctx, customerId, message.id);
+        const opened = session.whileSignedIn(() => ({
+          isNew: openSession(ctx, session.customerId, message.id),
+        }));
+        if (opened === undefined) return;
+        const { isNew } = opened;
         if (isNew === undefined) return refuse('会话标识已被占用');
-        stats = control.sessions.get(message.id);
-        if (stats === undefined) {
-          stats = {
-            opens: [],
-            captureOnlyFrames: 0,
-            withPlaybackFrames: 0,
-            otherFrames: 0,
-            maxLevel: 0,
-            closedByApp: 0,
-          };
-          control.sessions.set(message.id, stats);
-        }
+        stats = statsOf(message.id);
         stats.opens.push(isNew);
         send(serviceFrame('session.open.success', { isNew }));
         return;
@@ -139,7 +156,12 @@ export function registerVoiceRoutes(api: FastifyInstance, operations: Operations
       }
     };
 
-    socket.on('message', (data: Buffer, isBinary: boolean) => {
+    socket.on('close', () => {
+      control.live.delete(socket);
+      assistant.stop();
+      for (const timer of timers) clearTimeout(timer);
+    });
+    return (data, isBinary) => {
       if (!isBinary) return refuse('只接受二进制帧');
       let message: AppMessage;
       try {
@@ -148,13 +170,7 @@ export function registerVoiceRoutes(api: FastifyInstance, operations: Operations
         return refuse(error instanceof Error ? error.message : String(error));
       }
       receive(message);
-    });
-    socket.on('close', () => {
-      control.live.delete(socket);
-      assistant.stop();
-      for (const timer of timers) clearTimeout(timer);
-    });
-    socket.on('error', (error) => console.error('[语音] 连接出错:', error.message));
+    };
   });
 
   if (!ctx.options.testHooks) return;

@@ -103,7 +103,8 @@ CREATE TABLE IF NOT EXISTS report_items (
   field TEXT NOT NULL,
   field_value TEXT NOT NULL,
   indicator_name TEXT NOT NULL,
-  unit TEXT NOT NULL
+  unit TEXT NOT NULL,
+  reference_range TEXT
 );
 CREATE TABLE IF NOT EXISTS complaints (
   id TEXT PRIMARY KEY,
@@ -179,6 +180,13 @@ export function openDatabase(file: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  // A data folder from before report items kept the page's reference range gains the column.
+  const itemColumns = db.prepare("SELECT name FROM pragma_table_info('report_items')").all() as {
+    name: string;
+  }[];
+  if (!itemColumns.some((column) => column.name === 'reference_range')) {
+    db.exec('ALTER TABLE report_items ADD COLUMN reference_range TEXT');
+  }
   return db;
 }
 

@@ -40,6 +40,24 @@ export function addMessage(
   return Number(result.lastInsertRowid);
 }
 
+/** Cuts a stored message back to `content`; removes it when that is empty. */
+export function cutStoredAnswer(
+  ctx: ServiceContext,
+  customerId: string,
+  messageId: number,
+  content: string,
+): void {
+  if (content === '') {
+    ctx.db
+      .prepare('DELETE FROM messages WHERE message_id = ? AND customer_id = ?')
+      .run(messageId, customerId);
+  } else {
+    ctx.db
+      .prepare('UPDATE messages SET content = ? WHERE message_id = ? AND customer_id = ?')
+      .run(content, messageId, customerId);
+  }
+}
+
 export function findMessage(
   ctx: ServiceContext,
   customerId: string,

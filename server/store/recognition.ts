@@ -6,15 +6,21 @@ export interface RecognisedItem {
   indicatorName: string;
   value: string;
   unit: string;
+  /** The reference range printed beside the value ("3.5-9.5"), when the page has one. */
+  referenceRange?: string;
 }
 
-/** What the stand-in recognition reads from one uploaded page. */
+/** What the recognition reads from one uploaded page. */
 export interface Recognition {
   /** The sections found, as the service's kind codes, in the order they appear on the page. */
   kinds: string[];
   items: RecognisedItem[];
-  /** How many days before the upload the page says the samples were taken. */
-  daysBeforeUpload: number;
+  /** The patient's name printed on the page; else the customer's own name is the report's. */
+  patientName?: string;
+  /** When the samples were taken, as the page dates them (epoch milliseconds). */
+  reportDate?: number;
+  /** Else how many days before the upload they were taken; the upload's time when neither is known. */
+  daysBeforeUpload?: number;
 }
 
 /** An indicator of a common hospital panel with its adult reference range. */
@@ -91,14 +97,31 @@ const PANELS: readonly { kind: string; indicators: readonly Indicator[] }[] = [
 
 const BY_FIELD = new Map(PANELS.flatMap((panel) => panel.indicators.map((i) => [i.field, i] as const)));
 
+const BY_NAME = new Map(
+  PANELS.flatMap((panel) => panel.indicators.map((i) => [i.indicatorName, i] as const)),
+);
+const PANEL_OF = new Map(
+  PANELS.flatMap((panel) => panel.indicators.map((i) => [i.field, panel.kind] as const)),
+);
+
 /** The reference range of an indicator the recognition reports, by its field code. */
 export function indicatorOf(field: string): Indicator | undefined {
   return BY_FIELD.get(field);
 }
 
+/** The indicator a report names so ("白细胞计数"), if the catalogue has it. */
+export function indicatorNamed(name: string): Indicator | undefined {
+  return BY_NAME.get(name);
+}
+
+/** The section code of the catalogue's panel that holds the indicator. */
+export function panelOf(field: string): string | undefined {
+  return PANEL_OF.get(field);
+}
+
 /**
- * The stand-in for reading a lab report from its picture. There is no real recognition here, so
- * everything is derived from the file's SHA-256 digest: the same file always gives the same
+ * The stand-in reading of a report page on which recognition found nothing: everything is derived
+ * from the file's SHA-256 digest: the same file always gives the same
  * report, and different files give different sections and values. Every page holds a blood
  * count; each further panel is present when one bit of the digest is set. A value lies somewhere
  * from a little below to a little above its reference range, so some pages show values out of

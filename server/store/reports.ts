@@ -36,6 +36,7 @@ interface ItemRow {
   field_value: string;
   indicator_name: string;
   unit: string;
+  reference_range: string | null;
 }
 
 const dateOrNull = (ms: number | null) => (ms === null ? null : isoDate(ms));
@@ -53,10 +54,13 @@ export function createReport(
   const { kinds, items } = recognition;
   const reportId = newRecordId();
   const now = ctx.now();
-  const reportAt = Math.floor((now - recognition.daysBeforeUpload * DAY_MS) / MINUTE_MS) * MINUTE_MS;
+  const reportAt =
+    recognition.reportDate ??
+    Math.floor((now - (recognition.daysBeforeUpload ?? 0) * DAY_MS) / MINUTE_MS) * MINUTE_MS;
   const customer = ctx.db.prepare('SELECT name FROM customers WHERE id = ?').get(customerId) as {
     name: string | null;
   };
+  const name = recognition.patientName ?? customer.name;
   return ctx.db.transaction(() => {
     const messageId = addMessage(ctx, customerId, 'USER', 'REPORT', reportId);
     ctx.db
@@ -67,19 +71,27 @@ export function createReport(
       .run(reportId, customerId, objectId, REPORT_KIND, messageId, now);
     ctx.db
       .prepare('INSERT INTO report_details (id, report_id, name, report_at) VALUES (?, ?, ?, ?)')
-      .run(newRecordId(), reportId, customer.name, reportAt);
+      .run(newRecordId(), reportId, name, reportAt);
     const addKind = ctx.db.prepare(
       'INSERT INTO report_detail_kinds (id, report_id, position, kind, name, report_at) VALUES (?, ?, ?, ?, ?, ?)',
     );
-    kinds.forEach((kind, position) =>
-      addKind.run(newRecordId(), reportId, position, kind, customer.name, reportAt),
-    );
+    kinds.forEach((kind, position) => addKind.run(newRecordId(), reportId, position, kind, name, reportAt));
     const addItem = ctx.db.prepare(
-      `INSERT INTO report_items (id, report_id, position, field, field_value, indicator_name, unit)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO report_items
+         (id, report_id, position, field, field_value, indicator_name, unit, reference_range)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     items.forEach((item, position) =>
-      addItem.run(newRecordId(), reportId, position, item.field, item.value, item.indicatorName, item.unit),
+      addItem.run(
+        newRecordId(),
+        reportId,
+        position,
+        item.field,
+        item.value,
+        item.indicatorName,
+        item.unit,
+        item.referenceRange ?? null,
+      ),
     );
     return { reportId, messageId };
   })();
@@ -148,15 +160,19 @@ export function reportList(ctx: ServiceContext, customerId: string) {
   });
 }
 
-/** The value lines of a report of the customer as `ReportItem` values, or undefined. */
-export function reportItems(ctx: ServiceContext, customerId: string, reportId: string) {
+function itemRows(ctx: ServiceContext, customerId: string, reportId: string): ItemRow[] | undefined {
   if (findReport(ctx, customerId, reportId) === undefined) return undefined;
-  const rows = ctx.db
+  return ctx.db
     .prepare(
-      'SELECT id, field, field_value, indicator_name, unit FROM report_items WHERE report_id = ? ORDER BY position',
+      `SELECT id, field, field_value, indicator_name, unit, reference_range FROM report_items
+       WHERE report_id = ? ORDER BY position`,
     )
     .all(reportId) as ItemRow[];
-  return rows.map((row) => ({
+}
+
+/** The value lines of a report of the customer as `ReportItem` values, or undefined. */
+export function reportItems(ctx: ServiceContext, customerId: string, reportId: string) {
+  return itemRows(ctx, customerId, reportId)?.map((row) => ({
     id: row.id,
     field: row.field,
     fieldValue: row.field_value,
@@ -199,7 +215,8 @@ export function deleteReport(ctx: ServiceContext, customerId: string, reportId: 
 
 /**
  * The value lines of the customer's newest report uploaded since the assistant last answered, as
- * they stand now (corrections included), or undefined when none was uploaded since.
+ * they stand now (corrections included) with the reference ranges the page printed, or undefined
+ * when none was uploaded since.
  */
 export function reportAwaitingAnswer(ctx: ServiceContext, customerId: string) {
   const row = ctx.db
@@ -210,5 +227,13 @@ export function reportAwaitingAnswer(ctx: ServiceContext, customerId: string) {
        ORDER BY message_id DESC LIMIT 1`,
     )
     .get(customerId, customerId) as { content: string } | undefined;
-  return row === undefined ? undefined : reportItems(ctx, customerId, row.content);
+  return row === undefined
+    ? undefined
+    : itemRows(ctx, customerId, row.content)?.map((item) => ({
+        field: item.field,
+        fieldValue: item.field_value,
+        indicatorName: item.indicator_name,
+        unit: item.unit,
+        referenceRange: item.reference_range ?? undefined,
+      }));
 }

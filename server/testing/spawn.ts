@@ -27,6 +27,8 @@ export interface PackageServing {
 }
 
 export interface SpawnedStandInService {
+  /** The service's process id, for tests that read its descriptors and memory under /proc. */
+  pid: number;
   /** "http://127.0.0.1:port" */
   origin: string;
   /** origin + "/api", the base URL of the app */
@@ -55,6 +57,31 @@ export interface SpawnedStandInService {
     stepMs?: number;
     frames?: unknown[] | null;
   }): Promise<void>;
+  /** Whether the service's process is still running. */
+  running(): boolean;
+  /** The lines the service wrote to its console since the previous call (the last 200 of them). */
+  takeOutput(): string[];
+  /**
+   * The voice call's socket (see its test hook): "clear" forgets settings and statistics, "drop"
+   * cuts every live socket, "refuseNextOpen" refuses the next session; answers the live sockets and
+   * the statistics per session.
+   */
+  voice(control?: {
+    clear?: boolean;
+    drop?: boolean;
+    refuseNextOpen?: boolean;
+    pongDelayMs?: number;
+  }): Promise<{
+    live: number;
+    sessions: {
+      id: string;
+      opens: boolean[];
+      captureOnlyFrames: number;
+      withPlaybackFrames: number;
+      maxLevel: number;
+      closedByApp: number;
+    }[];
+  }>;
   /** Stops the service (and removes the temporary data folder it was given by default). */
   stop(): Promise<void>;
 }
@@ -65,6 +92,7 @@ const LISTENING_LINE = /^Tovara stand-in service listening on (http:\/\/\S+)$/;
 const START_TIMEOUT_MS = 60_000;
 const STOP_GRACE_MS = 10_000;
 const KEPT_OUTPUT_LINES = 40;
+const UNTAKEN_OUTPUT_LINES = 200;
 
 function postJson(url: string, body: unknown): Promise<{ status: number; text: string }> {
   const payload = JSON.stringify(body);
@@ -109,9 +137,12 @@ export async function spawnStandInService(options: SpawnOptions = {}): Promise<S
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const output: string[] = [];
+  let untaken: string[] = [];
   const keep = (line: string) => {
     output.push(line);
     if (output.length > KEPT_OUTPUT_LINES) output.shift();
+    untaken.push(line);
+    if (untaken.length > UNTAKEN_OUTPUT_LINES) untaken.shift();
   };
   readline.createInterface({ input: child.stderr }).on('line', keep);
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
@@ -170,7 +201,9 @@ export async function spawnStandInService(options: SpawnOptions = {}): Promise<S
   }
 
   let stopping: Promise<void> | undefined;
+  const running = () => child.exitCode === null && child.signalCode === null;
   return {
+    pid: child.pid as number,
     origin,
     baseUrl,
     async verifyCode(phone) {
@@ -191,12 +224,21 @@ export async function spawnStandInService(options: SpawnOptions = {}): Promise<S
     async publishManifest(versions) {
       await hook('manifest', { versions });
     },
+    async voice(control = {}) {
+      return (await hook('voice', control)) as Awaited<ReturnType<SpawnedStandInService['voice']>>;
+    },
     async setPackageServing(serving) {
       return (await hook('package-serving', serving)) as { rangedRequests: number; dropped: number };
     },
+    running,
+    takeOutput: () => {
+      const lines = untaken;
+      untaken = [];
+      return lines;
+    },
     stop() {
       stopping ??= (async () => {
-        if (child.exitCode === null && child.signalCode === null) {
+        if (running()) {
           child.kill('SIGTERM');
           const forced = setTimeout(() => child.kill('SIGKILL'), STOP_GRACE_MS);
           await exited;

@@ -1,10 +1,12 @@
 import { sendVerifyCode } from '@/api/customerApi';
+import { showFailureToast } from '@/api/failureToast';
 import { log } from '@/core/log';
 import { resetToRoute } from '@/core/navigation';
 import { PageController } from '@/core/PageController';
 import { find } from '@/core/registry';
 import { UserDataService } from './UserDataService';
 
+import { CODE_NOT_SENT } from './LoginController';
 import { signInAndRestart } from './LoginFormController';
 
 /** "/codeLogin": the route argument is the phone number the code was sent to. */
@@ -25,6 +27,7 @@ export class CodeLoginController extends PageController {
       await sendVerifyCode(this.phone);
     } catch (error) {
       log('重发验证码失败: ', error);
+      showFailureToast(error, CODE_NOT_SENT);
     }
   }
 

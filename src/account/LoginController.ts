@@ -1,11 +1,17 @@
 import { sendVerifyCode } from '@/api/customerApi';
+import { showFailureToast } from '@/api/failureToast';
 import { log } from '@/core/log';
 import { resetToRoute } from '@/core/navigation';
 
 import { LoginFormController } from './LoginFormController';
 
+export const CODE_NOT_SENT = '验证码发送失败，请稍后重试';
+
 /** "/login": the phone number and the agreement, then a code is requested. */
 export class LoginController extends LoginFormController {
+  /** A code request is on its way; another tap waits for its outcome. */
+  private sending = false;
+
   /** The action of "获取验证码". */
   async requestCode(): Promise<void> {
     if (!this.validatePhoneField()) return;
@@ -13,11 +19,22 @@ export class LoginController extends LoginFormController {
   }
 
   /**
-   * Requests the code without waiting for it and goes straight to the code page: a rejection
-   * appears there as the client's warning toast, any other failure only in the log.
+   * Requests the code and goes on to the code page once the service has sent it. A request that
+   * failed leaves the person on this page with the reason (the service's own message, or that
+   * the network or the service failed), since the code page would claim an SMS that never went.
    */
   async sendCodeAndContinue(): Promise<void> {
-    sendVerifyCode(this.phone).catch((error: unknown) => log('发送验证码失败: ', error));
+    if (this.sending) return;
+    this.sending = true;
+    try {
+      await sendVerifyCode(this.phone);
+    } catch (error) {
+      log('发送验证码失败: ', error);
+      showFailureToast(error, CODE_NOT_SENT);
+      return;
+    } finally {
+      this.sending = false;
+    }
     resetToRoute('/codeLogin', this.phone);
   }
 }

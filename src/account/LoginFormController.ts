@@ -1,10 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { ApiRejectedError } from '@/api/errors';
+import { showFailureToast } from '@/api/failureToast';
 import { log } from '@/core/log';
 import { resetToRoute } from '@/core/navigation';
 import { PageController } from '@/core/PageController';
-import { showErrorToast } from '@/core/toast';
 
 import { showAgreementPrompt } from './AgreementPrompt';
 import { validatePhone } from './validators';
@@ -57,15 +56,16 @@ export abstract class LoginFormController extends PageController {
 }
 
 /**
- * Signs in and restarts at the splash. A rejection has been shown by the client already; any
- * other failure shows "服务器抖动". The page stays open on failure.
+ * Signs in and restarts at the splash. A rejection has been shown by the client already; no
+ * answer says it is the network, any other failure shows "服务器抖动". The page stays open on
+ * failure.
  */
 export async function signInAndRestart(signIn: () => Promise<void>): Promise<void> {
   try {
     await signIn();
   } catch (error) {
     log('登录失败: ', error);
-    if (!(error instanceof ApiRejectedError)) showErrorToast('服务器抖动');
+    showFailureToast(error, '服务器抖动');
     return;
   }
   resetToRoute('/splash');

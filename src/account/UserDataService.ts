@@ -10,12 +10,15 @@ import type { WeChatSdk } from '@/platform/weChat/types';
 import { LocalStore } from '@/core/LocalStore';
 import { log } from '@/core/log';
 import { find } from '@/core/registry';
-import type { Settings } from '@/core/settings';
+import { SettingsToken } from '@/core/settings';
+import { Facilities } from '@/core/facilities';
 
 /**
  * App-wide observable state about the signed-in user, and the operations on the user's data that
  * read or write it. The fields change only by being overwritten by the loads that own them (and
- * `reports` by the report list's own deletions).
+ * `reports` by the report list's own deletions), and go with the session: when the token is
+ * removed (logout, account deletion, an expired session) every customer-scoped value returns to
+ * its initial value, so the next customer to sign in on the phone never sees the previous one's.
  */
 export class UserDataService {
   /** Set once, when the WeChat registration reports success. */
@@ -23,13 +26,37 @@ export class UserDataService {
   customer: Customer | undefined = undefined;
   healthSummary: HealthSummary | undefined = undefined;
   reports: ReportListEntry[] = [];
+  private weChatRegistrationStarted = false;
+  // Counts the sessions that ended: a load that an ended session overtook stores nothing.
+  private session = 0;
 
-  constructor() {
-    makeAutoObservable(this);
+  constructor(store: LocalStore) {
+    makeAutoObservable<UserDataService, 'weChatRegistrationStarted' | 'session' | 'storeFor'>(this, {
+      weChatRegistrationStarted: false,
+      session: false,
+      storeFor: false,
+    });
+    store.addTokenRemovedListener(() => this.clearSession());
   }
 
-  /** Starts the WeChat registration and returns without waiting for its answer. */
-  init(sdk: WeChatSdk, settings: Settings): void {
+  /** Forgets everything of the customer whose session ended; the WeChat handle is the app's. */
+  clearSession(): void {
+    this.session += 1;
+    this.customer = undefined;
+    this.healthSummary = undefined;
+    this.reports = [];
+  }
+
+  /**
+   * Starts the WeChat registration and returns without waiting for its answer; once per process
+   * (the splash asks on every decision after consent). Only after the person has accepted the
+   * privacy policy: the SDK is not started before.
+   */
+  registerWeChat(): void {
+    if (this.weChatRegistrationStarted) return;
+    this.weChatRegistrationStarted = true;
+    const sdk = find(Facilities.weChat);
+    const settings = find(SettingsToken);
     sdk
       .register(settings.weChatAppId, settings.weChatUniversalLink, true, true)
       .then((registered) => {
@@ -61,8 +88,9 @@ export class UserDataService {
   }
 
   async loadCustomer(): Promise<Customer> {
+    const store = this.storeFor();
     const customer = await customerApi.fetchCurrentCustomer();
-    runInAction(() => (this.customer = customer));
+    store(() => (this.customer = customer));
     return customer;
   }
 
@@ -88,19 +116,22 @@ export class UserDataService {
 
   /** Errors propagate; the stored summary is then left as it was. */
   async refreshHealthSummary(): Promise<HealthSummary> {
+    const store = this.storeFor();
     const summary = await customerApi.fetchHealthSummary();
-    runInAction(() => (this.healthSummary = summary));
+    store(() => (this.healthSummary = summary));
     return summary;
   }
 
   /** Replaces `reports` in one assignment; a failure leaves it unchanged. */
   async loadReports(): Promise<void> {
+    const store = this.storeFor();
     const reports = await reportApi.fetchReportList();
-    runInAction(() => (this.reports = [...reports]));
+    store(() => (this.reports = [...reports]));
   }
 
-  deleteReport(reportId: string): Promise<void> {
-    return reportApi.deleteReport(reportId);
+  async deleteReport(reportId: string): Promise<void> {
+    await reportApi.deleteReport(reportId);
+    this.reportsChanged();
   }
 
   getReportItems(reportId: string): Promise<readonly ReportItem[]> {
@@ -108,8 +139,17 @@ export class UserDataService {
   }
 
   /** Sends nothing when `value` is empty. */
-  updateReportItem(value: string, itemId: string): Promise<void> {
-    return reportApi.updateReportDetail(itemId, value);
+  async updateReportItem(itemId: string, value: string): Promise<void> {
+    await reportApi.updateReportItem(itemId, value);
+    this.reportsChanged();
+  }
+
+  /**
+   * A report was added, corrected or deleted: the timeline is loaded again in the background, so
+   * that the 档案 tab shows what the service holds without a restart. A failure keeps the list.
+   */
+  reportsChanged(): void {
+    this.loadReports().catch((error: unknown) => log('[Report] 重新加载报告列表失败: ', error));
   }
 
   getReportInfo(reportId: string): Promise<ReportAttachment> {
@@ -122,6 +162,14 @@ export class UserDataService {
 
   fetchLatestReading<K extends IndicatorKind>(kind: K): Promise<IndicatorRecord<K> | undefined> {
     return indicatorApi.fetchLatestReading(kind);
+  }
+
+  /** Stores what a load brought, unless the session it was asked in has ended meanwhile. */
+  private storeFor(): (write: () => void) => void {
+    const asked = this.session;
+    return (write) => {
+      if (this.session === asked) runInAction(write);
+    };
   }
 
   /** The token is stored without waiting: reads see it at once, so the next request carries it. */

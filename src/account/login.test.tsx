@@ -5,7 +5,9 @@ import { currentRoute, pushRoute, routeArgument, routeStack } from '@/core/navig
 import { toastState } from '@/core/toast';
 import { registerTestServices, type TestServices } from '@/testing/fakes';
 import { renderApp } from '@/testing/renderApp';
+import { refusingBaseUrl } from '@/testing/localServer';
 import { withStandInService } from '@/testing/standInService';
+import { NETWORK_FAILED } from '@/api/failureToast';
 
 const PHONE = '13800000003';
 const pages = { '/splash': () => <Text>启动页</Text> };
@@ -102,7 +104,7 @@ describe('code login', () => {
     expect(services.store.token()).toBeUndefined();
   });
 
-  it('a service out of reach shows 服务器抖动', async () => {
+  it('a service out of reach at sign-in says it is the network', async () => {
     services = await registerTestServices({ serviceBaseUrl: 'http://127.0.0.1:9/api' });
     renderApp({ pages, initialRoute: '/login' });
     await screen.findByText('手机号');
@@ -111,8 +113,16 @@ describe('code login', () => {
       pushRoute('/codeLogin', PHONE);
     });
     fireEvent.changeText(await screen.findByLabelText('验证码'), '1234');
-    await waitFor(() => expect(toasts()).toContainEqual(['error', '服务器抖动']));
+    await waitFor(() => expect(toasts()).toEqual([['error', NETWORK_FAILED]]));
     expect(currentRoute()).toBe('/codeLogin');
+  });
+
+  it('a code request out of reach stays on the login page and says it is the network', async () => {
+    services = await registerTestServices({ serviceBaseUrl: await refusingBaseUrl() });
+    await askForCodeWithBoxTicked();
+    await waitFor(() => expect(toasts()).toEqual([['error', NETWORK_FAILED]]));
+    expect(routeStack()).toEqual(['/login']);
+    expect(screen.getByLabelText('手机号').props.value).toBe(PHONE);
   });
 
   it('the back arrow returns to a fresh login page', async () => {

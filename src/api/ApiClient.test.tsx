@@ -12,7 +12,8 @@ import { jsonAnswer, refusingBaseUrl, withLocalServer, type Answer } from '@/tes
 import { renderApp } from '@/testing/renderApp';
 
 import { ApiClient, MultipartForm } from './ApiClient';
-import { ApiError, ApiRejectedError, SessionExpiredError } from './errors';
+import { ApiError, ApiRejectedError, NetworkError, SessionExpiredError } from './errors';
+import { NETWORK_FAILED, showFailureToast } from './failureToast';
 
 const local = withLocalServer();
 
@@ -106,6 +107,7 @@ describe('transport failures', () => {
   it('a refused connection carries the client description', async () => {
     const client = new ApiClient(await refusingBaseUrl());
     const error = await failure(client.post('/x'));
+    expect(error).toBeInstanceOf(NetworkError);
     expect(error.code).toBe(-1);
     expect(error.message).toMatch(/^网络连接失败/);
   });
@@ -137,6 +139,7 @@ describe('transport failures', () => {
 
     it('a server that never answers fails after 5 s', async () => {
       const error = await stalledCall(() => undefined, 5000);
+      expect(error).toBeInstanceOf(NetworkError);
       expect([error.code, error.message]).toEqual([-1, '连接超时']);
     });
 
@@ -145,8 +148,40 @@ describe('transport failures', () => {
         response.writeHead(200, { 'Content-Type': 'application/json' });
         response.write('{"success":');
       }, 15000);
+      expect(error).toBeInstanceOf(NetworkError);
       expect([error.code, error.message]).toEqual([-1, '接收超时']);
     });
+  });
+});
+
+describe('an operation that failed tells the person once', () => {
+  const pages = { '/home': () => <Text>首页内容</Text>, '/login': () => <Text>登录页</Text> };
+
+  it.each([
+    ['a 500 answer with its own text', jsonAnswer(500, 'boom'), [['error', '保存失败']]],
+    ['an answer in the wrong format with its own text', jsonAnswer(200, '[]'), [['error', '保存失败']]],
+    [
+      'a rejection with the service message alone',
+      jsonAnswer(200, '{"success":false,"message":"名字太长"}'),
+      [['warning', '名字太长']],
+    ],
+    ['an expired session with the login page alone', jsonAnswer(403, ''), []],
+  ])('%s', async (_case, answer, toasts) => {
+    renderApp({ initialRoute: '/home', pages });
+    await screen.findByText('首页内容');
+    local.answer = answer;
+    await act(async () => {
+      showFailureToast(await failure(ApiClient.instance().post('/x')), '保存失败');
+    });
+    expect(toastState.toasts.map(({ kind, message }) => [kind, message])).toEqual(toasts);
+  });
+
+  it('that got no answer says it is the network', async () => {
+    const error = await failure(new ApiClient(await refusingBaseUrl()).post('/x'));
+    showFailureToast(error, '保存失败');
+    expect(toastState.toasts.map(({ kind, message }) => [kind, message])).toEqual([
+      ['error', NETWORK_FAILED],
+    ]);
   });
 });
 

@@ -7,7 +7,7 @@ import { SettingsToken } from '@/core/settings';
 import { showWarningToast } from '@/core/toast';
 import type { HttpResponse, UploadFile } from '@/platform/http/types';
 
-import { ApiError, ApiRejectedError, SessionExpiredError } from './errors';
+import { ApiError, ApiRejectedError, NetworkError, SessionExpiredError } from './errors';
 import { isJsonObject, type JsonObject, type JsonValue } from './json';
 import { PhasedTimeLimit } from './phasedTimeLimit';
 
@@ -36,6 +36,8 @@ class TransportFailure extends Error {
   constructor(
     message: string,
     readonly status?: number,
+    /** No whole answer arrived: the connection failed, was cut, or a time limit ran out. */
+    readonly network = false,
   ) {
     super(message);
   }
@@ -93,14 +95,14 @@ export class ApiClient {
           signal: limit.signal,
         });
       } catch (cause) {
-        throw new TransportFailure(limit.expired ?? describeFailure(cause));
+        throw new TransportFailure(limit.expired ?? describeFailure(cause), undefined, true);
       }
       limit.next(this.timeouts.receiveMs, '接收超时');
       let text: string;
       try {
         text = await response.text();
       } catch (cause) {
-        throw new TransportFailure(limit.expired ?? describeFailure(cause), response.status);
+        throw new TransportFailure(limit.expired ?? describeFailure(cause), response.status, true);
       }
       if (!response.ok) {
         throw new TransportFailure(text || response.statusText || `HTTP ${response.status}`, response.status);
@@ -145,7 +147,8 @@ function rejectionMessage(envelope: JsonObject): string {
 async function translateError(error: unknown): Promise<ApiError> {
   if (error instanceof ApiError) return error;
   if (error instanceof TransportFailure) {
-    return error.status === 403 ? endSession() : new ApiError(error.message);
+    if (error.status === 403) return endSession();
+    return error.network ? new NetworkError(error.message) : new ApiError(error.message);
   }
   log('[API] 未捕获的异常: ', error);
   return new ApiError('未知的异常');

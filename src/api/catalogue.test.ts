@@ -179,8 +179,8 @@ describe('reports', () => {
     const items = await userData.getReportItems(reportId);
     expect(items.length).toBeGreaterThan(0);
     const [item] = items;
-    await userData.updateReportItem('5.6', item.id);
-    await userData.updateReportItem('', item.id);
+    await userData.updateReportItem(item.id, '5.6');
+    await userData.updateReportItem(item.id, '');
     expect((await userData.getReportItems(reportId)).find(({ id }) => id === item.id)?.fieldValue).toBe(
       '5.6',
     );

@@ -1,5 +1,6 @@
 /**
- * Every failure of `ApiClient.post` is one of these three. `code` tells them apart where
+ * Every failure of `ApiClient.post` is one of these three (`NetworkError` is an `ApiError` of code
+ * -1 that says no answer came). `code` tells them apart where
  * `instanceof` is not at hand (for example in a log line).
  */
 export class ApiError extends Error {
@@ -13,6 +14,17 @@ export class ApiError extends Error {
 
   override toString(): string {
     return `API异常 [ code: ${this.code}, message: ${this.message} ]`;
+  }
+}
+
+/**
+ * No answer came: the connection failed or a time limit ran out. The person is told it is the
+ * network rather than what the operation was doing.
+ */
+export class NetworkError extends ApiError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'NetworkError';
   }
 }
 

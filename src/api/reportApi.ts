@@ -16,10 +16,13 @@ export function fetchReportInfo(id: string): Promise<ReportAttachment> {
   return call('/report/info', ReportAttachment, { id });
 }
 
-/** The value goes as typed; an empty value is not sent at all. */
-export async function updateReportDetail(detailId: string, value: string): Promise<void> {
+/**
+ * A new value for one row of a report. The value goes as typed; an empty value is not sent at all.
+ * (The service calls a row a report's detail.)
+ */
+export async function updateReportItem(itemId: string, value: string): Promise<void> {
   if (value === '') return;
-  await send('/report/updateReportDetail', { detailId, value });
+  await send('/report/updateReportDetail', { detailId: itemId, value });
 }
 
 export function deleteReport(reportId: string): Promise<void> {

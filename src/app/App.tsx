@@ -8,17 +8,35 @@ import { main } from './main';
 
 type Phase = 'starting' | 'running' | 'failed';
 
+let startup: Promise<Phase> | undefined;
+
+/**
+ * The start-up sequence runs once per launch of the app, however often the root view's effect
+ * runs (StrictMode runs it twice in development builds).
+ */
+function startOnce(): Promise<Phase> {
+  startup ??= main().then(
+    () => 'running',
+    (error: unknown) => {
+      log('[Startup] 启动失败: ', error);
+      return 'failed';
+    },
+  );
+  return startup;
+}
+
 /** Runs the start-up sequence, then the root view; without preferences the app cannot start. */
 export function App() {
   const [phase, setPhase] = useState<Phase>('starting');
 
   useEffect(() => {
-    main()
-      .then(() => setPhase('running'))
-      .catch((error: unknown) => {
-        log('[Startup] 启动失败: ', error);
-        setPhase('failed');
-      });
+    let shown = true;
+    void startOnce().then((outcome) => {
+      if (shown) setPhase(outcome);
+    });
+    return () => {
+      shown = false;
+    };
   }, []);
 
   if (phase === 'running') return <AppRoot />;

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -12,12 +12,12 @@ import { PAPER_SETTINGS } from '@/ui/paperSettings';
 import { createAppTheme } from '@/ui/theme';
 
 import { DialogHost } from './DialogHost';
-import { LINKING, startRoute } from './linking';
+import { followDirectAddresses } from './linking';
 import { currentRoute, navigationRef, type RouteParamList } from '@/core/navigation';
-import type { RouteName } from '@/core/routeNames';
+import { INITIAL_ROUTE, type RouteName } from '@/core/routeNames';
 import { ROUTES, type RouteEntry } from './routes';
 import { ToastHost } from './ToastHost';
-import { usePageFocus } from './pageFocus';
+import { pageMarker, usePageFocus } from './pageFocus';
 
 const Stack = createNativeStackNavigator<RouteParamList>();
 
@@ -32,10 +32,11 @@ interface AppRootProps {
  * The root view: gesture handling, theme, route table, and the dialog and toast layers over every
  * page.
  */
-export function AppRoot({ routes = ROUTES, initialRoute = startRoute() }: AppRootProps) {
+export function AppRoot({ routes = ROUTES, initialRoute = INITIAL_ROUTE }: AppRootProps) {
   const theme = useMemo(() => createAppTheme(), []);
   const [route, setRoute] = useState<RouteName | undefined>(undefined);
   const followPageFocus = usePageFocus();
+  useEffect(() => followDirectAddresses(), []);
   const followRoute = () => {
     setRoute(currentRoute());
     followPageFocus();
@@ -50,12 +51,19 @@ export function AppRoot({ routes = ROUTES, initialRoute = startRoute() }: AppRoo
             <SelectionMenuLayer>
               <NavigationContainer
                 ref={navigationRef}
-                linking={LINKING}
                 documentTitle={{ formatter: () => APP_TITLE }}
                 onReady={followRoute}
                 onStateChange={followRoute}
               >
-                <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+                <Stack.Navigator
+                  initialRouteName={initialRoute}
+                  screenOptions={{ headerShown: false }}
+                  screenLayout={({ route: page, children }) => (
+                    <View style={styles.fill} {...pageMarker(page.key)}>
+                      {children}
+                    </View>
+                  )}
+                >
                   {routes.map((entry) => (
                     <Stack.Screen key={entry.name} name={entry.name} component={entry.page} />
                   ))}

@@ -16,19 +16,25 @@ const KIND_LOOK: Record<
   error: { icon: 'close-circle', color: Colors.error },
 };
 
-function Toast({ toast }: { toast: ToastMessage }) {
+const Toast = observer(function Toast({ toast }: { toast: ToastMessage }) {
   const theme = useTheme();
   const opacity = useState(() => new Animated.Value(0))[0];
+  const restarts = toast.restarts;
 
+  // Shown again while up: the animation starts over from the opacity it has reached.
   useEffect(() => {
     const animation = Animated.sequence([
       Animated.timing(opacity, { toValue: 1, duration: TOAST_ANIMATION_MS, useNativeDriver: false }),
       Animated.delay(toast.durationMs),
       Animated.timing(opacity, { toValue: 0, duration: TOAST_ANIMATION_MS, useNativeDriver: false }),
     ]);
-    animation.start(() => toastState.remove(toast.id));
+    // A stopped animation calls back too: the view is leaving then (or, under StrictMode, runs
+    // its effect again), and the toast stays until its own time is up.
+    animation.start(({ finished }) => {
+      if (finished) toastState.remove(toast.id);
+    });
     return () => animation.stop();
-  }, [opacity, toast]);
+  }, [opacity, toast, restarts]);
 
   const look = KIND_LOOK[toast.kind];
   const color = look.color ?? theme.colors.onSurface;
@@ -47,16 +53,19 @@ function Toast({ toast }: { toast: ToastMessage }) {
       <Text style={[theme.fonts.bodyMedium, styles.text, { color }]}>{toast.message}</Text>
     </Animated.View>
   );
-}
+});
 
-/** Lays the toasts over whatever screen is showing. */
+/**
+ * Lays the toasts over whatever screen is showing. They take no touch: a tap meant for what lies
+ * under a toast reaches it.
+ */
 export const ToastHost = observer(function ToastHost() {
   useEffect(() => {
     toastState.setHostMounted(true);
     return () => toastState.setHostMounted(false);
   }, []);
   return (
-    <View pointerEvents="box-none" style={styles.layer}>
+    <View pointerEvents="none" style={styles.layer}>
       {toastState.toasts.map((toast) => (
         <Toast key={toast.id} toast={toast} />
       ))}

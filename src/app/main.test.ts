@@ -1,3 +1,5 @@
+import { AppState } from 'react-native';
+
 import { ChatRepository } from '@/chat/conversation/ChatRepository';
 import { registerFakePlatform, type FakePlatform } from '@/testing/fakes';
 
@@ -40,12 +42,25 @@ describe('start-up', () => {
     expect(logged).toContain('[OnResumed] 刷新用户聊天消息完成');
   });
 
+  it('starts no SDK: WeChat is registered when the splash asks, once per process', async () => {
+    fakes.weChat.result = true;
+    await main();
+    await settle();
+    expect(fakes.weChat.registrations).toBe(0);
+    find(UserDataService).registerWeChat();
+    find(UserDataService).registerWeChat();
+    await settle();
+    expect(fakes.weChat.registrations).toBe(1);
+    expect(logged.filter((line) => line.startsWith('[WeChat]'))).toEqual(['[WeChat] 注册结果: true']);
+  });
+
   it.each([
     [false, '[WeChat] 注册结果: false', false],
     [true, '[WeChat] 注册结果: true', true],
   ])('WeChat registration answering %s', async (result, line, present) => {
     fakes.weChat.result = result;
     await main();
+    find(UserDataService).registerWeChat();
     await settle();
     expect(logged).toContain(line);
     expect(find(UserDataService).weChat !== undefined).toBe(present);
@@ -54,9 +69,32 @@ describe('start-up', () => {
   it('runs on without WeChat when the registration call fails', async () => {
     fakes.weChat.result = new Error('no sdk');
     await main();
+    find(UserDataService).registerWeChat();
     await settle();
     expect(logged).toContain('[WeChat] 注册调用失败, Error: no sdk');
     expect(find(UserDataService).weChat).toBeUndefined();
+  });
+
+  it('run twice in one runtime, as after the task ended, prepares the window again over one set of services', async () => {
+    // React Native's test set-up makes this a mock of its own, which keeps the calls of earlier tests.
+    const appStateListeners = jest.spyOn(AppState, 'addEventListener').mockClear();
+    const tokenListeners = jest.spyOn(LocalStore.prototype, 'addTokenRemovedListener');
+    await main();
+    // One per service that follows the token (the conversation, the customer data).
+    const tokenListenersOfFirstStart = tokenListeners.mock.calls.length;
+    const first = { store: find(LocalStore), chat: find(ChatRepository), userData: find(UserDataService) };
+    fakes.keepAwake.active = false;
+    await main();
+    expect(appStateListeners).toHaveBeenCalledTimes(1);
+    expect(tokenListeners).toHaveBeenCalledTimes(tokenListenersOfFirstStart);
+    expect(find(LocalStore)).toBe(first.store);
+    expect(find(ChatRepository)).toBe(first.chat);
+    expect(find(UserDataService)).toBe(first.userData);
+    expect(fakes.keepAwake.active).toBe(true);
+    expect(fakes.keyboard.hidden).toBe(2);
+    const loads = jest.spyOn(find(ChatRepository), 'loadHistory').mockResolvedValue(undefined);
+    await find(LocalStore).onAppResumed();
+    expect(loads).toHaveBeenCalledTimes(1);
   });
 
   it('starts signed out when the keystore cannot read the token, and removes the entry', async () => {

@@ -5,3 +5,8 @@
 export function usePageFocus(): () => void {
   return () => undefined;
 }
+
+/** The marker of a page's content element; Android finds no page by it. */
+export function pageMarker(_key: string): object {
+  return {};
+}

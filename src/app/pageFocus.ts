@@ -1,9 +1,37 @@
 import { useCallback, useEffect, useRef } from 'react';
 
+import { dialogState } from '@/core/dialogs';
 import { navigationRef } from '@/core/navigation';
+import { focusInto } from '@/ui/focusInto';
+
+/** How long a page just opened may take to draw its title or first control. */
+const PAGE_DRAW_FRAMES = 60;
+
+/** The element around a page's content, found by its route key. */
+export function pageMarker(key: string): object {
+  // react-native-web writes `dataSet` as data-* attributes; native views ignore it.
+  return { dataSet: { page: key } };
+}
 
 /**
- * Gives the keyboard focus back when a page closes: to the control that last had the focus on the
+ * Moves the keyboard focus into a page just opened, once it is drawn: to its title or first
+ * control. A page that took the focus itself (a field focused on opening) or a dialog over it
+ * keeps it.
+ */
+function focusOpenedPage(key: string): void {
+  let frames = 0;
+  const attempt = () => {
+    const page = document.querySelector(`[data-page="${CSS.escape(key)}"]`);
+    if (page === null || dialogState.top !== undefined || page.contains(document.activeElement)) return;
+    if (focusInto(page)) return;
+    frames += 1;
+    if (frames < PAGE_DRAW_FRAMES) requestAnimationFrame(attempt);
+  };
+  requestAnimationFrame(attempt);
+}
+
+/**
+ * Moves the keyboard focus into a page when it opens, and gives it back when a page closes: to the control that last had the focus on the
  * page below before the closed page opened (the link that opened a document, say), as a dialog
  * does for its opener. Call the returned function on every change of the navigation state.
  */
@@ -28,6 +56,9 @@ export function usePageFocus(): () => void {
     const keys = routes.map((route) => route.key);
     const before = stack.current;
     stack.current = keys;
+    const top = keys[keys.length - 1];
+    const opened = before.length > 0 && top !== undefined && !before.includes(top);
+    if (opened) focusOpenedPage(top);
     const sameBelow = keys.every((key, index) => index >= before.length || before[index] === key);
     if (!sameBelow) {
       openers.current.clear();
@@ -39,7 +70,6 @@ export function usePageFocus(): () => void {
       if (below !== undefined && opener?.isConnected) openers.current.set(below, opener);
     } else if (keys.length < before.length) {
       for (const closed of before.slice(keys.length)) openers.current.delete(closed);
-      const top = keys[keys.length - 1];
       if (top === undefined) return;
       const opener = openers.current.get(top);
       openers.current.delete(top);

@@ -100,17 +100,25 @@ function installBrowserBack(): () => void {
     event.preventDefault();
     dialog.close(undefined);
   };
+  // A text field of react-native-web stops its keys on their way up: Escape typed in a dialog's
+  // field is taken on its way down instead.
+  const onFieldKeyDown = (event: KeyboardEvent) => {
+    if (event.target instanceof HTMLInputElement || event.target instanceof HTMLTextAreaElement)
+      onKeyDown(event);
+  };
   const followAddress = navigationRef.addListener('state', () => {
     const address = browserAddress(currentRoute());
     if (window.location.pathname !== address) window.history.replaceState(window.history.state, '', address);
   });
   window.addEventListener('popstate', onPopState);
   document.addEventListener('keydown', onKeyDown);
+  document.addEventListener('keydown', onFieldKeyDown, true);
   return () => {
     followAddress();
     for (const type of activations) window.removeEventListener(type, armOnActivation, true);
     window.removeEventListener('popstate', onPopState);
     document.removeEventListener('keydown', onKeyDown);
+    document.removeEventListener('keydown', onFieldKeyDown, true);
   };
 }
 

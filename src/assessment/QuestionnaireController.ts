@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
-import { ApiRejectedError } from '@/api/errors';
+import { showFailureToast } from '@/api/failureToast';
 import { fetchQuestions, submitAnswers } from '@/api/medicalApi';
 import type { QuestionAnswer, QuestionItem } from '@/api/records';
 import { Facilities } from '@/core/facilities';
@@ -115,9 +115,9 @@ export class QuestionnaireController extends PageController {
       runInAction(() => (this.busy = false));
     } catch (error) {
       log('[Medical] 获取问题失败: ', error);
-      // The service's own message has been shown; the waiting view stays until the user goes back.
-      if (error instanceof ApiRejectedError) return;
-      showErrorToast('服务器抖动');
+      // Without questions there is nothing to wait for: the page closes once the person has been
+      // told why (a rejected assessment shows the service's own message).
+      showFailureToast(error, '服务器抖动');
       this.leave();
     }
   }
@@ -139,7 +139,7 @@ export class QuestionnaireController extends PageController {
       await submitAnswers(id, answers);
     } catch (error) {
       log('[Medical] 提交评估失败: ', error);
-      if (!(error instanceof ApiRejectedError)) showErrorToast('服务器抖动');
+      showFailureToast(error, '服务器抖动');
       // Nothing was evaluated: the filled form comes back so that it can be sent again.
       runInAction(() => (this.busy = false));
       return;
@@ -153,7 +153,7 @@ export class QuestionnaireController extends PageController {
       log('[Medical] 刷新聊天记录失败: ', error);
       // The evaluation is stored; sending the answers again would evaluate them twice, so the
       // page closes and the chat shows the evaluation with its next load.
-      if (!(error instanceof ApiRejectedError)) showErrorToast('服务器抖动');
+      showFailureToast(error, '服务器抖动');
     }
     this.leave();
   }

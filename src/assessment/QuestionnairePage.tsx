@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type Ref } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Card, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,7 +9,7 @@ import type { QuestionItem } from '@/api/records';
 import { usePageController } from '@/core/usePageController';
 import { CenteredAppBar } from '@/ui/CenteredAppBar';
 import { Colors } from '@/ui/colors';
-import { RadioOption } from '@/ui/RadioOption';
+import { RadioGroup, type RadioGroupHandle } from '@/ui/RadioGroup';
 
 import { QuestionnaireController, type QuestionForm } from './QuestionnaireController';
 
@@ -23,15 +23,16 @@ const QuestionCard = observer(function QuestionCard({
   index,
   form,
   onLayout,
+  groupRef,
 }: {
   item: QuestionItem;
   index: number;
   form: QuestionForm;
   onLayout: (y: number) => void;
+  groupRef: Ref<RadioGroupHandle>;
 }) {
   const theme = useTheme();
   const label = questionLabel(index, item.question);
-  const chosen = form.values.get(item.question);
   const error = form.errorOf(item.question);
   return (
     <Card
@@ -40,18 +41,16 @@ const QuestionCard = observer(function QuestionCard({
       mode="elevated"
       onLayout={(event) => onLayout(event.nativeEvent.layout.y)}
     >
-      <View style={styles.cardBody} role="radiogroup" aria-label={label}>
-        <Text style={styles.question}>{label}</Text>
-        {item.options.map((option) => (
-          <RadioOption
-            key={option}
-            label={option}
-            checked={chosen === option}
-            onPress={() => form.choose(item.question, option)}
-          />
-        ))}
-        {error && <Text style={[styles.error, { color: theme.colors.error }]}>{error}</Text>}
-      </View>
+      <RadioGroup
+        ref={groupRef}
+        style={styles.cardBody}
+        label={label}
+        choices={item.options.map((option) => ({ value: option, label: option }))}
+        chosen={form.values.get(item.question)}
+        onChoose={(option) => form.choose(item.question, option)}
+        header={<Text style={styles.question}>{label}</Text>}
+        footer={error && <Text style={[styles.error, { color: theme.colors.error }]}>{error}</Text>}
+      />
     </Card>
   );
 });
@@ -59,13 +58,16 @@ const QuestionCard = observer(function QuestionCard({
 const QuestionList = observer(function QuestionList({ controller }: { controller: QuestionnaireController }) {
   const scroll = useRef<ScrollView>(null);
   const offsets = useRef<number[]>([]);
-  // A failed validation brings the first unanswered question into view.
+  const groups = useRef<(RadioGroupHandle | null)[]>([]);
+  // A failed validation brings the first unanswered question into view and the focus into it.
   useEffect(
     () =>
       reaction(
         () => controller.formKey.focus,
         (focus) => {
-          if (focus) scroll.current?.scrollTo({ y: offsets.current[focus.index] ?? 0, animated: true });
+          if (!focus) return;
+          scroll.current?.scrollTo({ y: offsets.current[focus.index] ?? 0, animated: true });
+          groups.current[focus.index]?.focus();
         },
       ),
     [controller],
@@ -79,6 +81,9 @@ const QuestionList = observer(function QuestionList({ controller }: { controller
           index={index}
           form={controller.formKey}
           onLayout={(y) => (offsets.current[index] = y)}
+          groupRef={(group) => {
+            groups.current[index] = group;
+          }}
         />
       ))}
     </ScrollView>

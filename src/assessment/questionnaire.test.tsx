@@ -98,19 +98,22 @@ describe('loading', () => {
     expect(currentRoute()).toBe('/medical');
   });
 
-  it('a rejection keeps the waiting view; another failure says "服务器抖动" and closes', async () => {
+  it.each([
+    [
+      'a rejected assessment',
+      jsonAnswer(200, '{"success":false,"message":"评估不存在或已失效"}'),
+      ['warning', '评估不存在或已失效'],
+    ],
+    ['a failed service', jsonAnswer(502, 'bad gateway'), ['error', '服务器抖动']],
+  ])('%s says why and closes the page, never waiting for ever', async (_case, answer, toast) => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
-    questionsAnswer = jsonAnswer(200, '{"success":false,"message":"评估不存在或已失效"}');
-    await openQuestionnaire({ 'session-id': 'gone' });
-    await waitFor(() => expect(toasts()).toEqual([['warning', '评估不存在或已失效']]));
-    expect(screen.getByText('正在评估')).toBeTruthy();
-    expect(currentRoute()).toBe('/medical');
-
-    act(() => pushRoute('/splash'));
-    questionsAnswer = jsonAnswer(502, 'bad gateway');
+    renderApp({ initialRoute: '/splash', pages: { '/splash': () => <Text>启动页</Text> } });
+    await screen.findByText('启动页');
+    questionsAnswer = answer;
     act(() => pushRoute('/medical', { 'session-id': 'gone' }));
-    await waitFor(() => expect(toasts()).toContainEqual(['error', '服务器抖动']));
+    await waitFor(() => expect(toasts()).toEqual([toast]));
     await waitFor(() => expect(currentRoute()).toBe('/splash'));
+    expect(screen.queryByText('正在评估')).toBeNull();
   });
 });
 

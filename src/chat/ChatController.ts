@@ -3,7 +3,7 @@ import { makeObservable, observable, action, runInAction, type IObservableArray 
 import { ApiRejectedError } from '@/api/errors';
 import { log } from '@/core/log';
 import { PageController } from '@/core/PageController';
-import { showErrorToast } from '@/core/toast';
+import { showErrorToast, showWarningToast } from '@/core/toast';
 import { bytesToBase64, pcmSeconds } from '@/voice/pcm';
 import { VoiceRecorder } from '@/voice/VoiceRecorder';
 
@@ -12,7 +12,7 @@ import {
   type ConversationMessage,
   type LocalAttachment,
 } from '@/chat/conversation/ChatRepository';
-import { PictureAttachments, uploadReportViaWeChat } from './attachments';
+import { NOT_AVAILABLE_HERE, PictureAttachments, uploadReportViaWeChat } from './attachments';
 import { ReplySession, type ThinkingPhase } from './ReplySession';
 
 export const VOICE_UPLOAD_FAILED = '语音发送失败，请稍后再试';
@@ -117,6 +117,8 @@ export class ChatController extends PageController {
 
   override onClose(): void {
     this.reply.close();
+    // A hold to talk still under way lets the microphone go with the page, not when the finger lifts.
+    this.recorder.release().catch((error: unknown) => log('[Voice] 释放麦克风失败: ', error));
     if (this.pendingFrame !== undefined) cancelAnimationFrame(this.pendingFrame);
   }
 
@@ -302,6 +304,16 @@ export class ChatController extends PageController {
   /** Report pages from the album ("相册" of the report menu). */
   uploadReportFromAlbum(): Promise<void> {
     return this.attachments.fromAlbum('REPORT');
+  }
+
+  /** A tap on a picture or report page whose post failed: it is posted again. */
+  retryPicture(message: ConversationMessage): Promise<void> {
+    return this.attachments.retry(message);
+  }
+
+  /** "文件上传" and "本机文件": there is no file upload on this device yet, which the person is told. */
+  tellNotAvailable(): void {
+    showWarningToast(NOT_AVAILABLE_HERE);
   }
 
   /** "微信文件": the WeChat mini program uploads the report; the app does not wait for it. */

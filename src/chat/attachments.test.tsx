@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
@@ -15,7 +15,7 @@ import { PNG_BYTES } from '@/testing/pictures';
 import { answerByPath, envelope, rejection } from '@/testing/reportFixtures';
 import { logLines, until } from '@/testing/scriptedChatServer';
 
-import { makeLocalKey, weChatUploadPath } from './attachments';
+import { NOT_AVAILABLE_HERE, weChatUploadPath } from './attachments';
 import { ChatController } from './ChatController';
 import { registerChatServices, type ChatRepository } from './conversation/ChatRepository';
 import { UserMessageBubble } from './messages/UserMessageBubble';
@@ -54,15 +54,6 @@ afterEach(() => {
   logSpy.mockRestore();
 });
 
-describe('the local key', () => {
-  it('is 21 characters, each of the 64 URL-safe ones picked by the low six bits of a byte', () => {
-    services.fakes.secureRandom.queued = [0, 25, 26, 51, 52, 61, 62, 63, 64, 255, 128 + 26];
-    const key = makeLocalKey(services.fakes.secureRandom);
-    expect(key).toBe('AZaz09-_A_a' + 'A'.repeat(10));
-    expect(key).toHaveLength(21);
-  });
-});
-
 describe.each([
   ['pictures', 'IMAGE', '/chat/add-image', 'image', 'imageId', () => controller.pickPhotos()],
   [
@@ -77,6 +68,7 @@ describe.each([
   it('post one after the other: the second bubble appears only after the first post', async () => {
     server.answer = answerByPath({ [path]: (response) => held.push(response) });
     services.fakes.picturePicker.album = [picture('first.png'), picture('second.png')];
+    services.fakes.secureRandom.queued = Array.from({ length: 21 }, (_, i) => i);
     const done = pick();
 
     await until(() => held.length === 1);
@@ -84,8 +76,8 @@ describe.each([
     expect(controller.messages.map((message) => [message.kind, message.messageId])).toEqual([
       [kind, undefined],
     ]);
-    const firstKey = controller.messages[0].content;
-    expect(firstKey).toMatch(/^[A-Za-z0-9_-]{21}$/);
+    // The local key is a random id from the secure source.
+    expect(controller.messages[0].content).toBe('ABCDEFGHIJKLMNOPQRSTU');
     expect(posts(path)[0].body).toContain(`name="${field}"; filename="first.png"`);
 
     envelope(held[0], { messageId: 31, [idName]: 'saved-1' });
@@ -112,6 +104,51 @@ describe.each([
     expect(controller.localAttachments.map((attachment) => attachment.key)).toEqual([message.content]);
     expect(toasts()).toEqual(['不支持的图片格式']);
   });
+
+  it('mark a failed post on its bubble; a tap there posts the same file again and saves it', async () => {
+    let fail = true;
+    server.answer = answerByPath({
+      [path]: (response) => {
+        if (fail) {
+          response.writeHead(500);
+          response.end('down');
+        } else envelope(response, { messageId: 9, [idName]: 'saved-9' });
+      },
+    });
+    services.fakes.picturePicker.album = [picture('a.png')];
+    await pick();
+    const [message] = controller.messages;
+    const label = kind === 'IMAGE' ? '图片' : '报告图片';
+    const view = render(
+      <UserMessageBubble
+        message={message}
+        localAttachments={controller.localAttachments}
+        onRetry={() => void controller.retryPicture(message)}
+      />,
+    );
+    expect(screen.getByText('发送失败，点击重试', { includeHiddenElements: true })).toBeTruthy();
+    fail = false;
+    fireEvent.press(screen.getByLabelText(`${label}，发送失败，点击重试`));
+    await waitFor(() => expect(message.messageId).toBe(9));
+    expect(posts(path)).toHaveLength(2);
+    expect(posts(path)[1].body).toContain(`name="${field}"; filename="a.png"`);
+    expect(message.content).toBe('saved-9');
+    expect(screen.queryByText('发送失败，点击重试', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByLabelText(label)).toBeTruthy();
+    view.unmount();
+  });
+
+  it('post the first two of three pictures and tell the limit', async () => {
+    let id = 0;
+    server.answer = answerByPath({
+      [path]: (response) => envelope(response, { messageId: ++id, [idName]: `saved-${id}` }),
+    });
+    services.fakes.picturePicker.album = [picture('1.png'), picture('2.png'), picture('3.png')];
+    services.fakes.picturePicker.beyondLimit = true;
+    await pick();
+    expect(posts(path)).toHaveLength(2);
+    expect(toasts()).toEqual(['一次最多选择2张图片']);
+  });
 });
 
 describe('a saved picture', () => {
@@ -133,7 +170,13 @@ describe('a saved picture', () => {
     expect(message.messageId).toBe(result.messageId);
     const requests = server.received.length;
 
-    render(<UserMessageBubble message={message} localAttachments={controller.localAttachments} />);
+    render(
+      <UserMessageBubble
+        message={message}
+        localAttachments={controller.localAttachments}
+        onRetry={() => undefined}
+      />,
+    );
     expect(screen.getByLabelText(label)).toBeTruthy();
     expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: taken.uri });
     expect(server.received).toHaveLength(requests);
@@ -208,7 +251,7 @@ describe('the WeChat upload', () => {
 
   it('launches the released mini program with that path once WeChat is registered', async () => {
     services.fakes.weChat.result = true;
-    services.userData.init(services.fakes.weChat, services.settings);
+    services.userData.registerWeChat();
     await until(() => services.userData.weChat !== undefined);
     await controller.uploadReportViaWeChat();
     expect(services.fakes.weChat.launches).toEqual([
@@ -220,9 +263,10 @@ describe('the WeChat upload', () => {
     ]);
   });
 
-  it('only logs while WeChat is not registered', async () => {
+  it('says it is not available here while WeChat is not registered', async () => {
     await controller.uploadReportViaWeChat();
     expect(services.fakes.weChat.launches).toEqual([]);
     expect(logLines(logSpy)).toContain('[WeChat] 注册失败, 直接返回');
+    expect(toasts()).toEqual([NOT_AVAILABLE_HERE]);
   });
 });

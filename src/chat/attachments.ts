@@ -6,19 +6,20 @@
 import { runInAction } from 'mobx';
 
 import { UserDataService } from '@/account/UserDataService';
-import { ApiRejectedError, SessionExpiredError } from '@/api/errors';
+import { showFailureToast } from '@/api/failureToast';
 import { Facilities } from '@/core/facilities';
 import { LocalStore } from '@/core/LocalStore';
 import { log } from '@/core/log';
 import { obtainPermission } from '@/core/permissionPrompt';
+import { randomId } from '@/core/randomId';
 import { find } from '@/core/registry';
 import { SettingsToken } from '@/core/settings';
-import { showErrorToast } from '@/core/toast';
+import { showErrorToast, showWarningToast } from '@/core/toast';
 import type { PermissionKind } from '@/platform/permissions/types';
+import type { UploadFile } from '@/platform/http/types';
 import type { PickedPicture } from '@/platform/picturePicker/types';
-import type { SecureRandom } from '@/platform/secureRandom/types';
 
-import type { ChatRepository } from './conversation/ChatRepository';
+import type { ChatRepository, ConversationMessage, LocalAttachment } from './conversation/ChatRepository';
 
 export type PictureKind = 'IMAGE' | 'REPORT';
 
@@ -44,17 +45,7 @@ const PHOTOS: PermissionTexts = {
 
 const UPLOAD_FAILED = '图片上传失败，请检查网络后重试';
 const PICK_FAILED = '无法读取所选图片';
-
-const KEY_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
-const KEY_LENGTH = 21;
-
-/**
- * A key for a picked picture: 21 characters drawn uniformly from the 64 URL-safe characters (the
- * low six bits of a random byte pick one of 64 evenly).
- */
-export function makeLocalKey(random: SecureRandom): string {
-  return Array.from(random.bytes(KEY_LENGTH), (byte) => KEY_ALPHABET[byte & 63]).join('');
-}
+export const ALBUM_LIMIT_TEXT = `一次最多选择${ALBUM_LIMIT}张图片`;
 
 /**
  * The page of the upload mini program, with the session token and where it was opened from. The
@@ -74,7 +65,8 @@ export interface AttachmentHost {
 /**
  * The four ways of putting pictures into the chat. A failure ends the operation: a rejection has
  * been shown by the client already, other failures get a toast of their own; with the album, the
- * pictures after a failed one are not posted. The failed picture's message stays local.
+ * pictures after a failed one are not posted. The failed picture's message stays local and its
+ * bubble shows the failed mark; a tap on it posts the picture again (`retry`).
  */
 export class PictureAttachments {
   constructor(
@@ -91,14 +83,29 @@ export class PictureAttachments {
     });
   }
 
-  /** Up to two album pictures, posted one after the other in the order the album gave them. */
+  /**
+   * Up to two album pictures, posted one after the other in the order the album gave them. A
+   * chooser that let the person pick more (the browser's) has the ones beyond the limit left out,
+   * and the person is told the limit.
+   */
   fromAlbum(kind: PictureKind): Promise<void> {
     return this.guarded(kind, async () => {
       if (!(await obtainPermission(PHOTOS.permission, PHOTOS.rationale, PHOTOS.refused))) return;
       const pictures =
         (await this.picked(() => find(Facilities.picturePicker).pickPictures(ALBUM_LIMIT))) ?? [];
-      for (const picture of pictures) await this.post(picture, kind);
+      if (pictures.length > ALBUM_LIMIT) showWarningToast(ALBUM_LIMIT_TEXT);
+      for (const picture of pictures.slice(0, ALBUM_LIMIT)) await this.post(picture, kind);
     });
+  }
+
+  /** A tap on a picture whose post failed: the same file is posted again under its message. */
+  retry(message: ConversationMessage): Promise<void> {
+    const kind = message.kind === 'REPORT' ? 'REPORT' : 'IMAGE';
+    const attachment = this.repository.localAttachments.find(
+      (candidate) => candidate.key === message.content && candidate.uploadFailed === true,
+    );
+    if (attachment === undefined || message.messageId !== undefined) return Promise.resolve();
+    return this.guarded(kind, () => this.send(message, attachment, kind));
   }
 
   /**
@@ -107,12 +114,28 @@ export class PictureAttachments {
    * attachment with the service's ids, so that the bubble still finds the local file.
    */
   private async post(picture: PickedPicture, kind: PictureKind): Promise<void> {
-    const key = makeLocalKey(find(Facilities.secureRandom));
-    const attachment = this.repository.addLocalAttachment({ key, file: picture });
+    const key = randomId();
+    const attachment = this.repository.addLocalAttachment({ key, file: picture, uploadFailed: false });
     const message = this.repository.append({ role: 'USER', kind, content: key });
     if (kind === 'IMAGE') this.host.closeAttachPanel();
     else this.host.closeReportMenu();
-    const saved = await this.upload(picture, kind);
+    await this.send(message, attachment, kind);
+  }
+
+  /** Posts the attachment's file for its message; a failed post marks it and is passed on. */
+  private async send(
+    message: ConversationMessage,
+    attachment: LocalAttachment,
+    kind: PictureKind,
+  ): Promise<void> {
+    runInAction(() => (attachment.uploadFailed = false));
+    let saved;
+    try {
+      saved = await this.upload(attachment.file, kind);
+    } catch (error) {
+      runInAction(() => (attachment.uploadFailed = true));
+      throw error;
+    }
     this.host.scrollToBottom();
     if (saved === undefined) return;
     runInAction(() => {
@@ -120,11 +143,12 @@ export class PictureAttachments {
       message.content = saved.id;
       attachment.key = saved.id;
     });
+    if (kind === 'REPORT') find(UserDataService).reportsChanged();
   }
 
   /** The service's message id and picture or report id of a post, none without a result. */
   private async upload(
-    picture: PickedPicture,
+    picture: UploadFile,
     kind: PictureKind,
   ): Promise<{ messageId: number; id: string } | undefined> {
     if (kind === 'IMAGE') {
@@ -151,21 +175,24 @@ export class PictureAttachments {
       await operation();
     } catch (error) {
       log(kind === 'IMAGE' ? '[Chat] 上传图片失败: ' : '[Chat] 上传报告失败: ', error);
-      if (!(error instanceof ApiRejectedError) && !(error instanceof SessionExpiredError)) {
-        showErrorToast(UPLOAD_FAILED);
-      }
+      showFailureToast(error, UPLOAD_FAILED);
     }
   }
 }
 
+/** What a tile that has nothing to do on this device says when tapped, instead of doing nothing. */
+export const NOT_AVAILABLE_HERE = '当前设备暂不支持该功能';
+
 /**
  * Hands report uploading over to the WeChat mini program, which sends the chosen files to the
- * service itself; the app does not wait for it. Without a registered WeChat only a line is logged.
+ * service itself; the app does not wait for it. Without a registered WeChat (always so in the
+ * browser) the person is told it is not available here.
  */
 export function uploadReportViaWeChat(): void {
   const weChat = find(UserDataService).weChat;
   if (weChat === undefined) {
     log('[WeChat] 注册失败, 直接返回');
+    showWarningToast(NOT_AVAILABLE_HERE);
     return;
   }
   weChat

@@ -1,8 +1,11 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { addComplaint } from '@/api/complaintApi';
+import { showFailureToast } from '@/api/failureToast';
+import { log } from '@/core/log';
 import { popRoute } from '@/core/navigation';
 import { PageController } from '@/core/PageController';
+import { TimerSet } from '@/core/TimerSet';
 import { showSuccessToast } from '@/core/toast';
 
 export const COMPLAINT_KINDS = [
@@ -61,7 +64,8 @@ export class ComplaintController extends PageController {
   canSubmit = false;
   submitting = false;
   private closed = false;
-  private pendingWait: { timer: ReturnType<typeof setTimeout>; done: () => void } | undefined;
+  // Closing the page ends the confirmation's wait at once, so nothing is left waiting behind it.
+  private readonly timers = new TimerSet();
 
   constructor(argument?: unknown) {
     super(argument);
@@ -83,10 +87,7 @@ export class ComplaintController extends PageController {
 
   override onClose(): void {
     this.closed = true;
-    const pending = this.pendingWait;
-    if (pending === undefined) return;
-    clearTimeout(pending.timer);
-    pending.done();
+    this.timers.endAll();
   }
 
   setKind(kind: string): void {
@@ -110,8 +111,8 @@ export class ComplaintController extends PageController {
   }
 
   /**
-   * Sends the complaint, waits a moment, confirms and closes the page. Failures propagate after
-   * the button has come back; a rejection has been shown by the client already.
+   * Sends the complaint, waits a moment, confirms and closes the page. A failure tells the person
+   * (a rejection has been shown by the client already) and keeps the filled form to send again.
    */
   async submit(): Promise<void> {
     if (this.submitting) return;
@@ -124,22 +125,14 @@ export class ComplaintController extends PageController {
         contact: this.form.contact,
         messageId: this.messageId ?? null,
       });
-      await this.wait(CONFIRM_DELAY_MS);
+      await this.timers.wait(CONFIRM_DELAY_MS);
       showSuccessToast('提交成功');
       if (!this.closed) popRoute();
+    } catch (error) {
+      log('[Complaint] 提交投诉失败: ', error);
+      showFailureToast(error, '提交失败，请重试');
     } finally {
       runInAction(() => (this.submitting = false));
     }
-  }
-
-  // Ends early when the page closes, so that nothing is left waiting behind it.
-  private wait(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      const done = () => {
-        this.pendingWait = undefined;
-        resolve();
-      };
-      this.pendingWait = { timer: setTimeout(done, ms), done };
-    });
   }
 }

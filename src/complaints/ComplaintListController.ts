@@ -9,23 +9,31 @@ import { PageController } from '@/core/PageController';
 export class ComplaintListController extends PageController {
   complaints: Complaint[] = [];
   loading = true;
+  /** The last load failed: the page says so with "重试" instead of an empty list. */
+  loadFailed = false;
 
   constructor(argument?: unknown) {
     super(argument);
-    makeObservable(this, { complaints: observable.ref, loading: observable });
+    makeObservable(this, { complaints: observable.ref, loading: observable, loadFailed: observable });
   }
 
   override onReady(): void {
-    // A failed load shows the empty list; there is nothing more to tell the customer.
-    this.load().catch((error: unknown) => log('[Complaint] 获取投诉记录失败: ', error));
+    void this.load();
   }
 
+  /** Settles in every case; a failure keeps the complaints shown before and sets `loadFailed`. */
   async load(): Promise<void> {
-    runInAction(() => (this.loading = true));
+    runInAction(() => {
+      this.loading = true;
+      this.loadFailed = false;
+    });
     try {
       const complaints = await listComplaints();
       log('[Complaint] 投诉记录: ', JSON.stringify(complaints));
       runInAction(() => (this.complaints = [...complaints]));
+    } catch (error) {
+      log('[Complaint] 获取投诉记录失败: ', error);
+      runInAction(() => (this.loadFailed = true));
     } finally {
       runInAction(() => (this.loading = false));
     }

@@ -7,6 +7,7 @@ import type { Complaint } from '@/api/records';
 import { usePageController } from '@/core/usePageController';
 import { CenteredAppBar } from '@/ui/CenteredAppBar';
 import { Colors } from '@/ui/colors';
+import { LoadFailedView } from '@/ui/LoadFailedView';
 
 import { ComplaintListController } from './ComplaintListController';
 import { formatLocalDateTime } from './complaintTime';
@@ -32,6 +33,9 @@ const Body = observer(function Body({ controller }: { controller: ComplaintListC
         <ActivityIndicator color={Colors.themeBlue} aria-label="加载中" />
       </View>
     );
+  }
+  if (controller.loadFailed && controller.complaints.length === 0) {
+    return <LoadFailedView onRetry={() => void controller.load()} />;
   }
   if (controller.complaints.length === 0) {
     return (

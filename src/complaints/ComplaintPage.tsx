@@ -14,13 +14,12 @@ import {
 import { Button, HelperText } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { log } from '@/core/log';
 import { pushRoute } from '@/core/navigation';
 import { usePageController } from '@/core/usePageController';
 import { CenteredAppBar } from '@/ui/CenteredAppBar';
 import { Colors } from '@/ui/colors';
 import { KeyboardDismissArea } from '@/ui/KeyboardDismissArea';
-import { RadioOption } from '@/ui/RadioOption';
+import { RadioGroup } from '@/ui/RadioGroup';
 
 import { COMPLAINT_KINDS, CONTENT_MAX_LENGTH, ComplaintController } from './ComplaintController';
 
@@ -42,16 +41,12 @@ function OutlinedField(props: TextInputProps & { fieldRef?: Ref<TextInput> }) {
 
 const KindGroup = observer(function KindGroup({ controller }: { controller: ComplaintController }) {
   return (
-    <View role="radiogroup" aria-label="投诉类型">
-      {COMPLAINT_KINDS.map((kind) => (
-        <RadioOption
-          key={kind.value}
-          label={kind.label}
-          checked={controller.form.kind === kind.value}
-          onPress={() => controller.setKind(kind.value)}
-        />
-      ))}
-    </View>
+    <RadioGroup
+      label="投诉类型"
+      choices={COMPLAINT_KINDS}
+      chosen={controller.form.kind ?? undefined}
+      onChoose={(kind) => controller.setKind(kind)}
+    />
   );
 });
 
@@ -105,7 +100,7 @@ const SubmitArea = observer(function SubmitArea({ controller }: { controller: Co
       role="button"
       aria-disabled={!enabled}
       disabled={!enabled}
-      onPress={() => controller.submit().catch((error: unknown) => log('[Complaint] 提交投诉失败: ', error))}
+      onPress={() => void controller.submit()}
       style={[styles.submit, { backgroundColor: enabled ? Colors.themeBlue : Colors.disabledGrey }]}
     >
       <Text style={styles.submitText}>提交</Text>
@@ -121,7 +116,7 @@ export const ComplaintPage = observer(function ComplaintPage() {
       <CenteredAppBar
         title="投诉举报"
         right={
-          <Button mode="text" textColor={Colors.themeBlue} onPress={() => pushRoute('/complaint-list')}>
+          <Button mode="text" textColor={Colors.textBlue} onPress={() => pushRoute('/complaint-list')}>
             投诉记录
           </Button>
         }

@@ -6,6 +6,7 @@ import { toastState } from '@/core/toast';
 import { registerTestServices } from '@/testing/fakes';
 import { jsonAnswer, withLocalServer } from '@/testing/localServer';
 import { renderApp } from '@/testing/renderApp';
+import { LOAD_FAILED } from '@/ui/LoadFailedView';
 
 import { CONFIRM_DELAY_MS } from './ComplaintController';
 
@@ -135,15 +136,22 @@ describe('the complaint form', () => {
     expect(currentRoute()).toBe('/splash');
   });
 
-  it('a rejection keeps the filled form, which can be sent again', async () => {
+  it.each([
+    [
+      'a rejection',
+      jsonAnswer(200, '{"success":false,"message":"投诉的消息不存在"}'),
+      ['warning', '投诉的消息不存在'],
+    ],
+    ['a failed service', jsonAnswer(500, 'oops'), ['error', '提交失败，请重试']],
+  ])('%s keeps the filled form, which can be sent again', async (_case, answer, toast) => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
-    server.answer = jsonAnswer(200, '{"success":false,"message":"投诉的消息不存在"}');
+    server.answer = answer;
     await open('/complaint', 99);
     fireEvent.press(await screen.findByRole('radio', { name: '其他' }));
     fireEvent.changeText(screen.getByLabelText('描述投诉内容'), '再试一次');
     fireEvent.press(submitButton());
 
-    await waitFor(() => expect(toasts()).toEqual([['warning', '投诉的消息不存在']]));
+    await waitFor(() => expect(toasts()).toEqual([toast]));
     expect(await screen.findByRole('button', { name: '提交' })).toBeEnabled();
     expect(screen.getByLabelText('描述投诉内容').props.value).toBe('再试一次');
     expect(screen.getByRole('radio', { name: '其他' })).toBeChecked();
@@ -184,13 +192,23 @@ describe('the complaint list', () => {
     expect(screen.queryByText('ad')).toBeNull();
   });
 
-  it.each([
-    ['an empty list', jsonAnswer(200, '{"success":true,"data":[]}')],
-    ['a failed load', jsonAnswer(500, 'oops')],
-  ])('%s shows "还没有投诉记录"', async (_label, answer) => {
+  it('an empty list shows "还没有投诉记录"', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
-    server.answer = answer;
+    server.answer = jsonAnswer(200, '{"success":true,"data":[]}');
     await open('/complaint-list');
     expect(await screen.findByText('还没有投诉记录')).toBeTruthy();
+  });
+
+  it('a failed load says so, never "还没有投诉记录", and "重试" loads the list again', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    server.answer = jsonAnswer(500, 'oops');
+    await open('/complaint-list');
+    expect(await screen.findByText(LOAD_FAILED)).toBeTruthy();
+    expect(screen.queryByText('还没有投诉记录')).toBeNull();
+    expect(toastState.toasts).toEqual([]);
+    server.answer = jsonAnswer(200, '{"success":true,"data":[]}');
+    fireEvent.press(screen.getByText('重试'));
+    expect(await screen.findByText('还没有投诉记录')).toBeTruthy();
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
   });
 });

@@ -103,6 +103,19 @@ describe('LocalStore', () => {
     expect(calls).toEqual(['chat', 'second']);
   });
 
+  it('calls the token-removed listeners when the stored token cannot be removed', async () => {
+    const secure = new FakeSecureTokenStore('t');
+    secure.remove = () => Promise.reject(new Error('keystore locked'));
+    const spy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const store = await loadedStore(new FakePreferences(), secure);
+    const calls: string[] = [];
+    store.addTokenRemovedListener(() => calls.push('cleared'));
+    await expect(store.setToken(undefined)).rejects.toThrow('keystore locked');
+    expect(calls).toEqual(['cleared']);
+    expect(store.token()).toBeUndefined();
+    spy.mockRestore();
+  });
+
   it('keeps the consent and the skipped version when the token goes', async () => {
     const store = await loadedStore(new FakePreferences(), new FakeSecureTokenStore('t'));
     await store.markPrivacyPolicySeen();

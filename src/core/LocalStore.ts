@@ -1,9 +1,8 @@
-import { AppState, type AppStateStatus } from 'react-native';
-
 import type { PackageInfoSource } from '@/platform/packageInfo/types';
 import type { PreferenceValue, Preferences } from '@/platform/preferences/types';
 import type { SecureTokenStore } from '@/platform/secureToken/types';
 
+import { onAppForeground } from './appForeground';
 import { log } from './log';
 
 const HAS_SEEN_PRIVACY_POLICY = 'hasSeenPrivacyPolicy';
@@ -29,7 +28,6 @@ export class LocalStore {
   private resumeRefresh: (() => Promise<void>) | undefined;
   // Persisting is chained so that the store on disk ends with the last value written.
   private persisted: Promise<void> = Promise.resolve();
-  private lastAppState: AppStateStatus = AppState.currentState;
 
   constructor(
     private readonly preferences: Preferences,
@@ -64,8 +62,13 @@ export class LocalStore {
   async setToken(token: string | undefined): Promise<void> {
     this.tokenValue = token;
     if (token === undefined) {
-      await this.persist(() => this.secureToken.remove());
-      for (const listener of this.tokenRemovedListeners) listener();
+      // The session has ended for every reader already; a keystore that fails to forget the
+      // token must not keep the customer's data in memory.
+      try {
+        await this.persist(() => this.secureToken.remove());
+      } finally {
+        for (const listener of this.tokenRemovedListeners) listener();
+      }
     } else {
       await this.persist(() => this.secureToken.write(token));
     }
@@ -100,11 +103,7 @@ export class LocalStore {
 
   /** Follows the app's lifecycle so that coming back to the foreground refreshes the conversation. */
   startLifecycle(): void {
-    AppState.addEventListener('change', (next) => {
-      const wasAway = this.lastAppState !== 'active';
-      this.lastAppState = next;
-      if (next === 'active' && wasAway) void this.onAppResumed();
-    });
+    onAppForeground(() => void this.onAppResumed());
   }
 
   async onAppResumed(): Promise<void> {

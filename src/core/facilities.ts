@@ -11,6 +11,8 @@ import { DeviceBarcodeScanner } from '@/platform/barcodeScanner';
 import type { BarcodeScanner } from '@/platform/barcodeScanner/types';
 import { DeviceClipboard } from '@/platform/clipboard';
 import type { Clipboard } from '@/platform/clipboard/types';
+import { DeviceConnectivity } from '@/platform/connectivity';
+import type { Connectivity } from '@/platform/connectivity/types';
 import { DeviceDeviceInfo } from '@/platform/deviceInfo';
 import type { DeviceInfo } from '@/platform/deviceInfo/types';
 import { DeviceHaptics } from '@/platform/haptics';
@@ -55,6 +57,7 @@ export const Facilities = {
   audioEngine: token<AudioEngine>('AudioEngine'),
   barcodeScanner: token<BarcodeScanner>('BarcodeScanner'),
   clipboard: token<Clipboard>('Clipboard'),
+  connectivity: token<Connectivity>('Connectivity'),
   deviceInfo: token<DeviceInfo>('DeviceInfo'),
   haptics: token<Haptics>('Haptics'),
   healthStore: token<HealthStore>('HealthStore'),
@@ -80,6 +83,7 @@ export function registerDevicePlatform(): void {
   register(Facilities.audioEngine, new DeviceAudioEngine());
   register(Facilities.barcodeScanner, new DeviceBarcodeScanner());
   register(Facilities.clipboard, new DeviceClipboard());
+  register(Facilities.connectivity, new DeviceConnectivity());
   register(Facilities.deviceInfo, new DeviceDeviceInfo());
   register(Facilities.haptics, new DeviceHaptics());
   register(Facilities.healthStore, new DeviceHealthStore());

@@ -6,7 +6,16 @@ import { registerTestServices } from '@/testing/fakes';
 import { renderApp } from '@/testing/renderApp';
 
 import { showDialog } from './dialogs';
-import { currentRoute, popRoute, pushRoute, resetToRoute, routeArgument, routeStack } from './navigation';
+import {
+  currentRoute,
+  enterHome,
+  openAfterStart,
+  popRoute,
+  pushRoute,
+  resetToRoute,
+  routeArgument,
+  routeStack,
+} from './navigation';
 import { ROUTE_NAMES } from './routeNames';
 import { ROUTES } from '@/app/routes';
 
@@ -19,6 +28,7 @@ const pages = {
   '/login': () => <Page label="登录页" />,
   '/home': () => <Page label="首页内容" />,
   '/complaint': () => <Page label="投诉页" />,
+  '/sync': () => <Page label="同步页" />,
 };
 
 beforeEach(async () => {
@@ -32,6 +42,35 @@ describe('route table', () => {
     for (const entry of ROUTES) {
       expect(entry.controllerName).toBe(entry.pageName.replace(/Page$/, 'Controller'));
     }
+  });
+});
+
+describe('the page of a direct address', () => {
+  it('waits for the start, then opens over the home page', async () => {
+    renderApp({ pages });
+    await screen.findByText('启动页');
+    act(() => openAfterStart('/sync'));
+    expect(routeStack()).toEqual(['/splash']);
+    act(() => resetToRoute('/login'));
+    expect(await screen.findByText('登录页')).toBeTruthy();
+    expect(routeStack()).toEqual(['/login']);
+    act(() => enterHome());
+    expect(await screen.findByText('同步页')).toBeTruthy();
+    expect(routeStack()).toEqual(['/home', '/sync']);
+    act(() => popRoute());
+    expect(await screen.findByText('首页内容')).toBeTruthy();
+    // Taken once: the next start's home is the home page alone.
+    act(() => enterHome());
+    expect(routeStack()).toEqual(['/home']);
+  });
+
+  it('opens at once over what is shown once the start is through, never twice on top', async () => {
+    renderApp({ pages, initialRoute: '/home' });
+    await screen.findByText('首页内容');
+    act(() => openAfterStart('/sync'));
+    expect(await screen.findByText('同步页')).toBeTruthy();
+    act(() => openAfterStart('/sync'));
+    expect(routeStack()).toEqual(['/home', '/sync']);
   });
 });
 

@@ -35,6 +35,35 @@ export function resetToRoute(route: RouteName, argument?: unknown): void {
   });
 }
 
+// The page a direct address asked for before the start was through, opened over the home page.
+let requestedAfterStart: RouteName | undefined;
+
+/**
+ * Opens the page of a direct address (the health-store sync, the report chart). The start comes
+ * first: until the splash has opened the home page (update check, consent, sign-in, preloads) the
+ * page waits, and then opens over the home page; once it has, the page opens at once over what is
+ * shown. Either way the back leads home.
+ */
+export function openAfterStart(route: RouteName): void {
+  if (!routeStack().includes('/home')) {
+    requestedAfterStart = route;
+    return;
+  }
+  if (currentRoute() !== route) pushRoute(route);
+}
+
+/** Opens "/home" as the only route, with the page a direct address asked for (if any) over it. */
+export function enterHome(): void {
+  const requested = requestedAfterStart;
+  whenReady('/home', () => {
+    requestedAfterStart = undefined;
+    closeAllDialogs();
+    const routes: { name: RouteName }[] = [{ name: '/home' }];
+    if (requested !== undefined) routes.push({ name: requested });
+    navigationRef.reset({ index: routes.length - 1, routes });
+  });
+}
+
 /** Closes the open dialog, or else the current route. */
 export function popRoute(): void {
   if (closeTopDialog()) return;

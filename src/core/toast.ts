@@ -7,6 +7,8 @@ export interface ToastMessage {
   kind: ToastKind;
   message: string;
   durationMs: number;
+  /** Counts the times the same text was shown again while this toast was up; each restarts its time. */
+  restarts: number;
 }
 
 export const TOAST_ANIMATION_MS = 500;
@@ -17,7 +19,10 @@ export function toastDuration(message: string): number {
   return length < 8 ? 2000 : 250 * length;
 }
 
-/** The toasts on screen; the toast host draws them and removes each when its time is up. */
+/**
+ * The toasts on screen; the toast host draws them and removes each when its time is up. A text
+ * already on screen is never shown twice: showing it again restarts the time of the one shown.
+ */
 class ToastState {
   hostMounted = false;
   toasts: ToastMessage[] = [];
@@ -29,7 +34,10 @@ class ToastState {
 
   show(kind: ToastKind, message: string): void {
     if (!this.hostMounted) return;
-    this.toasts.push({ id: this.nextId++, kind, message, durationMs: toastDuration(message) });
+    const shown = this.toasts.find((toast) => toast.kind === kind && toast.message === message);
+    if (shown !== undefined) shown.restarts += 1;
+    else
+      this.toasts.push({ id: this.nextId++, kind, message, durationMs: toastDuration(message), restarts: 0 });
   }
 
   remove(id: number): void {

@@ -15,6 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { popRoute } from '@/core/navigation';
 import { usePageController } from '@/core/usePageController';
 import { Colors } from '@/ui/colors';
+import { focusInto } from '@/ui/focusInto';
 
 import { DevicePageBar } from './DevicePageBar';
 import { CalibrationController } from './CalibrationController';
@@ -75,6 +76,14 @@ const MeasurementForm = observer(function MeasurementForm({
   );
 });
 
+/**
+ * The focused button of the view before goes with it: the focus moves into the view now shown (its
+ * first control, else the view with its status).
+ */
+function focusOnShow(view: View | null): void {
+  if (view !== null) focusInto(view, true);
+}
+
 const CalibrationBody = observer(function CalibrationBody({
   controller,
 }: {
@@ -83,7 +92,7 @@ const CalibrationBody = observer(function CalibrationBody({
   if (controller.showForm) return <MeasurementForm controller={controller} />;
   if (!controller.finished) {
     return (
-      <View style={styles.centred}>
+      <View style={styles.centred} ref={focusOnShow}>
         <ActivityIndicator size={50} color={Colors.themeBlue} aria-hidden />
         <Text style={styles.progress} accessibilityLiveRegion="polite" aria-live="polite">
           {controller.statusText}
@@ -92,7 +101,7 @@ const CalibrationBody = observer(function CalibrationBody({
     );
   }
   return (
-    <View style={styles.centred}>
+    <View style={styles.centred} ref={focusOnShow}>
       <MaterialCommunityIcons
         name={controller.succeeded ? 'check-circle' : 'close-circle'}
         size={100}

@@ -12,6 +12,11 @@ import type { ScannedCode, ScannerView } from '@/platform/barcodeScanner/types';
 import { isCalibrationCode, queryParameters } from './watchCode';
 
 export const SWEEP_MS = 2000;
+/**
+ * How long a code that could not be bound is not sent again: the camera still sees it several
+ * times a second, and each would be another request and another refusal on the screen.
+ */
+export const REFUSED_CODE_QUIET_MS = 5000;
 
 /** "/scan": reads the watch's code and binds it, or opens the calibration for its calibration code. */
 export class ScanController extends PageController {
@@ -26,6 +31,8 @@ export class ScanController extends PageController {
   /** The scanning line's position, 0 at the frame's top and 1 at its bottom. */
   readonly sweep = new Animated.Value(0);
   private sweeping: Animated.CompositeAnimation | undefined;
+  private closed = false;
+  private refused: { text: string; until: number } | undefined;
 
   constructor(argument?: unknown) {
     super(argument);
@@ -62,37 +69,43 @@ export class ScanController extends PageController {
   }
 
   override onClose(): void {
+    this.closed = true;
     runInAction(() => (this.scanning = false));
     this.sweeping?.stop();
     this.sweeping = undefined;
   }
 
-  /** The codes of one camera frame: the first with a text decides. */
+  /**
+   * The codes of one camera frame: the first with a text decides. A code whose binding failed a
+   * moment ago is passed over while the camera still sees it; once the page has closed, a
+   * binding that finishes does nothing more.
+   */
   async onCodeDetected(codes: readonly ScannedCode[]): Promise<void> {
-    if (this.binding) return;
+    if (this.binding || this.closed) return;
+    const text = codes.find((scanned) => scanned.rawValue !== undefined)?.rawValue;
+    if (text !== undefined && this.refused?.text === text && Date.now() < this.refused.until) return;
     runInAction(() => {
       this.scanning = false;
       this.binding = true;
     });
     try {
-      let payload: Record<string, string> = {};
       for (const scanned of codes) {
         // The code's text may carry the device's identity; the log names its length only.
-        const text = scanned.rawValue;
-        log('rowValue: ', text === undefined ? '(无文本)' : `${text.length} 个字符`);
-        if (text === undefined) continue;
-        payload = queryParameters(text);
-        break;
+        const raw = scanned.rawValue;
+        log('rowValue: ', raw === undefined ? '(无文本)' : `${raw.length} 个字符`);
+        if (raw !== undefined) break;
       }
+      const payload = text === undefined ? {} : queryParameters(text);
       if (isCalibrationCode(payload)) {
         if (currentRoute() !== '/calibration') replaceRoute('/calibration');
         return;
       }
       await find(UserDataService).bindDevice(payload);
-      popRoute();
+      if (!this.closed) popRoute();
     } catch (error) {
       // A refusal has been shown by the client already; the user scans again.
       log('[Watch] 绑定失败: ', error);
+      if (text !== undefined) this.refused = { text, until: Date.now() + REFUSED_CODE_QUIET_MS };
       this.resumeScanning();
     }
   }

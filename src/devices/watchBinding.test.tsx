@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { Text } from 'react-native';
 
 import type { Customer } from '@/api/records';
-import { currentRoute, pushRoute, routeStack } from '@/core/navigation';
+import { currentRoute, popRoute, pushRoute, routeStack } from '@/core/navigation';
 import { toastState } from '@/core/toast';
 import { HomeController } from '@/home/HomeController';
 import type { ScannedCode } from '@/platform/barcodeScanner/types';
@@ -117,6 +117,79 @@ describe('the scan page while its camera is fetched', () => {
     expect(await screen.findByText('摄像头加载失败，请返回后重试')).toBeTruthy();
     expect(screen.queryByLabelText('加载中')).toBeNull();
     expect(services.fakes.barcodeScanner.running).toBe(false);
+  });
+});
+
+describe('a code that could not be bound', () => {
+  const server = withLocalServer();
+  let services: TestServices;
+  const REFUSED = 'https://watch.example.com/bind?brand=HF&action=bind&imei=860009';
+  const qr = (rawValue: string): ScannedCode => ({ rawValue, format: 'qr' });
+  const binds = () => server.received.filter((request) => request.url === '/api/customer/bind').length;
+
+  beforeEach(async () => {
+    services = await registerTestServices({ serviceBaseUrl: server.baseUrl, token: 't'.repeat(64) });
+    server.answer = jsonAnswer(200, '{"success":false,"message":"该设备已被其他账号绑定"}');
+    renderApp({
+      initialRoute: '/home',
+      pages: { '/home': () => <Text>首页内容</Text>, '/calibration': () => <Text>血压适配页</Text> },
+    });
+    await screen.findByText('首页内容');
+    act(() => pushRoute('/scan'));
+    await waitFor(() => expect(services.fakes.barcodeScanner.running).toBe(true));
+  });
+
+  /** Shows the code to the camera and waits until the page scans again. */
+  async function scanAndWait(code: string): Promise<void> {
+    act(() => void services.fakes.barcodeScanner.show([qr(code)]));
+    await waitFor(() => expect(services.fakes.barcodeScanner.running).toBe(true));
+    await waitFor(() => expect(screen.queryByText('正在绑定')).toBeNull());
+  }
+
+  it('is not sent again while the camera still sees it, and is once the quiet time has passed', async () => {
+    const now = jest.spyOn(Date, 'now');
+    now.mockReturnValue(1_000_000);
+    await scanAndWait(REFUSED);
+    expect(binds()).toBe(1);
+    for (let frame = 0; frame < 5; frame += 1) {
+      now.mockReturnValue(1_000_000 + 300 * frame);
+      await scanAndWait(REFUSED);
+    }
+    expect(binds()).toBe(1);
+    expect(currentRoute()).toBe('/scan');
+
+    // Another code is sent at once; the refused one again once its quiet time is over.
+    await scanAndWait('https://watch.example.com/bind?brand=HF&action=bind&imei=860010');
+    expect(binds()).toBe(2);
+    now.mockReturnValue(1_000_000 + 5000);
+    await scanAndWait(REFUSED);
+    expect(binds()).toBe(3);
+    now.mockRestore();
+  });
+
+  it('a binding that finishes after the page was left closes nothing', async () => {
+    let answerBind: () => void = () => undefined;
+    server.answer = (response, request) => {
+      if (request.url !== '/api/customer/bind') {
+        jsonAnswer(200, '{"success":true,"data":{"id":"c1","phone":"13900000000","IoTs":[]}}')(
+          response,
+          request,
+        );
+        return;
+      }
+      answerBind = () => jsonAnswer(200, '{"success":true}')(response, request);
+    };
+    act(() => void services.fakes.barcodeScanner.show([qr(REFUSED)]));
+    await waitFor(() => expect(binds()).toBe(1));
+    act(() => popRoute());
+    act(() => pushRoute('/calibration'));
+    expect(await screen.findByText('血压适配页')).toBeTruthy();
+    answerBind();
+    await waitFor(() =>
+      expect(server.received.map((request) => request.url)).toContain('/api/customer/current'),
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(routeStack()).toEqual(['/home', '/calibration']);
   });
 });
 

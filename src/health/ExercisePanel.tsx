@@ -57,6 +57,10 @@ export const ExercisePanel = observer(function ExercisePanel() {
               color={Colors.brandBlue}
               style={styles.progress}
               accessibilityLabel="步数进度"
+              // The bar's own value reaches Android only; the browser reads these.
+              aria-valuemin={0}
+              aria-valuemax={100}
+              aria-valuenow={Math.round(stepProgress(summary?.steps) * 100)}
             />
           </View>
         </View>

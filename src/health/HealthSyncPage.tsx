@@ -2,16 +2,22 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { popRoute } from '@/core/navigation';
 import { usePageController } from '@/core/usePageController';
+import { BackAction } from '@/ui/BackAction';
 import { Colors } from '@/ui/colors';
 
 import { HealthSyncController } from './HealthSyncController';
 
-/** "/sync": a plain page whose only content is the sync's progress line. */
+/**
+ * "/sync": a plain page whose only content is the sync's progress line, and the back arrow: the
+ * page is opened by a direct address, over the home page it leads back to.
+ */
 export const HealthSyncPage = observer(function HealthSyncPage() {
   const controller = usePageController(HealthSyncController);
   return (
     <SafeAreaView style={styles.page}>
+      <BackAction color={Colors.ink} onPress={() => popRoute()} />
       <View style={styles.body}>
         <Text style={styles.status} accessibilityLiveRegion="polite" aria-live="polite">
           {controller.syncStatus}

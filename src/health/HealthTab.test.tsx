@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
+import { toastState } from '@/core/toast';
 import { registerTestServices, type TestServices } from '@/testing/fakes';
 import { jsonAnswer, withLocalServer } from '@/testing/localServer';
 import { renderApp } from '@/testing/renderApp';
@@ -71,8 +72,12 @@ it('reloads the summary on a pull, with a light tap, and keeps it when a later r
   expect(screen.getAllByText('3月05日 08:30')).toHaveLength(2);
   expect(screen.getByText('-- kg')).toBeTruthy();
 
+  toastState.setHostMounted(true);
   server.answer = jsonAnswer(500, 'down');
   await pull();
+  expect(toastState.toasts.map(({ kind, message }) => [kind, message])).toEqual([
+    ['error', '刷新失败，请重试'],
+  ]);
   expect(services.fakes.haptics.impacts).toBe(2);
   expect(texts('今日步数')).toContain('4321');
   expect(screen.getByText('72 次/分')).toBeTruthy();

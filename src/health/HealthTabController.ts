@@ -1,4 +1,5 @@
 import { UserDataService } from '@/account/UserDataService';
+import { showFailureToast } from '@/api/failureToast';
 import { Facilities } from '@/core/facilities';
 import { log } from '@/core/log';
 import { PageController } from '@/core/PageController';
@@ -8,7 +9,7 @@ import { find } from '@/core/registry';
 export class HealthTabController extends PageController {
   /**
    * A light tap, then the summary reloaded. Settles in every case so the pull indicator ends; a
-   * failure leaves the summary as it was (a rejection has been shown by the client already).
+   * failure leaves the summary as it was and tells the person, who pulled for it.
    */
   async refresh(): Promise<void> {
     find(Facilities.haptics)
@@ -18,6 +19,7 @@ export class HealthTabController extends PageController {
       await find(UserDataService).refreshHealthSummary();
     } catch (error) {
       log('[Health] 刷新健康数据失败: ', error);
+      showFailureToast(error, '刷新失败，请重试');
     }
   }
 }

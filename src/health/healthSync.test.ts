@@ -10,6 +10,7 @@ import {
 } from '@/platform/healthStore/types';
 import { withStandInService } from '@/testing/standInService';
 
+import { HealthSyncController } from './HealthSyncController';
 import { oneMonthBefore, runSync, STEP_PAUSE_MS, SyncText, syncKind } from './healthSync';
 
 const stand = withStandInService();
@@ -39,6 +40,27 @@ async function sync(): Promise<{ statuses: string[]; pauses: number[] }> {
   );
   return { statuses, pauses };
 }
+
+describe('the sync page', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('leaves no timer when it closes, and the sync runs on to its end without its pauses', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    sample('heartRate', 72, 'bpm', new Date(Date.now() - DAY));
+    const controller = new HealthSyncController();
+    controller.onInit();
+    expect(controller.syncStatus).toBe('正在检查数据权限');
+    controller.onClose();
+    // No time passes: only the requests are answered.
+    for (let i = 0; i < 100_000 && controller.syncStatus !== SyncText.done; i += 1) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(controller.syncStatus).toBe(SyncText.done);
+    expect(jest.getTimerCount()).toBe(0);
+    jest.useRealTimers();
+    expect((await latest('heartRate'))?.value).toBe(72);
+  });
+});
 
 describe('runSync', () => {
   it('narrates every step, pausing 850 ms before each, and copies every kind', async () => {

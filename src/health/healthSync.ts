@@ -147,10 +147,6 @@ export function syncKind(kind: IndicatorKind, now: Date = new Date()): Promise<v
   return kind === 'bloodPressure' ? syncBloodPressure(now) : syncSingleValue(kind, now);
 }
 
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 /**
  * The whole sync, from the permission check to "数据同步完成". A failure ends it at that step,
  * keeping the status line as it was and the kinds synced before; an unavailable health store is
@@ -158,7 +154,7 @@ function wait(ms: number): Promise<void> {
  */
 export async function runSync(
   setStatus: (status: string) => void,
-  pause: (ms: number) => Promise<void> = wait,
+  pause: (ms: number) => Promise<void>,
 ): Promise<void> {
   try {
     setStatus(SyncText.checking);

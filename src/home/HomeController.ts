@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { AppState, type NativeEventSubscription } from 'react-native';
 
 import { fetchHuaweiAuthStatus as loadHuaweiAuthStatus } from '@/api/customerApi';
 import type { HuaweiAuthStatus } from '@/api/records';
 import { log } from '@/core/log';
+import { onAppForeground } from '@/core/appForeground';
 import { pushRoute } from '@/core/navigation';
 import { PageController } from '@/core/PageController';
 import { prepareMathWhenIdle } from '@/markdown/lazyModule';
@@ -45,11 +45,16 @@ export class HomeController extends PageController {
 
   private textChatPending = false;
 
-  private lifecycle: NativeEventSubscription | undefined;
-  private appState = AppState.currentState;
+  private stopFollowingForeground: (() => void) | undefined;
 
   constructor(argument?: unknown) {
     super(argument);
+    // A numeric argument opens that tab: the pager's first drawing already shows it.
+    if (typeof argument === 'number' && Number.isInteger(argument)) {
+      const tab = Math.min(Math.max(argument, 0), HOME_TABS.length - 1);
+      this.selectedTab = tab;
+      this.tabIndex = tab;
+    }
     makeObservable(this, {
       selectedTab: observable,
       tabIndex: observable,
@@ -64,16 +69,8 @@ export class HomeController extends PageController {
   }
 
   override onInit(): void {
-    this.lifecycle = AppState.addEventListener('change', (next) => {
-      const wasAway = this.appState !== 'active';
-      this.appState = next;
-      if (next === 'active' && wasAway) void this.fetchHuaweiAuthStatus();
-    });
-    if (typeof this.argument === 'number' && Number.isInteger(this.argument)) {
-      const tab = Math.min(Math.max(this.argument, 0), HOME_TABS.length - 1);
-      this.selectedTab = tab;
-      this.tabIndex = tab;
-    }
+    // Back from the health platform's authorisation page (or anywhere), the badge is asked anew.
+    this.stopFollowingForeground = onAppForeground(() => void this.fetchHuaweiAuthStatus());
   }
 
   override onReady(): void {
@@ -83,8 +80,8 @@ export class HomeController extends PageController {
   }
 
   override onClose(): void {
-    this.lifecycle?.remove();
-    this.lifecycle = undefined;
+    this.stopFollowingForeground?.();
+    this.stopFollowingForeground = undefined;
   }
 
   /** The pager's animated position, while it moves. */

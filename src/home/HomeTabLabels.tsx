@@ -2,8 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { Colors } from '@/ui/colors';
+import { hitArea, MIN_TARGET } from '@/ui/hitArea';
 
 import { HOME_TABS, type HomeController } from './HomeController';
+
+// A title not selected is drawn 20 high; a finger gets the full target's height around it.
+const TAB_TARGET = hitArea(MIN_TARGET, 20);
 
 /** The tab titles across the header: the current one large, a tap moves the pager there. */
 export const HomeTabLabels = observer(function HomeTabLabels({ controller }: { controller: HomeController }) {
@@ -23,7 +27,7 @@ export const HomeTabLabels = observer(function HomeTabLabels({ controller }: { c
             onPress={() => controller.animateToTab(index)}
             role="tab"
             aria-selected={selected}
-            style={styles.label}
+            style={[styles.label, !selected && TAB_TARGET]}
           >
             <Text style={selected ? styles.labelSelected : styles.labelOther}>{title}</Text>
           </Pressable>

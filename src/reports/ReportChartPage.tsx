@@ -4,8 +4,10 @@ import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { log } from '@/core/log';
+import { popRoute } from '@/core/navigation';
 import { PageController } from '@/core/PageController';
 import { usePageController } from '@/core/usePageController';
+import { BackAction } from '@/ui/BackAction';
 import { Colors } from '@/ui/colors';
 
 import type { TrendChartCard } from './TrendChartCard';
@@ -35,12 +37,16 @@ export class ReportChartController extends PageController {
   }
 }
 
-/** "/reportChart": the trend card alone, without an app bar. */
+/**
+ * "/reportChart": the trend card alone, without an app bar; the back arrow leads to the home
+ * page, which the direct address opening the page puts below it.
+ */
 export const ReportChartPage = observer(function ReportChartPage() {
   const controller = usePageController(ReportChartController);
   const Card = controller.card;
   return (
     <SafeAreaView style={styles.page}>
+      <BackAction color={Colors.ink} onPress={() => popRoute()} />
       {Card !== undefined ? (
         <Card />
       ) : controller.unavailable ? (

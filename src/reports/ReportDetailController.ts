@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { UserDataService } from '@/account/UserDataService';
 import { objectUrl } from '@/api/addresses';
+import { showFailureToast } from '@/api/failureToast';
 import type { ReportItem } from '@/api/records';
 import { localDateTimeText } from '@/core/dateFormat';
 import { log } from '@/core/log';
@@ -32,6 +33,8 @@ export class ReportDetailController extends PageController {
   valueInput = '';
   /** A correction is on its way to the service. */
   saving = false;
+  /** The value lines could not be loaded: the table's place says so, with "重试". */
+  loadFailed = false;
 
   private readonly userData = find(UserDataService);
   private readonly reportId: string | undefined;
@@ -49,6 +52,7 @@ export class ReportDetailController extends PageController {
       imageUrl: observable,
       valueInput: observable,
       saving: observable,
+      loadFailed: observable,
       setValueInput: action,
       beginEditing: action,
     });
@@ -58,17 +62,19 @@ export class ReportDetailController extends PageController {
     void this.load();
   }
 
-  /** The value lines, then the report time. A failed load leaves the table empty and "--". */
+  /** The value lines, then the report time. A failed load sets `loadFailed` and leaves "--". */
   async load(): Promise<void> {
     if (this.reportId === undefined) {
       log('[Report] 报告详情缺少报告 id');
       return;
     }
+    runInAction(() => (this.loadFailed = false));
     try {
       const items = await this.userData.getReportItems(this.reportId);
       runInAction(() => (this.items = [...items]));
     } catch (error) {
       log('[Report] 加载报告详情失败: ', error);
+      runInAction(() => (this.loadFailed = true));
       return;
     }
     const reportAt = this.reportAt;
@@ -87,8 +93,8 @@ export class ReportDetailController extends PageController {
   /**
    * "确定" of the value dialog. Resolves true when the dialog may close: after the service took the
    * new value (the row then shows it), or at once for an empty text, which is not sent and leaves
-   * the row as it was. When the service fails, the row keeps the value the service holds and the
-   * dialog stays open with the typed text, to try again or cancel.
+   * the row as it was. When the service fails, the person is told, the row keeps the value the
+   * service holds and the dialog stays open with the typed text, to try again or cancel.
    */
   async confirmValue(item: ReportItem): Promise<boolean> {
     const value = this.valueInput;
@@ -96,9 +102,10 @@ export class ReportDetailController extends PageController {
     if (this.saving) return false;
     runInAction(() => (this.saving = true));
     try {
-      await this.userData.updateReportItem(value, item.id);
+      await this.userData.updateReportItem(item.id, value);
     } catch (error) {
       log('[Report] 修改检查值失败: ', error);
+      showFailureToast(error, '修改失败，请重试');
       return false;
     } finally {
       runInAction(() => (this.saving = false));

@@ -10,6 +10,9 @@ import { answerByPath, envelope, rejection } from '@/testing/reportFixtures';
 import { renderApp } from '@/testing/renderApp';
 import { waitForFieldHint } from '@/testing/textFields';
 import { Text } from 'react-native';
+import type { ServerResponse } from 'node:http';
+
+import { LOAD_FAILED } from '@/ui/LoadFailedView';
 
 const server = withLocalServer();
 let logSpy: jest.SpyInstance;
@@ -73,13 +76,18 @@ describe('the report detail page', () => {
     expect(JSON.parse(server.received[0].body)).toEqual({ reportId: 'r1' });
   });
 
-  it('with a failed load shows the headers alone and "--"', async () => {
+  it('with a failed load says so in place of the table, and "重试" loads it', async () => {
     server.answer = answerByPath({ '/report/detail': (response) => rejection(response, '报告不存在') });
     await openDetail(REPORT_AT);
     expect(await screen.findByText('报告不存在')).toBeTruthy();
-    expect(screen.getByText('检验项目')).toBeTruthy();
+    expect(await screen.findByText(LOAD_FAILED)).toBeTruthy();
     expect(screen.getByText('--')).toBeTruthy();
-    expect(screen.queryByText('白细胞计数')).toBeNull();
+    expect(screen.queryByText('检验项目')).toBeNull();
+    serve();
+    fireEvent.press(screen.getByText('重试'));
+    expect(await screen.findByText('白细胞计数')).toBeTruthy();
+    expect(screen.getByText('2025-02-28 07:15')).toBeTruthy();
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
   });
 
   it("opens each row's dialog with that row's own value, not the text typed before", async () => {
@@ -111,24 +119,37 @@ describe('the report detail page', () => {
     expect(screen.getByText(typed)).toBeTruthy();
   });
 
-  it('after a failed correction keeps the old value and the dialog with the typed text', async () => {
-    serve((response) => rejection(response, '检验项目不存在'));
-    await openDetail(REPORT_AT);
-    const field = await openDialog('6.50');
-    fireEvent.changeText(field, '8.8');
-    await act(async () => {
-      fireEvent.press(screen.getByText('确定'));
-    });
-    expect(await screen.findByText('检验项目不存在')).toBeTruthy();
-    expect(screen.getByText('修改白细胞计数检查值')).toBeTruthy();
-    expect(screen.getByLabelText('请输入新的值').props.value).toBe('8.8');
-    expect(screen.getByText('6.50')).toBeTruthy();
-    expect(screen.queryByText('8.8')).toBeNull();
+  it.each([
+    ['rejected', (response: ServerResponse) => rejection(response, '检验项目不存在'), '检验项目不存在'],
+    [
+      'failed',
+      (response: ServerResponse) => {
+        response.writeHead(500);
+        response.end('down');
+      },
+      '修改失败，请重试',
+    ],
+  ])(
+    'after a %s correction says why and keeps the old value and the dialog with the typed text',
+    async (_case, answer, toast) => {
+      serve(answer);
+      await openDetail(REPORT_AT);
+      const field = await openDialog('6.50');
+      fireEvent.changeText(field, '8.8');
+      await act(async () => {
+        fireEvent.press(screen.getByText('确定'));
+      });
+      expect(await screen.findByText(toast)).toBeTruthy();
+      expect(screen.getByText('修改白细胞计数检查值')).toBeTruthy();
+      expect(screen.getByLabelText('请输入新的值').props.value).toBe('8.8');
+      expect(screen.getByText('6.50')).toBeTruthy();
+      expect(screen.queryByText('8.8')).toBeNull();
 
-    fireEvent.press(screen.getByText('取消'));
-    await waitFor(() => expect(screen.queryByText('修改白细胞计数检查值')).not.toBeOnTheScreen());
-    expect(screen.getByText('6.50')).toBeTruthy();
-  });
+      fireEvent.press(screen.getByText('取消'));
+      await waitFor(() => expect(screen.queryByText('修改白细胞计数检查值')).not.toBeOnTheScreen());
+      expect(screen.getByText('6.50')).toBeTruthy();
+    },
+  );
 
   it('an empty correction sends nothing and keeps the value', async () => {
     serve();

@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Appbar, Button, Dialog, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -10,6 +11,7 @@ import { popRoute } from '@/core/navigation';
 import { usePageController } from '@/core/usePageController';
 import { BackAction } from '@/ui/BackAction';
 import { Colors } from '@/ui/colors';
+import { LoadFailedView } from '@/ui/LoadFailedView';
 
 import { ReportDetailController } from './ReportDetailController';
 import { ZoomablePicture } from './ZoomablePicture';
@@ -17,7 +19,10 @@ import { ZoomablePicture } from './ZoomablePicture';
 const NAME_BAR = Colors.brandBlue;
 const VALUE_BAR = Colors.teal;
 const PICTURE_SHARE = 0.45;
-const COLUMN_WIDTHS = [190, 120, 110] as const;
+// The value and unit columns keep their widths; the item column takes the rest of the card and
+// wraps, so that all three columns are seen without scrolling sideways.
+const VALUE_WIDTH = 96;
+const UNIT_WIDTH = 96;
 
 const ValueDialog = observer(function ValueDialog({
   controller,
@@ -28,6 +33,9 @@ const ValueDialog = observer(function ValueDialog({
   item: ReportItem;
   close: () => void;
 }) {
+  const confirm = () => {
+    void controller.confirmValue(item).then((done) => done && close());
+  };
   return (
     <>
       <Dialog.Title style={styles.dialogTitle}>修改{item.indicatorName}检查值</Dialog.Title>
@@ -38,18 +46,17 @@ const ValueDialog = observer(function ValueDialog({
           onChangeText={(text) => controller.setValueInput(text)}
           placeholder="请输入新的值"
           accessibilityLabel="请输入新的值"
-          keyboardType="numeric"
+          // Values are decimals ("4.25"): a keypad with the decimal point.
+          keyboardType="decimal-pad"
+          returnKeyType="done"
+          onSubmitEditing={confirm}
           autoFocus
           selectTextOnFocus={false}
         />
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={close}>取消</Button>
-        <Button
-          disabled={controller.saving}
-          loading={controller.saving}
-          onPress={() => void controller.confirmValue(item).then((done) => done && close())}
-        >
+        <Button disabled={controller.saving} loading={controller.saving} onPress={confirm}>
           确定
         </Button>
       </Dialog.Actions>
@@ -72,24 +79,28 @@ function Bar({ color }: { color: string }) {
 }
 
 const ValueTable = observer(function ValueTable({ controller }: { controller: ReportDetailController }) {
-  const [nameWidth, valueWidth, unitWidth] = COLUMN_WIDTHS;
+  const [cardWidth, setCardWidth] = useState(0);
   return (
-    <ScrollView style={styles.table} contentContainerStyle={styles.tableContent}>
+    <ScrollView
+      style={styles.table}
+      contentContainerStyle={styles.tableContent}
+      onLayout={(event) => setCardWidth(event.nativeEvent.layout.width)}
+    >
       <ScrollView horizontal>
-        <View>
+        <View style={{ width: cardWidth }}>
           <View style={[styles.row, styles.headerRow]}>
-            <Text style={[styles.headerCell, { width: nameWidth }]}>检验项目</Text>
-            <Text style={[styles.headerCell, { width: valueWidth }]}>检验值</Text>
-            <Text style={[styles.headerCell, { width: unitWidth }]}>单位</Text>
+            <Text style={[styles.headerCell, styles.nameColumn]}>检验项目</Text>
+            <Text style={[styles.headerCell, styles.valueColumn]}>检验值</Text>
+            <Text style={[styles.headerCell, styles.unitColumn]}>单位</Text>
           </View>
           {controller.items.map((item) => (
             <View key={item.id} style={styles.row}>
-              <View style={[styles.cell, { width: nameWidth }]}>
+              <View style={[styles.cell, styles.nameColumn]}>
                 <Bar color={NAME_BAR} />
-                <Text style={styles.cellText}>{item.indicatorName}</Text>
+                <Text style={[styles.cellText, styles.wrapping]}>{item.indicatorName}</Text>
               </View>
               <Pressable
-                style={[styles.cell, { width: valueWidth }]}
+                style={[styles.cell, styles.valueColumn]}
                 onPress={() => openValueDialog(controller, item)}
                 accessibilityRole="button"
                 accessibilityHint={`修改${item.indicatorName}检查值`}
@@ -97,8 +108,8 @@ const ValueTable = observer(function ValueTable({ controller }: { controller: Re
                 <Bar color={VALUE_BAR} />
                 <Text style={styles.cellText}>{item.fieldValue}</Text>
               </Pressable>
-              <View style={[styles.cell, { width: unitWidth }]}>
-                <Text style={styles.cellText}>{item.unit}</Text>
+              <View style={[styles.cell, styles.unitColumn]}>
+                <Text style={[styles.cellText, styles.wrapping]}>{item.unit}</Text>
               </View>
             </View>
           ))}
@@ -129,7 +140,11 @@ export const ReportDetailPage = observer(function ReportDetailPage() {
         <View style={[styles.pictureBox, { height: screen.height * PICTURE_SHARE }]}>
           {controller.imageUrl !== '' && <ZoomablePicture uri={controller.imageUrl} label="报告图片" />}
         </View>
-        <ValueTable controller={controller} />
+        {controller.loadFailed ? (
+          <LoadFailedView onRetry={() => void controller.load()} />
+        ) : (
+          <ValueTable controller={controller} />
+        )}
       </View>
     </SafeAreaView>
   );
@@ -168,6 +183,10 @@ const styles = StyleSheet.create({
     color: Colors.ink,
   },
   cell: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 10, gap: 3 },
+  nameColumn: { flex: 1 },
+  valueColumn: { width: VALUE_WIDTH },
+  unitColumn: { width: UNIT_WIDTH },
+  wrapping: { flexShrink: 1 },
   bar: { width: 3, height: 11, borderRadius: 1 },
   cellText: { fontSize: 14, color: Colors.ink },
   dialogTitle: { fontSize: 16 },

@@ -7,7 +7,10 @@ import { registerTestServices } from '@/testing/fakes';
 import { withLocalServer } from '@/testing/localServer';
 import { answerByPath, envelope, reportEntry, type EntryJson } from '@/testing/reportFixtures';
 import { renderApp } from '@/testing/renderApp';
+import { toastState } from '@/core/toast';
+import { LOAD_FAILED } from '@/ui/LoadFailedView';
 
+import { REPORT_NOT_DELETED } from './ReportListController';
 import { ReportsTab } from './ReportsTab';
 
 const server = withLocalServer();
@@ -35,6 +38,7 @@ async function openTab(): Promise<void> {
   );
 }
 
+const toasts = () => toastState.toasts.map((toast) => [toast.kind, toast.message]);
 const card = (reportId: string) => screen.getByTestId(`report-${reportId}`);
 
 describe('the report timeline', () => {
@@ -164,8 +168,8 @@ describe('deleting a report', () => {
     act(() => envelope(held[0], null));
   });
 
-  it('brings the card back at once when the service fails to delete it', async () => {
-    serveList([reportEntry('k')], {
+  it('puts the card back where it was and says so when the service fails to delete it', async () => {
+    serveList([reportEntry('k'), reportEntry('l')], {
       '/report/delete': (response) => {
         response.writeHead(500);
         response.end('数据库忙');
@@ -174,9 +178,37 @@ describe('deleting a report', () => {
     await openTab();
     await screen.findByTestId('report-k');
     await confirmDeletion('k', '确定');
+    await waitFor(() => expect(toasts()).toEqual([['error', REPORT_NOT_DELETED]]));
+    expect(await screen.findByTestId('report-k')).toBeTruthy();
+    expect(find(UserDataService).reports.map((entry) => entry.report.id)).toEqual(['k', 'l']);
+  });
+});
+
+describe('the timeline stays as the service holds it', () => {
+  it('a failed load says so instead of the empty state, and "重试" loads it again', async () => {
+    server.answer = answerByPath({
+      '/report/list': (response) => {
+        response.writeHead(502);
+        response.end();
+      },
+    });
+    await openTab();
+    expect(await screen.findByText(LOAD_FAILED)).toBeTruthy();
+    expect(screen.queryByText('暂时还没有上传档案')).toBeNull();
+    expect(toasts()).toEqual([]);
+    serveList([reportEntry('m')]);
+    fireEvent.press(screen.getByText('重试'));
+    expect(await screen.findByTestId('report-m')).toBeTruthy();
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+  });
+
+  it('a value corrected elsewhere loads the timeline again', async () => {
+    serveList([reportEntry('n')], { '/report/updateReportDetail': (response) => envelope(response, null) });
+    await openTab();
+    await screen.findByTestId('report-n');
+    await act(() => find(UserDataService).updateReportItem('item-1', '5.6'));
     await waitFor(() =>
       expect(server.received.filter((request) => request.url === '/api/report/list')).toHaveLength(2),
     );
-    expect(await screen.findByTestId('report-k')).toBeTruthy();
   });
 });

@@ -3,7 +3,6 @@ import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
 
 import { objectUrl } from '@/api/addresses';
 import type { ReportListEntry } from '@/api/records';
@@ -11,6 +10,7 @@ import { PictureViewer } from '@/chat/messages/PictureViewer';
 import { showDialog } from '@/core/dialogs';
 import { usePageController } from '@/core/usePageController';
 import { Colors } from '@/ui/colors';
+import { LoadFailedView } from '@/ui/LoadFailedView';
 
 import { reportCardValues } from './reportCard';
 import { ReportKindChips } from './ReportKindChips';
@@ -19,26 +19,33 @@ import { ReportListController } from './ReportListController';
 const GREY = Colors.hintText;
 const LINE = Colors.tableLine;
 
-/** "提示 / 您确定要删除这条数据吗?": resolves true only for "确定". */
+/**
+ * "提示 / 您确定要删除这条数据吗?" as an alert in the iOS style: a white panel, the two actions
+ * side by side under a hairline and split by one, "取消" black and "确定" red. Resolves true only
+ * for "确定".
+ */
 function confirmDeletion(): Promise<boolean | undefined> {
   return showDialog<boolean>(
     (close) => (
-      <>
-        <Dialog.Title style={styles.dialogTitle}>提示</Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.dialogText}>您确定要删除这条数据吗?</Text>
-        </Dialog.Content>
-        <Dialog.Actions style={styles.dialogActions}>
-          <Button textColor={Colors.ink} style={styles.dialogButton} onPress={() => close(false)}>
-            取消
-          </Button>
-          <Button textColor={Colors.error} style={styles.dialogButton} onPress={() => close(true)}>
-            确定
-          </Button>
-        </Dialog.Actions>
-      </>
+      <View style={styles.alert}>
+        <View style={styles.alertBody}>
+          <Text role="heading" style={styles.alertTitle}>
+            提示
+          </Text>
+          <Text style={styles.alertText}>您确定要删除这条数据吗?</Text>
+        </View>
+        <View style={styles.alertActions}>
+          <Pressable role="button" style={styles.alertAction} onPress={() => close(false)}>
+            <Text style={styles.alertCancel}>取消</Text>
+          </Pressable>
+          <View style={styles.alertSplit} />
+          <Pressable role="button" style={styles.alertAction} onPress={() => close(true)}>
+            <Text style={styles.alertConfirm}>确定</Text>
+          </Pressable>
+        </View>
+      </View>
     ),
-    { label: '提示' },
+    { bare: true, label: '提示' },
   );
 }
 
@@ -152,7 +159,9 @@ export const ReportsTab = observer(function ReportsTab({ onOpenChat }: { onOpenC
   const reports = controller.reports;
   return (
     <View style={styles.page}>
-      {reports.length === 0 ? (
+      {reports.length === 0 && controller.loadFailed ? (
+        <LoadFailedView onRetry={() => void controller.load()} />
+      ) : reports.length === 0 ? (
         <EmptyState onOpenChat={onOpenChat} />
       ) : (
         <FlatList
@@ -196,7 +205,7 @@ const styles = StyleSheet.create({
   picture: { width: 72, height: 72, borderRadius: 6, backgroundColor: Colors.pictureBackdrop },
   facts: { flex: 1, justifyContent: 'space-between', alignItems: 'flex-start' },
   tag: { fontSize: 11, borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2, overflow: 'hidden' },
-  labTag: { backgroundColor: Colors.labTint, color: Colors.brandBlue },
+  labTag: { backgroundColor: Colors.labTint, color: Colors.textBlue },
   plainTag: { backgroundColor: Colors.greyTag, color: Colors.hintText },
   fact: { fontSize: 13, color: Colors.ink },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: LINE, marginVertical: 2 },
@@ -204,8 +213,17 @@ const styles = StyleSheet.create({
   delete: { fontSize: 13, color: GREY },
   edit: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   editText: { fontSize: 13, color: Colors.brandBlue },
-  dialogTitle: { textAlign: 'center' },
-  dialogText: { textAlign: 'center', fontSize: 15, color: Colors.ink },
-  dialogActions: { justifyContent: 'space-around' },
-  dialogButton: { flex: 1 },
+  alert: { width: 270, borderRadius: 14, backgroundColor: Colors.white, overflow: 'hidden' },
+  alertBody: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 18, gap: 4, alignItems: 'center' },
+  alertTitle: { fontSize: 17, fontWeight: '600', color: Colors.black, textAlign: 'center' },
+  alertText: { fontSize: 13, color: Colors.black, textAlign: 'center' },
+  alertActions: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Colors.codeBorder,
+  },
+  alertAction: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
+  alertSplit: { width: StyleSheet.hairlineWidth, backgroundColor: Colors.codeBorder },
+  alertCancel: { fontSize: 17, color: Colors.black },
+  alertConfirm: { fontSize: 17, color: Colors.destructiveRed },
 });

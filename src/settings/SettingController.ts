@@ -4,6 +4,7 @@ import { resetToRoute } from '@/core/navigation';
 import { PageController } from '@/core/PageController';
 import { find } from '@/core/registry';
 import { showSuccessToast } from '@/core/toast';
+import { showFailureToast } from '@/api/failureToast';
 
 /** The profile row's text: the customer's name, or "未设置" while there is none. */
 export function displayName(userData: UserDataService): string {
@@ -44,9 +45,17 @@ export class SettingController extends PageController {
     showSuccessToast('注销成功');
   }
 
-  /** Waits for the rename and the reload of the customer; errors propagate to the sheet. */
-  rename(name: string): Promise<void> {
-    return find(UserDataService).updateCustomerName(name);
+  /**
+   * Waits for the rename and the reload of the customer. A failure tells the person and
+   * propagates to the sheet, which stays open with the typed name.
+   */
+  async rename(name: string): Promise<void> {
+    try {
+      await find(UserDataService).updateCustomerName(name);
+    } catch (error) {
+      showFailureToast(error, '修改失败，请重试');
+      throw error;
+    }
   }
 
   private begin(): boolean {

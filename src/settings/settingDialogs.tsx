@@ -98,7 +98,7 @@ function NameSheet({
       await rename(name);
       close();
     } catch (error) {
-      // The sheet stays open with the typed name; a rejection has been shown by the client.
+      // The sheet stays open with the typed name; the controller has told the person.
       log('[Setting] 设置姓名失败: ', error);
       setSaving(false);
     }
@@ -186,7 +186,7 @@ const styles = StyleSheet.create({
   sheetBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   sheetAction: { paddingHorizontal: 8, paddingVertical: 6 },
   sheetActionText: { fontSize: 15, color: Colors.mutedText },
-  sheetConfirm: { color: Colors.themeBlue, fontWeight: '500' },
+  sheetConfirm: { color: Colors.textBlue, fontWeight: '500' },
   sheetTitle: { fontSize: 16, fontWeight: '700', color: Colors.ink },
   nameField: {
     backgroundColor: Colors.tile,

@@ -85,12 +85,29 @@ describe('splash decision', () => {
     expect(screen.queryByText('同意并继续')).toBeNull();
   });
 
-  it('closes the app when consent is refused, storing nothing', async () => {
+  it('closes the app when consent is refused, storing nothing and starting no SDK', async () => {
     await start({ consented: false });
     fireEvent.press(await screen.findByText('不同意'));
     expect(services.fakes.appExit.exits).toBe(1);
     expect(services.store.hasSeenPrivacyPolicy()).toBe(false);
     expect(currentRoute()).toBe('/splash');
+    expect(services.fakes.weChat.registrations).toBe(0);
+  });
+
+  it('registers WeChat only once the privacy policy is accepted', async () => {
+    await start({ consented: false });
+    await screen.findByText('同意并继续');
+    expect(services.fakes.weChat.registrations).toBe(0);
+    fireEvent.press(screen.getByText('同意并继续'));
+    expect(await screen.findByText('登录页')).toBeTruthy();
+    expect(services.fakes.weChat.registrations).toBe(1);
+  });
+
+  it('registers WeChat on a later start once the splash has found consent given', async () => {
+    await start();
+    expect(services.fakes.weChat.registrations).toBe(0);
+    expect(await screen.findByText('登录页')).toBeTruthy();
+    expect(services.fakes.weChat.registrations).toBe(1);
   });
 
   it('shows the privacy policy in the consent dialog', async () => {

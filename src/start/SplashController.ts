@@ -7,7 +7,7 @@ import { checkForUpdate } from '@/update/versionCheck';
 import { showConsentDialog } from '@/start/documents/consentDialog';
 import { LocalStore } from '@/core/LocalStore';
 import { log } from '@/core/log';
-import { resetToRoute } from '@/core/navigation';
+import { enterHome, resetToRoute } from '@/core/navigation';
 import { PageController } from '@/core/PageController';
 import { find } from '@/core/registry';
 import { showWarningToast } from '@/core/toast';
@@ -30,7 +30,7 @@ export class SplashController extends PageController {
     void this.decide();
   }
 
-  /** Update check, consent, token, the three preloads, then home. */
+  /** Update check, consent, token, the three preloads, then home (and a direct address's page over it). */
   async decide(): Promise<void> {
     if (await this.updateOffered()) {
       resetToRoute('/version-update');
@@ -43,6 +43,8 @@ export class SplashController extends PageController {
       await showConsentDialog();
       return;
     }
+    // Consent is given: WeChat may be started now, and not before.
+    find(UserDataService).registerWeChat();
     if (store.token() === undefined) {
       resetToRoute('/login');
       return;
@@ -80,7 +82,7 @@ export class SplashController extends PageController {
       }
       return;
     }
-    resetToRoute('/home');
+    enterHome();
   }
 
   private setPreloadFailed(failed: boolean): void {

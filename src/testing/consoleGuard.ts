@@ -10,6 +10,7 @@ export function installConsoleGuard(): void {
   const writeError = console.error.bind(console);
   console.error = (...parts: unknown[]) => {
     const text = format(...parts);
+    if (isLibraryFindNodeHandleWarning(text)) return;
     // Named after the test running when it was written: one that fired late names the test whose
     // work it was, not the one it fails.
     const during = expect.getState().currentTestName ?? 'no test';
@@ -27,4 +28,15 @@ export function installConsoleGuard(): void {
   };
   afterEach(check);
   afterAll(check);
+}
+
+// Libraries that still look their views up with findNodeHandle, which React warns about inside
+// StrictMode: React Native's Animated when it drives a view natively, and the gesture handler's
+// detector. The warnings are about their code; the app's own calls of findNodeHandle still fail.
+const FIND_NODE_HANDLE_USERS = ['react-native/Libraries/Animated/', 'react-native-gesture-handler/'];
+
+function isLibraryFindNodeHandleWarning(text: string): boolean {
+  if (!text.startsWith('findNodeHandle is deprecated in StrictMode.')) return false;
+  const stack = new Error().stack ?? '';
+  return FIND_NODE_HANDLE_USERS.some((library) => stack.includes(library));
 }

@@ -7,6 +7,7 @@ import { FakeAppExit } from '@/platform/appExit/fake';
 import { FakeAudioEngine } from '@/platform/audioEngine/fake';
 import { FakeBarcodeScanner } from '@/platform/barcodeScanner/fake';
 import { FakeClipboard } from '@/platform/clipboard/fake';
+import { FakeConnectivity } from '@/platform/connectivity/fake';
 import { FakeDeviceInfo } from '@/platform/deviceInfo/fake';
 import { FakeHaptics } from '@/platform/haptics/fake';
 import { FakeHealthStore } from '@/platform/healthStore/fake';
@@ -31,6 +32,7 @@ export interface FakePlatform {
   audioEngine: FakeAudioEngine;
   barcodeScanner: FakeBarcodeScanner;
   clipboard: FakeClipboard;
+  connectivity: FakeConnectivity;
   deviceInfo: FakeDeviceInfo;
   haptics: FakeHaptics;
   healthStore: FakeHealthStore;
@@ -59,6 +61,7 @@ export function registerFakePlatform(): FakePlatform {
     audioEngine: new FakeAudioEngine(),
     barcodeScanner: new FakeBarcodeScanner(),
     clipboard: new FakeClipboard(),
+    connectivity: new FakeConnectivity(),
     deviceInfo: new FakeDeviceInfo(),
     haptics: new FakeHaptics(),
     healthStore: new FakeHealthStore(),
@@ -105,6 +108,6 @@ export async function registerTestServices(options: { serviceBaseUrl?: string; t
   const store = new LocalStore(fakes.preferences, fakes.secureToken);
   await store.load(fakes.packageInfo);
   register(LocalStore, store);
-  const userData = register(UserDataService, new UserDataService());
+  const userData = register(UserDataService, new UserDataService(store));
   return { fakes, store, userData, settings } satisfies TestServices;
 }

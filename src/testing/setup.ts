@@ -10,6 +10,12 @@ jest.mock(
 require('react-native-gesture-handler/jestSetup');
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
 
+// Every test renders under StrictMode, as the development build does: a side effect during
+// rendering, or an effect that does not undo itself, shows up twice.
+jest.mock('@testing-library/react-native', () =>
+  require('./strictMode').underStrictMode(jest.requireActual('@testing-library/react-native')),
+);
+
 // A test's views end with it: unmounted at once, inside act(). The library's own cleanup (which
 // runs after this one) first waits a turn of the event loop, in which work the test left scheduled
 // (the renderer's next pass, a navigator's effects) would draw into views no test watches any more.

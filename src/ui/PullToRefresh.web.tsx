@@ -1,5 +1,13 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
 
 import { Colors } from './colors';
 import type { PullToRefreshProps } from './PullToRefresh';
@@ -21,6 +29,7 @@ function pointOf(event: GestureResponderEvent): { x: number; y: number } {
 export function PullToRefresh({ onRefresh, contentContainerStyle, children }: PullToRefreshProps) {
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
+  const [keyFocus, setKeyFocus] = useState(false);
   const atTop = useRef(true);
   const start = useRef({ x: 0, y: 0 });
 
@@ -28,11 +37,15 @@ export function PullToRefresh({ onRefresh, contentContainerStyle, children }: Pu
     const point = pointOf(event);
     return { dx: point.x - start.current.x, dy: point.y - start.current.y };
   };
+  const refresh = () => {
+    if (refreshing) return;
+    setRefreshing(true);
+    void onRefresh().finally(() => setRefreshing(false));
+  };
   const release = (event: GestureResponderEvent) => {
     setPull(0);
     if (distance(event).dy < TRIGGER_DISTANCE) return;
-    setRefreshing(true);
-    void onRefresh().finally(() => setRefreshing(false));
+    refresh();
   };
 
   const shown = refreshing || pull > 0;
@@ -61,6 +74,16 @@ export function PullToRefresh({ onRefresh, contentContainerStyle, children }: Pu
           />
         </View>
       ) : null}
+      {/* The keyboard's way to reload: the first Tab stop of the area, drawn while it has the focus. */}
+      <Pressable
+        role="button"
+        onPress={refresh}
+        onFocus={() => setKeyFocus(true)}
+        onBlur={() => setKeyFocus(false)}
+        style={[styles.keyRefresh, !keyFocus && styles.unseen]}
+      >
+        <Text style={styles.keyRefreshLabel}>刷新</Text>
+      </Pressable>
       <ScrollView
         contentContainerStyle={contentContainerStyle}
         scrollEventThrottle={16}
@@ -78,6 +101,22 @@ export function PullToRefresh({ onRefresh, contentContainerStyle, children }: Pu
 const styles = StyleSheet.create({
   // A drag with the pointer would select the texts it passes, and a selection ends the drag.
   area: { flex: 1, userSelect: 'none' },
+  keyRefresh: {
+    position: 'absolute',
+    alignSelf: 'center',
+    top: 8,
+    zIndex: 2,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderRadius: 22,
+    backgroundColor: Colors.white,
+    shadowColor: Colors.shadow,
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+  },
+  keyRefreshLabel: { fontSize: 14, color: Colors.ink },
+  // Out of sight it takes no taps from the content under it.
+  unseen: { opacity: 0, pointerEvents: 'none' },
   indicator: {
     position: 'absolute',
     alignSelf: 'center',

@@ -23,9 +23,15 @@ function contrast(foreground: string, background: string): number {
 const TEXT = 4.5;
 const GRAPHIC = 3;
 
+// The deepest blue of the home page's picture where the tab titles and the welcome header lie.
+const PICTURE_BLUE = '#B8C8FF';
+
 describe('colour contrast of what the palette draws', () => {
   it.each([
     ['inactive tab titles on the home page', Colors.hintText, Colors.homePage, TEXT],
+    ['inactive tab titles over the home picture', Colors.hintText, PICTURE_BLUE, TEXT],
+    ['the welcome subtitle over the home picture', Colors.hintText, PICTURE_BLUE, TEXT],
+    ['the deep-thinking text over the chat picture', Colors.thinkingText, PICTURE_BLUE, TEXT],
     ['the mode cards’ subtitles', Colors.hintText, Colors.white, TEXT],
     ['the welcome greeting’s subtitle on the chat page', Colors.hintText, Colors.homePage, TEXT],
     ['"AI生成" under an answer', Colors.hintText, Colors.white, TEXT],
@@ -42,6 +48,7 @@ describe('colour contrast of what the palette draws', () => {
     ['the agreement checkbox’s outline', Colors.quietIcon, Colors.page, GRAPHIC],
     ['the watch and authorisation icons in green', Colors.success, Colors.white, GRAPHIC],
     ['the report menu’s album tile', Colors.brandBlue, Colors.tile, GRAPHIC],
+    ['"重试" of a failed call', Colors.white, Colors.brandBlue, TEXT],
     ['the report menu’s camera tile', Colors.tileTeal, Colors.tile, GRAPHIC],
     ['the report menu’s file tile', Colors.tileAmber, Colors.tile, GRAPHIC],
     ['the report menu’s WeChat tile', Colors.weChatGreen, Colors.tile, GRAPHIC],

@@ -9,6 +9,8 @@ export const Colors = {
   /** The brand: sign-in accents, the home page's cards, the user's bubbles. */
   brandBlue: '#2A5CFE',
   brandBlueTint: 'rgba(42, 92, 254, 0.1)',
+  /** Blue text of the app's own choosing: text buttons, tags (5.2:1 on the palest blue tints). */
+  textBlue: '#1A56C4',
   /** Links in answers and documents. */
   linkBlue: '#0586ED',
   /** Behind text the customer selected. */
@@ -17,7 +19,8 @@ export const Colors = {
   labTint: '#D9E5FF',
   chipTint: '#E8F0FF',
   headerTint: '#EEF3FF',
-  lightBlue: '#7FB2F0',
+  /** The chart's title and line: a light blue that still reaches 3:1 on white, for large text. */
+  lightBlue: '#448AE0',
   /** The empty reports folder. */
   paleBlue: '#C5D3F6',
   /** The recording bar's gradient, pink into blue. */
@@ -33,13 +36,17 @@ export const Colors = {
   darkGreyText: '#333333',
   secondaryText: '#4B5262',
   iconGrey: '#555B66',
-  /** The deep-thinking text. */
-  thinkingText: '#5C6270',
+  /** The deep-thinking text (4.7:1 over the chat picture's deepest blue). */
+  thinkingText: '#4B5262',
   greyText: '#555555',
   dimText: '#666666',
-  mutedText: '#6B7280',
-  /** Grey text: subtitles, notes, tab titles not selected, footnotes (4.75:1 on the lightest greys). */
-  hintText: '#636975',
+  /** Quiet text: notes, counters, times (5:1 on the light greys). */
+  mutedText: '#636975',
+  /**
+   * Grey text: subtitles, notes, tab titles not selected, footnotes (4.7:1 over the deepest blue of
+   * the home page's picture, which the tab titles and the welcome subtitle lie on).
+   */
+  hintText: '#4B5262',
   /** A field's hint where no colour is prescribed (4.6:1 on white). */
   placeholderGrey: '#6F7580',
   closeGrey: '#757575',
@@ -89,6 +96,8 @@ export const Colors = {
   /** The warning toast's text, as prescribed (2.1:1 on white: a known shortfall). */
   warning: '#FC9F00',
   error: '#FF5252',
+  /** A destructive action's text, such as "确定" of a deletion (5:1 on white). */
+  destructiveRed: '#D32F2F',
   /** Releasing here cancels the recording. */
   cancelRed: '#F44336',
   /** A field's invalid outline and its message. */

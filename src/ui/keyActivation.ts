@@ -12,3 +12,12 @@ export function spaceToggles(_onToggle: () => void): object {
 export function enterOpens(_onOpen: () => void): object {
   return {};
 }
+
+/** The keys of one option of a radio group (props for its Pressable). */
+export function radioKeys(_keys: {
+  tabStop: boolean;
+  onChoose: () => void;
+  onMove: (step: number) => void;
+}): object {
+  return {};
+}

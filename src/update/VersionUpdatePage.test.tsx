@@ -137,6 +137,14 @@ describe('download faults', () => {
     expect((await standIn.service.setPackageServing({})).rangedRequests).toBe(served.rangedRequests);
   });
 
+  it('a failed download keeps "跳过当前版本" while the running version is still listed', async () => {
+    await open([version('1.0.0+1'), version('1.1.0+2', { sha256: 'ab'.repeat(32) })]);
+    fireEvent.press(await screen.findByText('更新至最新版本', {}, NETWORK_WAIT));
+    expect(await screen.findByText(UPDATE_FAILED, {}, NETWORK_WAIT)).toBeTruthy();
+    expect(screen.getByText('跳过当前版本')).toBeTruthy();
+    expect(screen.queryByText(UNSUPPORTED)).toBeNull();
+  });
+
   it('a hand-over that cannot start fails the update', async () => {
     await open([version('1.1.0+2')]);
     services.fakes.updatePackage.installError = new Error('没有可用的安装程序');

@@ -82,14 +82,14 @@ const StatusArea = observer(function StatusArea({ controller }: { controller: Ve
       >
         更新至最新版本
       </Button>
-      {controller.installFailed ? (
-        <Text style={styles.note}>{UPDATE_FAILED}</Text>
-      ) : controller.result.currentListed ? (
+      {controller.installFailed && <Text style={styles.note}>{UPDATE_FAILED}</Text>}
+      {/* A failed download leaves the skip where it was: the running version still works. */}
+      {controller.result.currentListed ? (
         <Button mode="text" style={styles.skip} onPress={() => void controller.skipVersion()}>
           跳过当前版本
         </Button>
       ) : (
-        <Text style={styles.note}>{UNSUPPORTED}</Text>
+        !controller.installFailed && <Text style={styles.note}>{UNSUPPORTED}</Text>
       )}
     </View>
   );

@@ -4,30 +4,23 @@
  * manifest entry pointing anywhere else is refused before any request is made.
  */
 
-// Scheme and authority; the authority ends at the first "/", "?" or "#".
-const ABSOLUTE = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#]*)/;
-const DEFAULT_PORTS: Readonly<Record<string, string>> = { http: '80', https: '443' };
-
-/** "scheme://host:port" of an absolute address, lower-cased with the default port written out. */
-function originOf(address: string): string | undefined {
-  // Parsers disagree about backslashes, blanks and user names in addresses; none belongs in a
-  // package address, so they are not guessed at.
-  if (/[\s\\]/.test(address)) return undefined;
-  const match = ABSOLUTE.exec(address);
-  if (match === null) return undefined;
-  const scheme = match[1].toLowerCase();
-  const authority = match[2].toLowerCase();
-  if (authority === '' || authority.includes('@')) return undefined;
-  const port = /:(\d*)$/.exec(authority);
-  const host = port === null ? authority : authority.slice(0, port.index);
-  if (host === '') return undefined;
-  const portText = port === null || port[1] === '' ? (DEFAULT_PORTS[scheme] ?? '') : String(Number(port[1]));
-  return `${scheme}://${host}:${portText}`;
+/** The address parsed, when it is absolute and plainly written; otherwise undefined. */
+function plainAddress(address: string): URL | undefined {
+  // Parsers disagree about backslashes, blanks, user names and missing hosts in addresses (the
+  // downloader is not this parser on Android); none belongs in a package address, so such an
+  // address is refused rather than read one way here and another way there.
+  if (/[\s\\]/.test(address) || !URL.canParse(address)) return undefined;
+  const url = new URL(address);
+  if (url.username !== '' || url.password !== '' || url.host === '') return undefined;
+  // "https:///a.apk" parses as the host "a.apk": the host must follow the scheme's "//" as written.
+  const afterScheme = address.slice(url.protocol.length).toLowerCase();
+  return afterScheme.startsWith(`//${url.host}`) ? url : undefined;
 }
 
 /** Fails unless `address` is https or on the origin of `serviceBaseUrl`. */
 export function checkPackageAddress(address: string, serviceBaseUrl: string): void {
-  const origin = originOf(address);
-  if (origin !== undefined && (origin.startsWith('https://') || origin === originOf(serviceBaseUrl))) return;
+  const url = plainAddress(address);
+  if (url !== undefined && (url.protocol === 'https:' || url.origin === new URL(serviceBaseUrl).origin))
+    return;
   throw new Error(`更新包地址不可信: ${address}`);
 }

@@ -27,7 +27,17 @@ function packageBytes(size: number): Buffer {
 }
 
 /** How the test server answers one try of one range. */
-type RangeOutcome = 'serve' | 'drop' | 'status200' | 'stall' | 'shortLength';
+type RangeOutcome =
+  | 'serve'
+  | 'drop'
+  | 'status200'
+  | 'stall'
+  | 'shortLength'
+  /** The first chunk's bytes whatever was asked, under a "content-range" that says so. */
+  | 'firstSlice'
+  /** The first chunk's bytes, under the range asked for but naming another total. */
+  | 'otherTotal'
+  | 'noContentRange';
 
 interface PackageServer {
   bytes: Buffer;
@@ -91,6 +101,21 @@ function packageAnswer(server: PackageServer): Answer {
       case 'shortLength':
         response.writeHead(206, { ...ranged, 'content-length': body.length - 1 });
         response.end(body.subarray(1));
+        return;
+      case 'firstSlice':
+        response.writeHead(206, {
+          'content-length': body.length,
+          'content-range': `bytes 0-${body.length - 1}/${bytes.length}`,
+        });
+        response.end(bytes.subarray(0, body.length));
+        return;
+      case 'otherTotal':
+        response.writeHead(206, { ...ranged, 'content-range': `bytes ${first}-${last}/${bytes.length + 1}` });
+        response.end(body);
+        return;
+      case 'noContentRange':
+        response.writeHead(206, { 'content-length': body.length });
+        response.end(body);
     }
   };
 }
@@ -236,6 +261,17 @@ describe('downloadInChunks', () => {
     expect(rangesAsked()).toHaveLength(2);
   });
 
+  it('does not take another slice under its own "content-range", however right its length', async () => {
+    const bytes = packageBytes(MIB + 10);
+    local.answer = packageAnswer({
+      bytes,
+      onRange: (range) => (range === 'bytes=1048576-1048585' ? 'firstSlice' : 'stall'),
+    });
+    await expect(ranged()).rejects.toThrow('内容范围异常');
+    await Promise.all(stalled);
+    expect(rangesAsked().sort()).toEqual(['bytes=0-1048575', 'bytes=1048576-1048585']);
+  });
+
   it.each<[string, PackageServer, string]>([
     ['a HEAD status other than 200', { bytes: packageBytes(10), headStatus: 404 }, '错误的状态码 404'],
     ['no "accept-ranges"', { bytes: packageBytes(10), acceptRanges: null }, '不支持Range传输'],
@@ -245,6 +281,16 @@ describe('downloadInChunks', () => {
       'a chunk whose length differs, not tried again',
       { bytes: packageBytes(10), onRange: () => 'shortLength' },
       '内容长度异常',
+    ],
+    [
+      'a chunk whose "content-range" names another total',
+      { bytes: packageBytes(10), onRange: () => 'otherTotal' },
+      '内容范围异常',
+    ],
+    [
+      'a chunk without "content-range"',
+      { bytes: packageBytes(10), onRange: () => 'noContentRange' },
+      '内容范围异常',
     ],
   ])('fails on %s', async (_, server, message) => {
     local.answer = packageAnswer(server);
@@ -270,6 +316,14 @@ describe('downloadPackage', () => {
     local.answer = packageAnswer({ bytes, onRange: () => 'status200' });
     const path = await whole();
     expect(methods()[0]).toBe('HEAD');
+    expect(methods().at(-1)).toBe('GET');
+    expectFileIs(path, bytes);
+  });
+
+  it('takes the plain GET when a range brings another slice, so a package without "sha256" is never corrupt', async () => {
+    const bytes = packageBytes(2 * MIB);
+    local.answer = packageAnswer({ bytes, onRange: () => 'firstSlice' });
+    const path = await whole();
     expect(methods().at(-1)).toBe('GET');
     expectFileIs(path, bytes);
   });

@@ -37,7 +37,7 @@ export interface DownloadTools {
   signal: AbortSignal;
 }
 
-/** A chunk's answer that trying again would not mend: a wrong status or length. */
+/** A chunk's answer that trying again would not mend: a wrong status, length or range. */
 class AnswerRefused extends Error {}
 
 // Packages are fetched as they are stored, so that lengths and ranges count the stored bytes.
@@ -59,12 +59,32 @@ export function rangeHeader(chunk: Pick<DownloadChunk, 'start' | 'length'>): str
 }
 
 /**
+ * Whether a ranged answer's "content-range" names exactly the chunk asked for, out of the whole
+ * package's `total` bytes ("*" when the server leaves the total out). Anything else is another
+ * slice, however right its length: written at the chunk's offset it would corrupt the file.
+ */
+export function namesChunk(
+  contentRange: string | null,
+  chunk: Pick<DownloadChunk, 'start' | 'length'>,
+  total: number,
+): boolean {
+  const named = /^bytes (\d+)-(\d+)\/(\d+|\*)$/.exec(contentRange?.trim() ?? '');
+  if (named === null) return false;
+  const [, first, last, whole] = named;
+  return (
+    Number(first) === chunk.start &&
+    Number(last) === chunk.start + chunk.length - 1 &&
+    (whole === '*' || Number(whole) === total)
+  );
+}
+
+/**
  * Downloads `address` into the file at `path` as ranged requests of one chunk each, by WORKERS
  * workers that each take the first chunk nobody has taken, in offset order. The file is created
  * at its full length first and every chunk's bytes are written at their offset as they arrive,
  * so nothing of the package is held in memory beyond the pieces in flight (a try that fails
  * half-way is overwritten by the next). A failed request is tried again (CHUNK_TRIES
- * in all); a wrong status or length is not. When one worker fails, the others are called off
+ * in all); a wrong status, length or range is not. When one worker fails, the others are called off
  * and the first failure is the download's. The progress figure never goes down, also when a
  * chunk starts again from zero.
  */
@@ -115,6 +135,9 @@ export async function downloadInChunks(
             const length = contentLength(response);
             if (length === undefined) throw new AnswerRefused('无法获取内容长度');
             if (length !== chunk.length) throw new AnswerRefused('内容长度异常');
+            if (!namesChunk(response.headers.get('content-range'), chunk, total)) {
+              throw new AnswerRefused('内容范围异常');
+            }
             return readBody(response, async (piece, sofar) => {
               report(chunk, sofar);
               // A longer body than announced is counted, not kept: the length check below fails it.

@@ -129,7 +129,8 @@ export function VoiceBall({ speaking, connecting, connected, scale, onLoad }: Vo
 const styles = StyleSheet.create({
   ball: { width: BALL_SIZE, height: BALL_SIZE, borderRadius: BALL_SIZE / 2 },
   window: { width: BALL_SIZE, height: BALL_SIZE, borderRadius: BALL_SIZE / 2, overflow: 'hidden' },
-  grey: { filter: [{ grayscale: 1 }] },
+  // The filter in its written form, which the browser build applies as well as Android.
+  grey: { filter: 'grayscale(1)' },
   picture: {
     position: 'absolute',
     width: PICTURE_WIDTH,

@@ -5,7 +5,7 @@ import type { FakeTick } from '@/platform/audioEngine/fake';
 import { toastState } from '@/core/toast';
 
 import { frameLevel } from './pcm';
-import { ballScale, VoiceCallController } from './VoiceCallController';
+import { ballScale, CallFailure, RECONNECT_PATIENCE_MS, VoiceCallController } from './VoiceCallController';
 
 toastState.setHostMounted(true);
 
@@ -92,35 +92,110 @@ describe('starting the call', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(controller.connecting).toBe(false);
   });
+});
 
-  it('stops with the error toast when the microphone is refused, and connects nothing', async () => {
-    services.fakes.permissions.current.microphone = 'granted';
+/** The page's look after a failure: no connecting look, the failure as the notice, nothing sent. */
+function expectFailed(failure: string): void {
+  expect(controller.failure).toBe(failure);
+  expect(controller.notice).toBe(failure);
+  expect(controller.connecting).toBe(false);
+  expect(controller.connected).toBe(false);
+}
+
+describe('a call that cannot go on ends its connecting look with a way on', () => {
+  let consoleLog: jest.SpyInstance;
+  beforeEach(() => {
+    consoleLog = jest.spyOn(globalThis.console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => consoleLog.mockRestore());
+
+  it('a refused microphone: the error toast and its text on the page, nothing connected', async () => {
     services.fakes.permissions.answer.microphone = 'denied';
     await startCall();
     expect(toastState.toasts.map((toast) => toast.message)).toContain('请授权允许使用麦克风权限');
+    expectFailed(CallFailure.microphone);
     expect(session.hasConnection).toBe(false);
-    expect(controller.connecting).toBe(true);
     expect(services.fakes.audioEngine.calls).toEqual([]);
+
+    // Allowed in the system's settings meanwhile, "重试" asks again and connects.
+    services.fakes.permissions.current.microphone = 'granted';
+    services.fakes.permissions.answer.microphone = 'granted';
+    controller.retry();
+    await jest.advanceTimersByTimeAsync(2000);
+    await flush();
+    expect(services.fakes.permissions.requested).toEqual(['microphone', 'microphone']);
+    expect(session.hasConnection).toBe(true);
+    expect(controller.failure).toBeUndefined();
   });
 
-  it('stays connecting without a message when the first connection fails', async () => {
-    const console = jest.spyOn(globalThis.console, 'log').mockImplementation(() => undefined);
-    session.connectFailure = new Error('会话建立失败');
-    await startCall();
-    expect(controller.connecting).toBe(true);
-    expect(services.fakes.audioEngine.calls).toEqual([]);
-    console.mockRestore();
-  });
-
-  it('treats a microphone the engine cannot open like a refused one and leaves nothing open', async () => {
-    const console = jest.spyOn(globalThis.console, 'log').mockImplementation(() => undefined);
+  it('a microphone the engine cannot open: the same, and nothing left open', async () => {
     services.fakes.audioEngine.initFailure = new Error('NotFoundError');
     await startCall();
     expect(toastState.toasts.map((toast) => toast.message)).toContain('请授权允许使用麦克风权限');
+    expectFailed(CallFailure.microphone);
     expect(session.closed).toBe(true);
     expect(services.fakes.audioEngine.mode).toBeUndefined();
+  });
+
+  it('a first connection that fails says so; "重试" makes a new session that connects', async () => {
+    session.connectFailure = new Error('会话建立失败');
+    await startCall();
+    expectFailed(CallFailure.connection);
+    expect(services.fakes.audioEngine.calls).toEqual([]);
+    const failed = session;
+
+    controller.retry();
+    expect(controller.failure).toBeUndefined();
     expect(controller.connecting).toBe(true);
-    console.mockRestore();
+    await jest.advanceTimersByTimeAsync(2000);
+    await flush();
+    expect(failed.closed).toBe(true);
+    expect(session).not.toBe(failed);
+    expect(session.hasConnection).toBe(true);
+    expect(controller.connecting).toBe(false);
+    expect(controller.notice).toBe('');
+    const tick = await services.fakes.audioEngine.nextTick();
+    expect(tick.mode).toBe('RecordAndPlay');
+  });
+
+  it('an audio engine that stops ends the call with its notice and closes the session', async () => {
+    await startCall();
+    const tick = await services.fakes.audioEngine.nextTick();
+    tick.answer(null);
+    await flush();
+    await flush();
+    expectFailed(CallFailure.audio);
+    expect(session.closed).toBe(true);
+    expect(services.fakes.audioEngine.calls.at(-1)).toBe('destroy');
+  });
+
+  it('a network gone for longer than the patience says so, and a reconnect resumes the call', async () => {
+    await startCall();
+    let tick = await services.fakes.audioEngine.nextTick();
+    session.state(false);
+    await jest.advanceTimersByTimeAsync(RECONNECT_PATIENCE_MS - 1);
+    expect(controller.notice).toBe('正在恢复网络连接...');
+    await jest.advanceTimersByTimeAsync(1);
+    expectFailed(CallFailure.network);
+    tick = await step(tick);
+    expect(session.sent).toEqual([]);
+
+    session.state(true, 40);
+    expect(controller.failure).toBeUndefined();
+    expect(controller.notice).toBe('');
+    await step(tick);
+    expect(session.sent).toHaveLength(1);
+  });
+
+  it('a reconnect within the patience never shows the failure', async () => {
+    await startCall();
+    session.state(false);
+    await jest.advanceTimersByTimeAsync(RECONNECT_PATIENCE_MS / 2);
+    session.state(true);
+    session.state(false);
+    await jest.advanceTimersByTimeAsync(RECONNECT_PATIENCE_MS - 1);
+    expect(controller.failure).toBeUndefined();
+    expect(controller.notice).toBe('正在恢复网络连接...');
   });
 });
 

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { popRoute } from '@/core/navigation';
 import { usePageController } from '@/core/usePageController';
 import { Colors } from '@/ui/colors';
+import { spaceToggles } from '@/ui/keyActivation';
 import { LabelledIconButton } from '@/ui/LabelledIconButton';
 
 import { VoiceBall } from './VoiceBall';
@@ -44,12 +45,15 @@ const MicrophoneButton = observer(function MicrophoneButton({
   const off = !controller.connected || controller.muted;
   return (
     <Pressable
-      role="button"
+      // A switch that is on while the microphone is: a screen reader says "麦克风" and whether it
+      // is on, where a pressed button would leave it to guess what pressed means.
+      role="switch"
       accessibilityLabel="麦克风"
+      aria-checked={!controller.muted}
       aria-disabled={!controller.connected}
-      aria-pressed={controller.muted}
       disabled={!controller.connected}
       onPress={() => controller.toggleMute()}
+      {...spaceToggles(() => controller.connected && controller.toggleMute())}
       style={[styles.round, { backgroundColor: off ? PALE_PINK : LIGHT_GREY }]}
     >
       <View aria-hidden>
@@ -63,7 +67,20 @@ const MicrophoneButton = observer(function MicrophoneButton({
   );
 });
 
-/** "/voice": the ball, the network notice, and the microphone and hang-up buttons. */
+/** After a failure: starts the call again; the hang-up beside it leaves. */
+const RetryButton = observer(function RetryButton({ controller }: { controller: VoiceCallController }) {
+  if (controller.failure === undefined) return null;
+  return (
+    <Pressable role="button" onPress={() => controller.retry()} style={styles.retry}>
+      <Text style={styles.retryText}>重试</Text>
+    </Pressable>
+  );
+});
+
+/**
+ * "/voice": the ball, the network notice, and the microphone and hang-up buttons; after a failure
+ * the notice says what failed and "重试" sits between the two.
+ */
 export function VoiceCallPage() {
   const controller = usePageController(VoiceCallController);
   return (
@@ -74,6 +91,7 @@ export function VoiceCallPage() {
       <Notice controller={controller} />
       <View style={styles.buttons}>
         <MicrophoneButton controller={controller} />
+        <RetryButton controller={controller} />
         <LabelledIconButton
           label="挂断"
           icon="phone-hangup"
@@ -94,9 +112,20 @@ const styles = StyleSheet.create({
   buttons: {
     flexDirection: 'row',
     justifyContent: 'space-between',
+    alignItems: 'center',
     marginTop: 30,
     marginBottom: 28,
     paddingHorizontal: 28,
   },
   round: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
+  retry: {
+    height: 48,
+    minWidth: 96,
+    paddingHorizontal: 24,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.brandBlue,
+  },
+  retryText: { color: Colors.white, fontSize: 16, fontWeight: '700' },
 });

@@ -2,6 +2,7 @@ import { Facilities } from '@/core/facilities';
 import { log } from '@/core/log';
 import { obtainPermission } from '@/core/permissionPrompt';
 import { find } from '@/core/registry';
+import { TimerSet } from '@/core/TimerSet';
 import { showErrorToast } from '@/core/toast';
 import { AudioMode } from '@/platform/audioEngine/types';
 
@@ -15,12 +16,16 @@ const START_SETTLE_MS = 150;
 /**
  * Hold-to-talk recording: between `start` and `finish` the engine captures in "Record" mode and
  * every chunk is kept. A hold released while the start is still under way finishes once the start
- * has (so a short hold still records until the start's wait is over).
+ * has (so a short hold still records until the start's wait is over). `release` (the page closing)
+ * ends it all at once: the microphone is let go, whatever was recorded is dropped, and nothing
+ * starts afterwards.
  */
 export class VoiceRecorder {
   private chunks: Uint8Array[] = [];
   private subscription: CaptureSubscription | undefined;
   private pendingStart: Promise<void> | undefined;
+  private released = false;
+  private readonly timers = new TimerSet();
 
   /**
    * Empties the recording, asks for the microphone and starts the capture; `onRecording` runs once
@@ -49,18 +54,34 @@ export class VoiceRecorder {
     return bytes;
   }
 
+  /** Lets the microphone go at once and drops the recording; the recorder records no more. */
+  async release(): Promise<void> {
+    this.released = true;
+    this.timers.endAll();
+    this.chunks = [];
+    const subscription = this.subscription;
+    this.subscription = undefined;
+    await subscription?.cancel();
+  }
+
   private async begin(onRecording: () => void): Promise<void> {
     this.chunks = [];
     if (!(await obtainPermission('microphone', RECORDING_RATIONALE, MICROPHONE_REFUSED))) return;
+    if (this.released) return;
     try {
       const use = await AudioEngineChannel.instance().init(AudioMode.record);
+      if (this.released) {
+        await use.destroy();
+        return;
+      }
       this.subscription = use.captureStream((chunk) => this.chunks.push(chunk));
     } catch (error) {
       log('[Voice] 无法打开麦克风: ', error);
       showErrorToast(MICROPHONE_REFUSED);
       return;
     }
-    await new Promise((resolve) => setTimeout(resolve, START_SETTLE_MS));
+    await this.timers.wait(START_SETTLE_MS);
+    if (this.released) return;
     onRecording();
     void find(Facilities.haptics).lightImpact();
   }

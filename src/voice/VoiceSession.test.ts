@@ -6,7 +6,6 @@ import { withLocalSocketServer, type AcceptedSocket } from '@/testing/localSocke
 import { voiceFrame } from './VoiceCodec';
 import {
   FIRST_RECONNECT_DELAY_MS,
-  newSessionId,
   nextReconnectDelay,
   PING_INTERVAL_MS,
   PONG_TIMEOUT_MS,
@@ -72,12 +71,9 @@ async function connected(): Promise<{
 }
 
 describe('the session id', () => {
-  it('is 21 URL-safe characters, six random bits each', () => {
-    expect(newSessionId(() => Uint8Array.from({ length: 21 }, (_, i) => i * 12 + 0xc0))).toBe(
-      'AMYkw8IUgs4EQco0AMYkw',
-    );
+  it('is a random id from the secure source', () => {
     services.fakes.secureRandom.queued = Array.from({ length: 21 }, (_, i) => 255 - i);
-    expect(newSession().id).toBe('-_9876543210zyxwvutsr');
+    expect(newSession().id).toBe('_-9876543210zyxwvutsr');
   });
 });
 

@@ -1,8 +1,7 @@
 import { openAuthenticatedSocket, type SocketConnection } from '@/api/authenticatedSocket';
 import { AsyncQueue } from '@/core/AsyncQueue';
-import { Facilities } from '@/core/facilities';
 import { log } from '@/core/log';
-import { find } from '@/core/registry';
+import { randomId } from '@/core/randomId';
 import { TimerSet } from '@/core/TimerSet';
 
 import { decodeVoiceMessage, encodeVoiceMessage, type VoiceMessage } from './VoiceCodec';
@@ -15,18 +14,6 @@ export const PONG_TIMEOUT_MS = 5000;
 export const FIRST_RECONNECT_DELAY_MS = 100;
 /** The reconnect delay grows by a fifth after each failure until it has reached this. */
 export const RECONNECT_DELAY_CAP_MS = 5000;
-
-const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789_-';
-const ID_LENGTH = 21;
-
-/** 21 characters drawn uniformly from the 64 URL-safe ones: each random byte gives 6 bits. */
-export function newSessionId(
-  randomBytes: (count: number) => Uint8Array = (count) => find(Facilities.secureRandom).bytes(count),
-): string {
-  let id = '';
-  for (const byte of randomBytes(ID_LENGTH)) id += ID_ALPHABET[byte & 63];
-  return id;
-}
 
 /** The delay after one more failed reconnect: a fifth longer, in whole microseconds, up to the cap. */
 export function nextReconnectDelay(delayMs: number): number {
@@ -78,7 +65,7 @@ export class VoiceSession {
 
   constructor(
     private readonly onState: ConnectionStateCallback,
-    id: string = newSessionId(),
+    id: string = randomId(),
   ) {
     this.id = id;
   }

@@ -125,6 +125,21 @@ describe('hold to talk', () => {
     expect(controller.messages[0].audioMessage?.audioDuration).toBe(1);
   });
 
+  it.each([
+    ['while it records', true],
+    ['while its start is still under way', false],
+  ])('lets the microphone go when the chat closes %s; the later release sends nothing', async (_, begun) => {
+    if (begun) await hold(new Uint8Array(3200));
+    else void controller.startVoiceRecording();
+    controller.onClose();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(engine.mode).toBeUndefined();
+    expect(engine.pendingTicks).toBe(0);
+    await controller.finishVoiceRecording(false);
+    expect(controller.messages).toHaveLength(0);
+    expect(controller.replying).toBe(false);
+  });
+
   it('adds nothing and asks for no answer when the upload fails, and says so', async () => {
     await setUp(
       await registerTestServices({ serviceBaseUrl: await refusingBaseUrl(), token: 'f'.repeat(64) }),

@@ -23,6 +23,8 @@ export interface LocalAttachment {
   /** First a random id made on the device, later the id the service gave the upload. */
   key: string;
   file: UploadFile;
+  /** Its last post failed: the bubble shows the failed mark, and a tap posts it again. */
+  uploadFailed?: boolean;
 }
 
 /**

@@ -62,7 +62,12 @@ export const AttachmentPanel = observer(function AttachmentPanel({
               color={Colors.secondaryText}
               onPress={() => pushRoute('/voice')}
             />
-            <Tile label="文件上传" icon="folder-outline" color={Colors.secondaryText} />
+            <Tile
+              label="文件上传"
+              icon="folder-outline"
+              color={Colors.secondaryText}
+              onPress={() => controller.tellNotAvailable()}
+            />
           </View>
         </InertArea>
       )}

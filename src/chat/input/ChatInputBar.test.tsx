@@ -6,7 +6,9 @@ import { EXACT_TEXT } from '@/testing/exactText';
 import { registerTestServices } from '@/testing/fakes';
 import { gestureFinger } from '@/testing/gestures';
 
+import { NOT_AVAILABLE_HERE } from '@/chat/attachments';
 import { ChatController } from '@/chat/ChatController';
+import { toastState } from '@/core/toast';
 import { ChatInputBar } from './ChatInputBar';
 import { HOLD_MOVE_GESTURE, HOLD_PRESS_GESTURE } from './HoldToTalk';
 import { INPUT_HINT } from './InputField';
@@ -93,9 +95,17 @@ describe('panels', () => {
     expect(screen.getByRole('switch', { name: '看报告' })).not.toBeChecked();
   });
 
-  it('the file tile does nothing', () => {
+  it('the file tiles, which have nothing to do on this device, say so when tapped', () => {
+    toastState.setHostMounted(true);
     fireEvent.press(screen.getByLabelText('更多功能'));
-    expect(screen.getByLabelText('文件上传')).toBeDisabled();
+    fireEvent.press(screen.getByLabelText('文件上传'));
+    fireEvent.press(screen.getByText('看报告'));
+    fireEvent.press(screen.getByLabelText('本机文件'));
+    expect(toastState.toasts.map(({ kind, message }) => [kind, message])).toEqual([
+      ['warning', NOT_AVAILABLE_HERE],
+    ]);
+    expect(toastState.toasts[0].restarts).toBe(1);
+    toastState.setHostMounted(false);
   });
 });
 
@@ -117,6 +127,10 @@ describe('hold to talk', () => {
     fireEvent.press(screen.getByLabelText('语音输入'));
   });
 
+  // Where the finger goes down on the idle button, and how much higher the recording bar reaches.
+  const DOWN_Y = 22;
+  const RECORDING_GROWTH = 76;
+
   /** The finger on the hold button: its press (down, long press, release) and its moves. */
   function finger() {
     const press = gestureFinger(HOLD_PRESS_GESTURE);
@@ -125,15 +139,17 @@ describe('hold to talk', () => {
     return {
       down: () => act(async () => press.to(State.BEGAN)),
       longPress: () => act(() => press.to(State.ACTIVE)),
-      // y is in the hold button's own coordinates: below 0 is above its top edge.
+      // y is in the coordinates of the hold button as it was pressed: below 0 is above its top
+      // edge. The events carry the coordinates of the button as it is now, grown into the taller
+      // recording bar, whose top edge lies higher up.
       moveTo: (y: number) =>
         act(() => {
           if (!moving) {
-            move.to(State.BEGAN, { y: 0 });
-            move.to(State.ACTIVE, { y: 0 });
+            move.to(State.BEGAN, { y: DOWN_Y });
+            move.to(State.ACTIVE, { y: DOWN_Y + RECORDING_GROWTH, translationY: 0 });
             moving = true;
           }
-          move.move({ y });
+          move.move({ y: y + RECORDING_GROWTH, translationY: y - DOWN_Y });
         }),
       release: (state: State) => act(async () => press.to(state)),
     };

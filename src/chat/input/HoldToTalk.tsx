@@ -17,7 +17,7 @@ export const HOLD_MOVE_GESTURE = 'hold-to-talk-move';
 
 /**
  * Touch-down starts recording at once. Once the platform has recognised the long press, moving
- * sets the cancel zone (more than 8 above the button's top edge, in the button's own coordinates);
+ * sets the cancel zone (more than 8 above the top edge the button had when it was pressed);
  * releasing a long press finishes with that zone, releasing earlier (a tap) cancels, and so does
  * a hold that the system takes away (a dialog, another gesture), so that nothing of it is sent.
  * The finger may wander before the long press is recognised, as it always could on this button.
@@ -46,12 +46,19 @@ function holdToTalkGesture(controller: ChatController) {
       held = false;
       void controller.finishVoiceRecording(cancel);
     });
+  // Where the finger went down, in the coordinates of the button as it was then. While recording
+  // the button grows into the taller recording bar, so its top edge moves up; the cancel zone stays
+  // measured from the edge the finger pressed.
+  let downY = 0;
   const move = Gesture.Pan()
     .minDistance(0)
     .runOnJS(true)
     .withTestId(HOLD_MOVE_GESTURE)
+    .onBegin((event) => {
+      downY = event.y;
+    })
     .onUpdate((event) => {
-      if (held) controller.setCancelZone(event.y < -CANCEL_ZONE_OFFSET);
+      if (held) controller.setCancelZone(downY + event.translationY < -CANCEL_ZONE_OFFSET);
     });
   return Gesture.Simultaneous(press, move);
 }

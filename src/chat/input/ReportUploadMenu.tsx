@@ -43,7 +43,12 @@ export const ReportUploadMenu = observer(function ReportUploadMenu({
           color={Colors.tileTeal}
           onPress={() => void controller.uploadReportFromCamera()}
         />
-        <Tile label="本机文件" icon="folder" color={Colors.tileAmber} />
+        <Tile
+          label="本机文件"
+          icon="folder"
+          color={Colors.tileAmber}
+          onPress={() => controller.tellNotAvailable()}
+        />
         <Tile
           label="微信文件"
           icon="wechat"

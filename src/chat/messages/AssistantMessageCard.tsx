@@ -11,6 +11,7 @@ import { MessageMarkdown } from '@/markdown/MessageMarkdown';
 import { markdownPlainText, parseMarkdown } from '@/markdown/parseMarkdown';
 import { SelectableMessageText } from '@/markdown/SelectableMessageText';
 import { Colors } from '@/ui/colors';
+import { hitArea } from '@/ui/hitArea';
 
 const ANSWER_SIZE = 15;
 
@@ -55,6 +56,9 @@ const AnswerBody = observer(function AnswerBody({
   );
 });
 
+// The icon is drawn at 18; a finger gets the full target around it.
+const COMPLAINT_TARGET = hitArea(18, 18);
+
 function AnswerFooter({ message }: { message: ConversationMessage }) {
   return (
     <View style={styles.footer}>
@@ -64,7 +68,7 @@ function AnswerFooter({ message }: { message: ConversationMessage }) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="投诉"
-        hitSlop={8}
+        style={COMPLAINT_TARGET}
         onPress={() => pushRoute('/complaint', message.messageId)}
       >
         <MaterialCommunityIcons name="alert-circle-outline" size={18} color={Colors.quietIcon} aria-hidden />

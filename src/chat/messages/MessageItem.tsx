@@ -19,7 +19,11 @@ export const MessageItem = observer(function MessageItem({ message, index, contr
   if (message.role === 'USER') {
     return (
       <View style={styles.item}>
-        <UserMessageBubble message={message} localAttachments={controller.localAttachments} />
+        <UserMessageBubble
+          message={message}
+          localAttachments={controller.localAttachments}
+          onRetry={() => void controller.retryPicture(message)}
+        />
       </View>
     );
   }

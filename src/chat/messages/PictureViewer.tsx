@@ -1,6 +1,8 @@
 import { Image } from 'expo-image';
+import { useCallback, useEffect, useRef } from 'react';
 import { Modal, Pressable, StyleSheet } from 'react-native';
 
+import { useBackClosesOverlay } from '@/core/navigation';
 import { Colors } from '@/ui/colors';
 
 interface PictureViewerProps {
@@ -11,6 +13,14 @@ interface PictureViewerProps {
 
 /** A full-screen picture on black, edge to edge and without an opening animation; a tap closes it. */
 export function PictureViewer({ source, onClose }: PictureViewerProps) {
+  const latestClose = useRef(onClose);
+  useEffect(() => {
+    latestClose.current = onClose;
+  });
+  const close = useCallback(() => latestClose.current(), []);
+  // The viewer is a layer over everything, as a dialog is: the system back closes it and goes no
+  // further (on Android the modal's own back handling does the same).
+  useBackClosesOverlay(source === undefined ? undefined : close);
   return (
     <Modal
       visible={source !== undefined}

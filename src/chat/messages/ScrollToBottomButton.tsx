@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Facilities } from '@/core/facilities';
 import { log } from '@/core/log';
@@ -8,6 +8,7 @@ import { find } from '@/core/registry';
 
 import type { ChatController } from '@/chat/ChatController';
 import { Colors } from '@/ui/colors';
+import { MIN_TARGET } from '@/ui/hitArea';
 
 /** The round button over the list's bottom edge while the newest message is out of view. */
 export const ScrollToBottomButton = observer(function ScrollToBottomButton({
@@ -21,7 +22,7 @@ export const ScrollToBottomButton = observer(function ScrollToBottomButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="回到底部"
-      style={[styles.toBottom, { left: width * 0.45 }]}
+      style={[styles.target, { left: width * 0.45 - TARGET_MARGIN }]}
       onPress={() => {
         find(Facilities.haptics)
           .lightImpact()
@@ -29,18 +30,23 @@ export const ScrollToBottomButton = observer(function ScrollToBottomButton({
         controller.scrollToBottom();
       }}
     >
-      <MaterialCommunityIcons name="arrow-down" size={20} color={Colors.secondaryText} aria-hidden />
+      <View style={styles.toBottom}>
+        <MaterialCommunityIcons name="arrow-down" size={20} color={Colors.secondaryText} aria-hidden />
+      </View>
     </Pressable>
   );
 });
 
+const SIZE = 36;
+// The round button is drawn at 36; the target around it is the full 44.
+const TARGET_MARGIN = (MIN_TARGET - SIZE) / 2;
+
 const styles = StyleSheet.create({
+  target: { position: 'absolute', bottom: 8 - TARGET_MARGIN, padding: TARGET_MARGIN },
   toBottom: {
-    position: 'absolute',
-    bottom: 8,
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    width: SIZE,
+    height: SIZE,
+    borderRadius: SIZE / 2,
     backgroundColor: Colors.white,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
@@ -20,10 +21,17 @@ export function reportKey(message: ConversationMessage): string {
   return message.reportDetail?.report.objectId ?? message.content;
 }
 
-function localFile(attachments: readonly LocalAttachment[], key: string): string | undefined {
-  const file: UploadFile | undefined = attachments.find((attachment) => attachment.key === key)?.file;
+function localAttachment(attachments: readonly LocalAttachment[], key: string): LocalAttachment | undefined {
+  return attachments.find((attachment) => attachment.key === key);
+}
+
+function localFile(attachment: LocalAttachment | undefined): string | undefined {
+  const file: UploadFile | undefined = attachment?.file;
   return file && 'uri' in file ? file.uri : undefined;
 }
+
+/** Under a picture whose post failed; a tap on the picture or on it posts the picture again. */
+const UPLOAD_FAILED_MARK = '发送失败，点击重试';
 
 function dropInputFocus(): void {
   find(Facilities.keyboard).hide();
@@ -32,12 +40,15 @@ function dropInputFocus(): void {
 interface UserMessageBubbleProps {
   message: ConversationMessage;
   localAttachments: readonly LocalAttachment[];
+  /** Posts again a picture whose post failed. */
+  onRetry: () => void;
 }
 
 /** One of the customer's messages, right-aligned, drawn by its kind. */
 export const UserMessageBubble = observer(function UserMessageBubble({
   message,
   localAttachments,
+  onRetry,
 }: UserMessageBubbleProps) {
   const [viewing, setViewing] = useState<string | undefined>(undefined);
   const screen = useWindowDimensions();
@@ -55,11 +66,13 @@ export const UserMessageBubble = observer(function UserMessageBubble({
       );
       break;
     case 'IMAGE': {
-      const local = localFile(localAttachments, message.content);
+      const attachment = localAttachment(localAttachments, message.content);
       body = (
         <Picture
-          source={local ?? chatThumbnailUrl(message.content)}
+          source={localFile(attachment) ?? chatThumbnailUrl(message.content)}
           label="图片"
+          failed={attachment?.uploadFailed === true}
+          onRetry={onRetry}
           onPress={() => {
             dropInputFocus();
             setViewing(chatImageUrl(message.content));
@@ -69,9 +82,17 @@ export const UserMessageBubble = observer(function UserMessageBubble({
       break;
     }
     case 'REPORT': {
-      const key = reportKey(message);
-      const shown = localFile(localAttachments, key) ?? objectUrl(key);
-      body = <Picture source={shown} label="报告图片" onPress={() => setViewing(shown)} />;
+      const attachment = localAttachment(localAttachments, reportKey(message));
+      const shown = localFile(attachment) ?? objectUrl(reportKey(message));
+      body = (
+        <Picture
+          source={shown}
+          label="报告图片"
+          failed={attachment?.uploadFailed === true}
+          onRetry={onRetry}
+          onPress={() => setViewing(shown)}
+        />
+      );
       break;
     }
     case 'AUDIO':
@@ -88,13 +109,33 @@ export const UserMessageBubble = observer(function UserMessageBubble({
   );
 });
 
-function Picture({ source, label, onPress }: { source: string; label: string; onPress: () => void }) {
+interface PictureProps {
+  source: string;
+  label: string;
+  /** Its post failed: it shows the failed mark and a tap posts it again instead of viewing it. */
+  failed: boolean;
+  onRetry: () => void;
+  onPress: () => void;
+}
+
+function Picture({ source, label, failed, onRetry, onPress }: PictureProps) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+    <Pressable
+      onPress={failed ? onRetry : onPress}
+      accessibilityRole="button"
+      accessibilityLabel={failed ? `${label}，${UPLOAD_FAILED_MARK}` : label}
+      style={styles.pictureButton}
+    >
       {/* The button's label names the picture; the browser's image view writes no alt text. */}
       <View aria-hidden>
         <Image source={{ uri: source }} style={styles.picture} contentFit="cover" />
       </View>
+      {failed && (
+        <View style={styles.failedMark} aria-hidden>
+          <MaterialCommunityIcons name="alert-circle" size={16} color={Colors.error} />
+          <Text style={styles.failedText}>{UPLOAD_FAILED_MARK}</Text>
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -103,4 +144,7 @@ const styles = StyleSheet.create({
   row: { alignItems: 'flex-end', paddingVertical: 4 },
   text: { color: Colors.white, fontSize: 15, fontWeight: '500', lineHeight: 22 },
   picture: { width: 100, height: 150, borderRadius: 8, backgroundColor: Colors.pictureBackdrop },
+  pictureButton: { alignItems: 'flex-end' },
+  failedMark: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
+  failedText: { fontSize: 12, color: Colors.ink },
 });

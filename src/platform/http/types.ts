@@ -5,13 +5,9 @@
  */
 
 /**
-<<<<<<< HEAD
- * A file of a multipart upload: a file on the device (what the pickers return) or data already in
- * memory. Either way the part carries `name` as its file name.
-=======
- * A file of a multipart upload: a file on the device (what the pickers return; on Android it is
- * sent under the file's own name), a blob, or bytes made by the app (a recording).
->>>>>>> e7ddd86 (Voice messages: hold to talk records through the engine's Record mode (VoiceRecorder: permission, capture, the 150 ms start), uploads the PCM as audio.pcm (ChatRepository.uploadVoiceMessage; the http facility sends bytes made by the app, on Android from a cache file), adds the voice message with its audio and asks for the answer; a failed upload that was no refusal shows an error toast; the voice bubble plays its audio on a tap and stops on the next (ClipPlayback), the newest playback winning; AudioMode is a string enum)
+ * A file of a multipart upload: a file on the device (what the pickers return), a blob, or bytes
+ * made by the app (a recording). Every kind goes in under `name` as its file name, on Android too,
+ * where a device file would otherwise carry its own.
  */
 export type UploadFile =
   | { uri: string; name: string; type?: string }

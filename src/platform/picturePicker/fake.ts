@@ -9,6 +9,8 @@ export class FakePicturePicker implements PicturePicker {
   album: PickedPicture[] = [];
   cameraOpened = 0;
   albumLimits: number[] = [];
+  /** As the browser's chooser, which cannot hold the person to the limit: the whole album comes back. */
+  beyondLimit = false;
 
   async takePicture(): Promise<PickedPicture | undefined> {
     this.cameraOpened += 1;
@@ -17,6 +19,6 @@ export class FakePicturePicker implements PicturePicker {
 
   async pickPictures(limit: number): Promise<PickedPicture[]> {
     this.albumLimits.push(limit);
-    return this.album.slice(0, limit);
+    return this.beyondLimit ? [...this.album] : this.album.slice(0, limit);
   }
 }

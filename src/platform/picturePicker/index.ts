@@ -68,7 +68,7 @@ export class DevicePicturePicker implements PicturePicker {
   }
 
   async pickPictures(limit: number): Promise<PickedPicture[]> {
-    const files = (await chooseFiles({ camera: false, multiple: limit > 1 })).slice(0, limit);
+    const files = await chooseFiles({ camera: false, multiple: limit > 1 });
     const picked: PickedPicture[] = [];
     for (const file of files) picked.push(await fitted(file));
     return picked;

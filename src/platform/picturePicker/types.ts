@@ -10,7 +10,11 @@ export type PickedPicture = UploadFile & { uri: string };
 export interface PicturePicker {
   /** One picture from the rear camera; undefined when the customer cancels. */
   takePicture(): Promise<PickedPicture | undefined>;
-  /** Up to `limit` pictures from the album, in the order the album returns them; none on cancel. */
+  /**
+   * Pictures from the album, in the order the album returns them; none on cancel. The album holds
+   * the person to `limit` where it can; the browser's file chooser cannot, and gives back every
+   * picture chosen, so that the caller can tell the person what it left out.
+   */
   pickPictures(limit: number): Promise<PickedPicture[]>;
 }
 

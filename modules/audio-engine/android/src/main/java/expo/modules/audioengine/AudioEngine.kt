@@ -12,6 +12,7 @@ import android.media.audiofx.AcousticEchoCanceler
 import android.media.audiofx.NoiseSuppressor
 import expo.modules.kotlin.exception.CodedException
 import kotlinx.coroutines.Dispatchers
+import kotlinx.coroutines.runBlocking
 import kotlinx.coroutines.sync.Mutex
 import kotlinx.coroutines.sync.withLock
 import kotlinx.coroutines.withContext
@@ -40,15 +41,21 @@ private const val MAX_QUEUED_FRAMES = 33
 /**
  * One engine per process. Each use runs from `init` to `destroy`; an `init` over a use still open
  * ends that use first, so the newest use wins and every tick of the earlier one answers null.
+ * Ending a use waits up to half a second for each of its threads, and opening one waits for the
+ * devices: both run on the IO threads, never on the modules' shared queue, which every module's
+ * calls pass through. The lock is taken and given back there too, so that [release], which blocks
+ * its caller's thread until the lock is free, never waits for a thread that it blocks itself.
  */
 class AudioEngine(private val context: Context) {
   private val switching = Mutex()
   @Volatile private var session: AudioSession? = null
 
-  suspend fun init(mode: AudioEngineMode) = switching.withLock {
-    session?.end()
-    session = null
-    session = withContext(Dispatchers.IO) { AudioSession.open(context, mode) }
+  suspend fun init(mode: AudioEngineMode) = withContext(Dispatchers.IO) {
+    switching.withLock {
+      session?.end()
+      session = null
+      session = AudioSession.open(context, mode)
+    }
   }
 
   suspend fun tick(playback: ByteArray?): ByteArray? {
@@ -56,15 +63,22 @@ class AudioEngine(private val context: Context) {
     return withContext(Dispatchers.IO) { current.tick(playback) }
   }
 
-  suspend fun destroy() = switching.withLock {
-    session?.end()
-    session = null
+  suspend fun destroy() = withContext(Dispatchers.IO) {
+    switching.withLock {
+      session?.end()
+      session = null
+    }
   }
 
-  /** The module is going away with the app's JavaScript: nothing may keep the microphone. */
-  fun release() {
-    session?.end()
-    session = null
+  /**
+   * The module is going away with the app's JavaScript: nothing may keep the microphone. Waits
+   * for an `init` under way, so that the use it opens is ended too.
+   */
+  fun release() = runBlocking {
+    switching.withLock {
+      session?.end()
+      session = null
+    }
   }
 }
 
@@ -78,6 +92,7 @@ class AudioSession private constructor(
   private val mode: AudioEngineMode,
   private val audioManager: AudioManager,
   private val previousAudioMode: Int,
+  private val callAudio: CallAudio?,
   private val record: AudioRecord?,
   private val track: AudioTrack?,
   private val echoCanceler: AcousticEchoCanceler?,
@@ -101,8 +116,12 @@ class AudioSession private constructor(
       var track: AudioTrack? = null
       var echoCanceler: AcousticEchoCanceler? = null
       var noiseSuppressor: NoiseSuppressor? = null
+      var callAudio: CallAudio? = null
       try {
-        if (mode == AudioEngineMode.RECORD_AND_PLAY) audioManager.mode = AudioManager.MODE_IN_COMMUNICATION
+        if (mode == AudioEngineMode.RECORD_AND_PLAY) {
+          audioManager.mode = AudioManager.MODE_IN_COMMUNICATION
+          callAudio = CallAudio.start(audioManager)
+        }
         if (mode.records) {
           val minimum = AudioRecord.getMinBufferSize(SAMPLE_RATE, AudioFormat.CHANNEL_IN_MONO, AudioFormat.ENCODING_PCM_16BIT)
           if (minimum <= 0) throw CodedException("ERR_AUDIO_RECORD", "麦克风不支持 16 kHz 录音", null)
@@ -145,12 +164,14 @@ class AudioSession private constructor(
         }
         record?.startRecording()
         track?.play()
-        return AudioSession(mode, audioManager, previousAudioMode, record, track, echoCanceler, noiseSuppressor).also { it.start() }
+        return AudioSession(mode, audioManager, previousAudioMode, callAudio, record, track, echoCanceler, noiseSuppressor)
+          .also { it.start() }
       } catch (error: Throwable) {
         echoCanceler?.release()
         noiseSuppressor?.release()
         record?.release()
         track?.release()
+        callAudio?.end()
         audioManager.mode = previousAudioMode
         throw error
       }
@@ -275,6 +296,7 @@ class AudioSession private constructor(
     noiseSuppressor?.release()
     record?.release()
     track?.release()
+    callAudio?.end()
     audioManager.mode = previousAudioMode
   }
 }

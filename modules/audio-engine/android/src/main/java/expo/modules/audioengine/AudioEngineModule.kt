@@ -15,7 +15,8 @@ class AudioEngineModule : Module() {
   private val context: Context
     get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
 
-  private val engine by lazy { AudioEngine(context) }
+  private val madeEngine = lazy { AudioEngine(context) }
+  private val engine by madeEngine
 
   override fun definition() = ModuleDefinition {
     Name("TovaraAudioEngine")
@@ -33,7 +34,8 @@ class AudioEngineModule : Module() {
     }
 
     OnDestroy {
-      engine.release()
+      // An engine that was never used holds nothing; making one now would need the context.
+      if (madeEngine.isInitialized()) engine.release()
     }
   }
 }

@@ -1,0 +1,4 @@
+package android.view.accessibility;
+
+// https://developer.android.com/reference/android/view/accessibility/AccessibilityEvent
+public final class AccessibilityEvent {}
