@@ -3,7 +3,6 @@ import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 
 import { expect } from './fixtures';
-import { decodePng } from './pixels';
 
 interface Violation {
   id: string;
@@ -39,20 +38,6 @@ export async function expectNoSeriousAxeViolations(page: Page, state = page.url(
 
 type Rgb = [number, number, number];
 
-// WCAG 2.1's relative luminance and contrast ratio.
-function luminance(colour: Rgb): number {
-  const [red, green, blue] = colour.map((value) => {
-    const channel = value / 255;
-    return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * red + 0.7152 * green + 0.0722 * blue;
-}
-
-function contrast(one: Rgb, other: Rgb): number {
-  const [light, dark] = [luminance(one), luminance(other)].sort((a, b) => b - a);
-  return (light + 0.05) / (dark + 0.05);
-}
-
 const near = (one: Rgb, other: Rgb) => one.every((channel, index) => Math.abs(channel - other[index]) <= 2);
 
 const WHITE: Rgb = [255, 255, 255];
@@ -74,6 +59,7 @@ const BEHIND_SHARE = 0.1;
 
 interface Unmeasured {
   target: string;
+  text: string;
   colour: Rgb;
   minimum: number;
   box: { x: number; y: number; width: number; height: number };
@@ -81,8 +67,8 @@ interface Unmeasured {
 
 /**
  * The texts whose contrast axe could not tell, because something is drawn behind or over them (a
- * picture, a gradient, the layers of a dialog), measured in the pixels: each is drawn once with
- * its text hidden, and its colour is set against the pixels left in its box. Lists those short
+ * picture, a gradient, the layers of a dialog), measured in the pixels: the page is drawn once with
+ * their texts hidden, and each colour is set against the pixels left in its box. Lists those short
  * of WCAG AA (4.5:1, or 3:1 for large text), leaving out the prescribed pairs.
  */
 async function contrastOverPictures(page: Page): Promise<string[]> {
@@ -107,17 +93,30 @@ async function contrastOverPictures(page: Page): Promise<string[]> {
         if (!data?.messageKey?.startsWith('bg')) return [];
         const element = document.querySelector(node.target.join(' '));
         if (!(element instanceof HTMLElement)) return [];
-        const match = /^rgba?\((\d+), (\d+), (\d+)(, ([\d.]+))?\)$/.exec(getComputedStyle(element).color);
+        // The colour of the text itself, which may sit in an element inside the one axe names.
+        const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT, (textNode) =>
+          (textNode.textContent ?? '').trim() === '' ? NodeFilter.FILTER_SKIP : NodeFilter.FILTER_ACCEPT,
+        );
+        const drawing = walker.nextNode()?.parentElement ?? element;
+        const match = /^rgba?\((\d+), (\d+), (\d+)(, ([\d.]+))?\)$/.exec(getComputedStyle(drawing).color);
         if (match === null || (match[5] !== undefined && Number(match[5]) < 1)) return [];
         // An inline text (a link in a sentence) is measured on its first line.
         const rect = element.getClientRects()[0];
         if (rect === undefined || rect.width < 1 || rect.height < 1) return [];
-        // Only what is seen: not a text off screen, nor one under a dialog's scrim.
-        const seen = document.elementFromPoint(rect.x + rect.width / 2, rect.y + rect.height / 2);
+        // Only what is seen: not a text off screen, nor one under a dialog's scrim, nor one under a
+        // toast (which lets taps through, so the point does not find it).
+        const [x, y] = [rect.x + rect.width / 2, rect.y + rect.height / 2];
+        const seen = document.elementFromPoint(x, y);
         if (seen === null || !(element.contains(seen) || seen.contains(element))) return [];
+        const underToast = Array.from(document.querySelectorAll('[role="alert"]')).some((toast) => {
+          const area = toast.getBoundingClientRect();
+          return x >= area.left && x <= area.right && y >= area.top && y <= area.bottom;
+        });
+        if (underToast) return [];
         return [
           {
             target: node.target.join(' '),
+            text: (element.textContent ?? '').slice(0, 20),
             colour: [Number(match[1]), Number(match[2]), Number(match[3])] as [number, number, number],
             minimum: parseFloat(data.expectedContrastRatio ?? '4.5'),
             box: { x: rect.x, y: rect.y, width: rect.width, height: rect.height },
@@ -126,60 +125,142 @@ async function contrastOverPictures(page: Page): Promise<string[]> {
       }),
     );
   });
-  const shortfalls: string[] = [];
-  for (const text of unmeasured as Unmeasured[]) {
-    const hide = (hidden: boolean) =>
-      page.evaluate(
-        ({ target, hidden: hiding }) => {
+  const texts = unmeasured as Unmeasured[];
+  if (texts.length === 0) return [];
+  const hide = (hiding: boolean) =>
+    page.evaluate(
+      ({ targets, hiding: hidingNow }) =>
+        targets.map((target) => {
           const element = document.querySelector(target);
           if (!(element instanceof HTMLElement)) return undefined;
+          // The focus ring and the caret are not behind the text either. The page's own inline
+          // values are kept aside and put back as they were.
+          const hidden: Record<string, string> = {
+            color: 'transparent',
+            'outline-style': 'none',
+            'caret-color': 'transparent',
+          };
           for (const node of [element, ...Array.from(element.querySelectorAll<HTMLElement>('*'))]) {
-            // The focus ring is not behind the text either.
-            for (const property of ['color', 'outline-style', 'caret-color']) {
-              if (hiding)
-                node.style.setProperty(
-                  property,
-                  property === 'outline-style' ? 'none' : 'transparent',
-                  'important',
-                );
-              else node.style.removeProperty(property);
+            if (hidingNow && node.dataset.auditKept === undefined) {
+              const kept = Object.keys(hidden).map((property) => [
+                property,
+                node.style.getPropertyValue(property),
+                node.style.getPropertyPriority(property),
+              ]);
+              node.dataset.auditKept = JSON.stringify(kept);
+              for (const [property, value] of Object.entries(hidden)) {
+                node.style.setProperty(property, value, 'important');
+              }
+            } else if (!hidingNow && node.dataset.auditKept !== undefined) {
+              const kept = JSON.parse(node.dataset.auditKept) as [string, string, string][];
+              for (const [property, value, priority] of kept) {
+                node.style.setProperty(property, value, priority);
+              }
+              delete node.dataset.auditKept;
             }
           }
           const rect = element.getClientRects()[0];
           return rect && { x: rect.x, y: rect.y, width: rect.width, height: rect.height };
-        },
-        { target: text.target, hidden },
-      );
-    const before = await hide(true);
-    const png = await page.screenshot({ clip: text.box, animations: 'disabled' });
-    const after = await hide(false);
-    // A text that moved meanwhile (a streaming answer scrolls) is measured in a state at rest.
-    const still = (box: Unmeasured['box'] | undefined) =>
-      box !== undefined &&
-      (['x', 'y', 'width', 'height'] as const).every((side) => box[side] === text.box[side]);
-    if (!still(before) || !still(after)) continue;
-    const { data } = await decodePng(page, png);
-    const measured: { ratio: number; background: Rgb }[] = [];
-    for (let at = 0; at < data.length; at += 4) {
-      const background: Rgb = [data[at], data[at + 1], data[at + 2]];
-      measured.push({ ratio: contrast(text.colour, background), background });
-    }
-    // The text is read against most of what is behind it; a sliver of something else in its box
-    // (a bullet, an outline, a neighbour's edge) does not count.
-    measured.sort((one, other) => one.ratio - other.ratio);
-    const { ratio: worst, background: worstBackground } =
-      measured[Math.floor(measured.length * BEHIND_SHARE)];
-    if (worst >= text.minimum - 0.005) continue;
+        }),
+      { targets: texts.map((text) => text.target), hiding },
+    );
+  // Toasts pass over the page, and the focus ring is the focused control's, not what is behind a
+  // text: both are left out of the picture.
+  const passing = (leave: boolean) =>
+    page.evaluate((leaving) => {
+      const passers = [
+        ...Array.from(document.querySelectorAll<HTMLElement>('[role="alert"]')),
+        ...(document.activeElement instanceof HTMLElement ? [document.activeElement] : []),
+      ];
+      for (const passer of passers) {
+        const property = passer.getAttribute('role') === 'alert' ? 'visibility' : 'outline-style';
+        if (leaving && passer.dataset.auditPassing === undefined) {
+          passer.dataset.auditPassing = JSON.stringify([
+            passer.style.getPropertyValue(property),
+            passer.style.getPropertyPriority(property),
+          ]);
+          passer.style.setProperty(property, property === 'visibility' ? 'hidden' : 'none', 'important');
+        } else if (!leaving && passer.dataset.auditPassing !== undefined) {
+          const [value, priority] = JSON.parse(passer.dataset.auditPassing) as [string, string];
+          passer.style.setProperty(property, value, priority);
+          delete passer.dataset.auditPassing;
+        }
+      }
+    }, leave);
+  // All of them hidden at once, for one picture of what lies behind them.
+  await passing(true);
+  const before = await hide(true);
+  const png = await page.screenshot({ animations: 'disabled' });
+  const after = await hide(false);
+  await passing(false);
+  // A text that moved meanwhile (a streaming answer scrolls) is measured in a state at rest.
+  const still = texts.map((text, index) =>
+    [before[index], after[index]].every(
+      (box) =>
+        box !== undefined &&
+        (['x', 'y', 'width', 'height'] as const).every((side) => box[side] === text.box[side]),
+    ),
+  );
+  // Measured in the page: the picture's pixels stay there.
+  const measured = await page.evaluate(
+    async ({ source, boxes, behindShare }) => {
+      const luminance = (colour: number[]) => {
+        const [red, green, blue] = colour.map((value) => {
+          const channel = value / 255;
+          return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * red + 0.7152 * green + 0.0722 * blue;
+      };
+      const picture = new Image();
+      picture.src = source;
+      await picture.decode();
+      const canvas = document.createElement('canvas');
+      [canvas.width, canvas.height] = [picture.width, picture.height];
+      const context = canvas.getContext('2d');
+      if (context === null) throw new Error('no canvas');
+      context.drawImage(picture, 0, 0);
+      const scale = picture.width / window.innerWidth;
+      return boxes.map((text) => {
+        if (text === undefined) return undefined;
+        const left = Math.max(0, Math.floor(text.box.x * scale));
+        const top = Math.max(0, Math.floor(text.box.y * scale));
+        const right = Math.min(picture.width, Math.ceil((text.box.x + text.box.width) * scale));
+        const bottom = Math.min(picture.height, Math.ceil((text.box.y + text.box.height) * scale));
+        if (right <= left || bottom <= top) return undefined;
+        const { data } = context.getImageData(left, top, right - left, bottom - top);
+        const own = luminance(text.colour);
+        const ratios: { ratio: number; background: number[] }[] = [];
+        for (let at = 0; at < data.length; at += 4) {
+          const background = [data[at], data[at + 1], data[at + 2]];
+          const [light, dark] = [own, luminance(background)].sort((one, other) => other - one);
+          ratios.push({ ratio: (light + 0.05) / (dark + 0.05), background });
+        }
+        // The text is read against most of what is behind it; a sliver of something else in its
+        // box (a bullet, an outline, a neighbour's edge) does not count.
+        ratios.sort((one, other) => one.ratio - other.ratio);
+        return ratios[Math.floor(ratios.length * behindShare)];
+      });
+    },
+    {
+      source: `data:image/png;base64,${png.toString('base64')}`,
+      boxes: texts.map((text, index) => (still[index] ? text : undefined)),
+      behindShare: BEHIND_SHARE,
+    },
+  );
+  const shortfalls: string[] = [];
+  texts.forEach((text, index) => {
+    const worst = measured[index];
+    if (worst === undefined || worst.ratio >= text.minimum - 0.005) return;
+    const background = worst.background as Rgb;
     const prescribed = PRESCRIBED.some(
       (pair) =>
-        near(pair.text, text.colour) &&
-        (pair.background === undefined || near(pair.background, worstBackground)),
+        near(pair.text, text.colour) && (pair.background === undefined || near(pair.background, background)),
     );
-    if (prescribed) continue;
+    if (prescribed) return;
     shortfalls.push(
-      `${text.target}: rgb(${text.colour.join(', ')}) on rgb(${worstBackground.join(', ')}) is ${worst.toFixed(2)}:1, short of ${text.minimum}:1`,
+      `${text.target} "${text.text}": rgb(${text.colour.join(', ')}) on rgb(${background.join(', ')}) is ${worst.ratio.toFixed(2)}:1, short of ${text.minimum}:1`,
     );
-  }
+  });
   return shortfalls;
 }
 

@@ -1,8 +1,7 @@
-import { AppState } from 'react-native';
-
 import { ChatRepository } from '@/chat/conversation/ChatRepository';
 import { registerFakePlatform, type FakePlatform } from '@/testing/fakes';
 
+import * as appForeground from '@/core/appForeground';
 import { LocalStore } from '@/core/LocalStore';
 import { main } from './main';
 import { find } from '@/core/registry';
@@ -76,16 +75,16 @@ describe('start-up', () => {
   });
 
   it('run twice in one runtime, as after the task ended, prepares the window again over one set of services', async () => {
-    // React Native's test set-up makes this a mock of its own, which keeps the calls of earlier tests.
-    const appStateListeners = jest.spyOn(AppState, 'addEventListener').mockClear();
+    const foregroundListeners = jest.spyOn(appForeground, 'onAppForeground');
     const tokenListeners = jest.spyOn(LocalStore.prototype, 'addTokenRemovedListener');
     await main();
     // One per service that follows the token (the conversation, the customer data).
     const tokenListenersOfFirstStart = tokenListeners.mock.calls.length;
+    expect(foregroundListeners).toHaveBeenCalledTimes(1);
     const first = { store: find(LocalStore), chat: find(ChatRepository), userData: find(UserDataService) };
     fakes.keepAwake.active = false;
     await main();
-    expect(appStateListeners).toHaveBeenCalledTimes(1);
+    expect(foregroundListeners).toHaveBeenCalledTimes(1);
     expect(tokenListeners).toHaveBeenCalledTimes(tokenListenersOfFirstStart);
     expect(find(LocalStore)).toBe(first.store);
     expect(find(ChatRepository)).toBe(first.chat);

@@ -7,6 +7,7 @@ import { pushRoute } from '@/core/navigation';
 
 import type { ChatController } from '@/chat/ChatController';
 import type { ConversationMessage } from '@/chat/conversation/ChatRepository';
+import { ANSWER_INTERRUPTED } from '@/chat/ReplySession';
 import { MessageMarkdown } from '@/markdown/MessageMarkdown';
 import { markdownPlainText, parseMarkdown } from '@/markdown/parseMarkdown';
 import { SelectableMessageText } from '@/markdown/SelectableMessageText';
@@ -48,9 +49,11 @@ const AnswerBody = observer(function AnswerBody({
   }
   return (
     <>
-      <SelectableMessageText text={plain} disabled={streaming}>
-        <MessageMarkdown text={text} baseSize={ANSWER_SIZE} live={streaming} />
-      </SelectableMessageText>
+      {!streaming && text === '' ? null : (
+        <SelectableMessageText text={plain} disabled={streaming}>
+          <MessageMarkdown text={text} baseSize={ANSWER_SIZE} live={streaming} />
+        </SelectableMessageText>
+      )}
       {streaming ? null : <AnswerFooter message={message} />}
     </>
   );
@@ -59,23 +62,36 @@ const AnswerBody = observer(function AnswerBody({
 // The icon is drawn at 18; a finger gets the full target around it.
 const COMPLAINT_TARGET = hitArea(18, 18);
 
-function AnswerFooter({ message }: { message: ConversationMessage }) {
+/** What follows a finished answer: the notice of a cut stream, then the footer. */
+const AnswerFooter = observer(function AnswerFooter({ message }: { message: ConversationMessage }) {
   return (
-    <View style={styles.footer}>
-      <Text style={styles.generated}>AI生成</Text>
-      <View style={styles.divider} />
-      <View style={styles.footerGap} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="投诉"
-        style={COMPLAINT_TARGET}
-        onPress={() => pushRoute('/complaint', message.messageId)}
-      >
-        <MaterialCommunityIcons name="alert-circle-outline" size={18} color={Colors.quietIcon} aria-hidden />
-      </Pressable>
-    </View>
+    <>
+      {message.interrupted === true ? (
+        <Text style={[styles.notice, message.content === '' ? undefined : styles.noticeBelow]}>
+          {ANSWER_INTERRUPTED}
+        </Text>
+      ) : null}
+      <View style={styles.footer}>
+        <Text style={styles.generated}>AI生成</Text>
+        <View style={styles.divider} />
+        <View style={styles.footerGap} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="投诉"
+          style={COMPLAINT_TARGET}
+          onPress={() => pushRoute('/complaint', message.messageId)}
+        >
+          <MaterialCommunityIcons
+            name="alert-circle-outline"
+            size={18}
+            color={Colors.quietIcon}
+            aria-hidden
+          />
+        </Pressable>
+      </View>
+    </>
   );
-}
+});
 
 /** One answer of the assistant, left-aligned. */
 export const AssistantMessageCard = observer(function AssistantMessageCard({
@@ -103,6 +119,8 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   spinner: { alignSelf: 'flex-start', width: 14, height: 14 },
+  notice: { fontSize: 13, color: Colors.fieldError },
+  noticeBelow: { marginTop: 8 },
   footer: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   generated: { fontSize: 10, fontWeight: '700', color: Colors.hintText },
   divider: {
