@@ -6,6 +6,7 @@ import { log } from '@/core/log';
 import { onAppForeground } from '@/core/appForeground';
 import { pushRoute } from '@/core/navigation';
 import { PageController } from '@/core/PageController';
+import { prepareMathWhenIdle } from '@/markdown/lazyModule';
 import { obtainPermission } from '@/core/permissionPrompt';
 import { find } from '@/core/registry';
 import { UserDataService } from '@/account/UserDataService';
@@ -74,6 +75,8 @@ export class HomeController extends PageController {
 
   override onReady(): void {
     void this.fetchHuaweiAuthStatus();
+    // Answers on the chat tab and in the history may hold formulas.
+    prepareMathWhenIdle();
   }
 
   override onClose(): void {

@@ -56,3 +56,29 @@ export const mathEngine = lazyModule('公式排版', () => import('./texToSvg'))
 
 /** highlight.js with the languages code blocks are coloured in. */
 export const codeHighlighter = lazyModule('代码着色', () => import('./highlight'));
+
+// How long an idle moment may be waited for before the work runs anyway.
+const IDLE_WAIT_MS = 5_000;
+
+type IdleScheduler = (work: () => void, options: { timeout: number }) => unknown;
+
+/** Runs `work` in a moment when nothing else waits for the processor, or after IDLE_WAIT_MS. */
+function whenIdle(work: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
+  if (idle) idle(work, { timeout: IDLE_WAIT_MS });
+  else setTimeout(work, IDLE_WAIT_MS);
+}
+
+/**
+ * Fetches MathJax and starts its engine in idle moments, one step each, so that the first formula
+ * of a session is typeset at once instead of waiting for a large module to arrive and start.
+ */
+export function prepareMathWhenIdle(): void {
+  whenIdle(() => {
+    mathEngine.load().then(
+      (engine) => whenIdle(() => engine.startEngine()),
+      // Already logged; the first formula fetches it again.
+      () => undefined,
+    );
+  });
+}
