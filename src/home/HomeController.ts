@@ -47,6 +47,8 @@ export class HomeController extends PageController {
 
   private stopFollowingForeground: (() => void) | undefined;
 
+  private stopPreparingMath: (() => void) | undefined;
+
   constructor(argument?: unknown) {
     super(argument);
     // A numeric argument opens that tab: the pager's first drawing already shows it.
@@ -76,12 +78,14 @@ export class HomeController extends PageController {
   override onReady(): void {
     void this.fetchHuaweiAuthStatus();
     // Answers on the chat tab and in the history may hold formulas.
-    prepareMathWhenIdle();
+    this.stopPreparingMath = prepareMathWhenIdle();
   }
 
   override onClose(): void {
     this.stopFollowingForeground?.();
     this.stopFollowingForeground = undefined;
+    this.stopPreparingMath?.();
+    this.stopPreparingMath = undefined;
   }
 
   /** The pager's animated position, while it moves. */
