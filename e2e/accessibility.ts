@@ -103,9 +103,16 @@ async function contrastOverPictures(page: Page): Promise<string[]> {
         // An inline text (a link in a sentence) is measured on its first line.
         const rect = element.getClientRects()[0];
         if (rect === undefined || rect.width < 1 || rect.height < 1) return [];
-        // Only what is seen: not a text off screen, nor one under a dialog's scrim.
-        const seen = document.elementFromPoint(rect.x + rect.width / 2, rect.y + rect.height / 2);
+        // Only what is seen: not a text off screen, nor one under a dialog's scrim, nor one under a
+        // toast (which lets taps through, so the point does not find it).
+        const [x, y] = [rect.x + rect.width / 2, rect.y + rect.height / 2];
+        const seen = document.elementFromPoint(x, y);
         if (seen === null || !(element.contains(seen) || seen.contains(element))) return [];
+        const underToast = Array.from(document.querySelectorAll('[role="alert"]')).some((toast) => {
+          const area = toast.getBoundingClientRect();
+          return x >= area.left && x <= area.right && y >= area.top && y <= area.bottom;
+        });
+        if (underToast) return [];
         return [
           {
             target: node.target.join(' '),

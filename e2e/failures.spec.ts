@@ -248,15 +248,24 @@ test('a toast lets a tap through to the question under it', async ({ page, servi
     .getByRole('radiogroup', { name: '1、 您通常需要多长时间才能入睡？' })
     .getByRole('radio');
   await expect(options.first()).toBeVisible();
-  // The option drawn under the toast, where a person meets it.
+  // An option drawn under the toast, tapped at a point the toast covers.
   let covered;
+  let point = { x: 0, y: 0 };
   for (const option of await options.all()) {
     const box = await option.boundingBox();
-    if (shown && box && box.y < shown.y + shown.height && box.y + box.height > shown.y) covered = option;
+    if (!shown || !box) continue;
+    const left = Math.max(box.x, shown.x);
+    const right = Math.min(box.x + box.width, shown.x + shown.width);
+    const top = Math.max(box.y, shown.y);
+    const bottom = Math.min(box.y + box.height, shown.y + shown.height);
+    if (left < right && top < bottom) {
+      covered = option;
+      point = { x: (left + right) / 2, y: (top + bottom) / 2 };
+    }
   }
   expect(covered, 'an option of question 1 under the welcome toast').toBeDefined();
   if (covered === undefined) return;
-  await tap(page, covered);
+  await page.mouse.click(point.x, point.y);
   await expect(toast).toBeVisible();
   await expect(covered).toBeChecked();
 });

@@ -82,6 +82,15 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
       },
       (answer) => {
         response.writeHead(answer.statusCode ?? 502, answer.headers);
+        // A break on either side reaches the other, as it would across a network: the service
+        // dropping its answer half-way drops the browser's connection, and the browser leaving
+        // (a stopped answer) closes the service's.
+        answer.on('close', () => {
+          if (!answer.complete) response.socket?.destroy();
+        });
+        response.on('close', () => {
+          if (!response.writableFinished) answer.destroy();
+        });
         if (fault?.kind !== 'cut') {
           answer.pipe(response);
           return;

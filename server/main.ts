@@ -4,8 +4,9 @@ import { buildServer, DEFAULT_OPTIONS } from './http/app';
 
 const USAGE = `用法: tsx server/main.ts [--host 地址] [--port 端口] [--data-dir 目录] [--static-dir 目录]
                           [--test-hooks] [--reply-pacing-ms 毫秒] [--public-url 地址]
+                          [--dev-origin 地址]
 环境变量: HOST, PORT, TOVARA_DATA_DIR, TOVARA_STATIC_DIR, TOVARA_TEST_HOOKS=1, TOVARA_REPLY_PACING_MS,
-          TOVARA_PUBLIC_URL`;
+          TOVARA_PUBLIC_URL, TOVARA_DEV_ORIGIN`;
 
 function fail(message: string): never {
   console.error(`${message}\n${USAGE}`);
@@ -32,6 +33,12 @@ function publicUrlSetting(text: string | undefined): string | undefined {
   return url.origin;
 }
 
+/** An origin ("http://localhost:8081") exactly, or '' for none. */
+function originSetting(text: string): string {
+  if (text === '' || (URL.canParse(text) && new URL(text).origin === text)) return text;
+  fail(`TOVARA_DEV_ORIGIN 只能是 http(s)://主机[:端口]: ${text}`);
+}
+
 function readSettings() {
   let flags;
   try {
@@ -44,6 +51,7 @@ function readSettings() {
         'test-hooks': { type: 'boolean' },
         'reply-pacing-ms': { type: 'string' },
         'public-url': { type: 'string' },
+        'dev-origin': { type: 'string' },
         help: { type: 'boolean' },
       },
     }).values;
@@ -69,6 +77,9 @@ function readSettings() {
       60_000,
     ),
     publicUrl: publicUrlSetting(flags['public-url'] ?? env.TOVARA_PUBLIC_URL),
+    developmentOrigin: originSetting(
+      flags['dev-origin'] ?? env.TOVARA_DEV_ORIGIN ?? DEFAULT_OPTIONS.developmentOrigin,
+    ),
   };
 }
 
@@ -80,6 +91,7 @@ async function main(): Promise<void> {
     testHooks: settings.testHooks,
     replyPacingMs: settings.replyPacingMs,
     publicUrl: settings.publicUrl,
+    developmentOrigin: settings.developmentOrigin,
   });
   await app.listen({ host: settings.host, port: settings.port });
   const address = app.server.address();

@@ -7,6 +7,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { registerAssistantRoutes } from '../assistant/replyRoute';
 import type { ServiceContext, ServiceOptions } from './context';
+import { allowDevelopmentOrigin, EXPO_DEV_SERVER_ORIGIN } from './cors';
 import { openDatabase } from '../store/database';
 import { FileStore } from '../store/files';
 import { SessionSockets } from './sessionSockets';
@@ -34,6 +35,7 @@ export const DEFAULT_OPTIONS: ServiceOptions = {
   staticDir: path.join(REPO_ROOT, 'dist'),
   testHooks: false,
   replyPacingMs: 40,
+  developmentOrigin: EXPO_DEV_SERVER_ORIGIN,
   now: Date.now,
   announce: (line) => console.log(line),
 };
@@ -91,6 +93,7 @@ export function buildServer(overrides: Partial<ServiceOptions> = {}): FastifyIns
   app.addHook('onClose', async () => {
     db.close();
   });
+  allowDevelopmentOrigin(app, options.developmentOrigin);
 
   // Requests without a body (most operations take none) may still announce JSON; an empty body
   // then reads as no body instead of failing.

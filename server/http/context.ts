@@ -16,6 +16,11 @@ export interface ServiceOptions {
    * addresses in the manifest are made; the address it listens on when absent.
    */
   publicUrl?: string;
+  /**
+   * The one other origin whose pages may call the service from a browser (CORS): the development
+   * server's; none when empty.
+   */
+  developmentOrigin: string;
   /** The service's clock in epoch milliseconds; tests replace it to step over expiry times. */
   now: () => number;
   /** The service console: where verification codes are announced to whoever runs the service. */

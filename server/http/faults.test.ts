@@ -120,7 +120,7 @@ describe('a socket whose session ends', () => {
     await expectServiceAlive();
   });
 
-  it('a call live across an account deletion stores nothing and ends', async () => {
+  it('a call live across an account deletion ends with its session, the service unharmed', async () => {
     const token = await signedIn();
     const client = await openCall(token);
     const pcm = QUESTION_WAV.subarray(44);

@@ -6,7 +6,7 @@ import type { UploadFile } from '@/platform/http/types';
 
 import { type JsonBody, MultipartForm } from './ApiClient';
 import { list, number, optional } from './codec';
-import { call } from './operation';
+import { call, send } from './operation';
 import {
   AudioMessage,
   AudioUploadResult,
@@ -57,6 +57,14 @@ export async function fetchAudioMessage(audioId: string): Promise<AudioMessage |
   }
   if (message.audioData === undefined) throw new Error('数据格式错误: AudioMessage."audioData" 缺失');
   return { ...message, audioDuration: audioDurationSeconds(message.audioData) };
+}
+
+/**
+ * The person stopped the answer to the question `questionId` after `shown` characters (UTF-16
+ * code units of the answer text): the service keeps the answer as far as it was shown.
+ */
+export function reportStoppedReply(questionId: number, shown: number): Promise<void> {
+  return send('/chat/stop-reply', { questionId, shown });
 }
 
 /** Stores a typed question; returns its "messageId". */

@@ -1,10 +1,10 @@
 import { LocalStore } from '@/core/LocalStore';
 import { find } from '@/core/registry';
 import { toastState } from '@/core/toast';
-import { registerTestServices } from '@/testing/fakes';
+import { registerTestServices, type TestServices } from '@/testing/fakes';
 
 import { ChatController } from './ChatController';
-import { REPLY_ERROR_TOAST } from './ReplySession';
+import { ANSWER_INTERRUPTED, REPLY_ERROR_TOAST, REPLY_TIMING, type ReplyTiming } from './ReplySession';
 import { registerChatServices, type ChatRepository } from '@/chat/conversation/ChatRepository';
 import {
   logLines,
@@ -17,6 +17,7 @@ import {
 let server: ScriptedChatServer;
 let repository: ChatRepository;
 let controller: ChatController;
+let services: TestServices;
 let logSpy: jest.SpyInstance;
 
 beforeAll(async () => {
@@ -40,7 +41,7 @@ beforeEach(async () => {
       'cancelAnimationFrame',
     ],
   });
-  await registerTestServices({ serviceBaseUrl: server.baseUrl, token: 'c'.repeat(64) });
+  services = await registerTestServices({ serviceBaseUrl: server.baseUrl, token: 'c'.repeat(64) });
   repository = registerChatServices();
   controller = new ChatController(undefined, repository);
   controller.onInit();
@@ -48,6 +49,9 @@ beforeEach(async () => {
   toastState.setHostMounted(true);
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
   server.historyRequests.length = 0;
+  server.historyAnswers.length = 0;
+  server.historyDrops = 0;
+  server.operations.length = 0;
 });
 afterEach(() => {
   controller.onClose();
@@ -211,6 +215,166 @@ describe('a reply', () => {
     second.end(piece('message', '第二') + DONE);
     await until(() => !controller.replying);
     expect(controller.messages.slice(-2).map((m) => m.content)).toEqual(['第一', '第二']);
+  });
+});
+
+describe('a reply cut short', () => {
+  // Short enough for a test that waits in real time.
+  const timing = (recovery: Partial<ReplyTiming['recovery']> = {}): ReplyTiming => ({
+    stallLimitMs: 300,
+    recovery: { delaysMs: [20, 40], emptyLoads: 3, ...recovery },
+  });
+  // The scripted service numbers questions on from test to test: the answer follows the question.
+  const question = () => controller.messages[0].messageId ?? 0;
+  const stored = (content = '多喝水，少熬夜。', after = 1) => ({
+    messageId: question() + after,
+    role: 'ASSISTANT',
+    kind: 'TEXT',
+    content,
+  });
+
+  /** The controller with `timing` asks question 100 and gets the first piece of its answer. */
+  async function cutShortAfter(partial: string, replyTiming = timing()): Promise<ReplyRequest> {
+    controller.onClose();
+    controller = new ChatController(undefined, repository, replyTiming);
+    controller.setInputText('睡不好怎么办');
+    await controller.sendText();
+    const reply = await server.nextReply();
+    if (partial !== '') {
+      reply.write(piece('message', partial));
+      await until(() => controller.answerText === partial);
+    }
+    return reply;
+  }
+
+  const answers = () => controller.messages.map((m) => [m.messageId, m.role, m.content, m.interrupted]);
+
+  it.each([
+    ['the body ends without "done"', (reply: ReplyRequest) => reply.end()],
+    ['the connection breaks', (reply: ReplyRequest) => reply.cut()],
+    ['no event comes within the time limit', () => {}],
+  ])(
+    'ends when %s: the field can send, the seconds stop, the answer so far stays with its notice',
+    async (_label, cut) => {
+      controller.onClose();
+      controller = new ChatController(undefined, repository, timing());
+      controller.toggleDeepThinking();
+      controller.setInputText('睡不好怎么办');
+      await controller.sendText();
+      const reply = await server.nextReply();
+      reply.write('event: info\ndata: {}\n\n' + piece('reasoning', '想一想'));
+      await until(() => controller.reasoningText === '想一想');
+      jest.advanceTimersByTime(2000);
+      cut(reply);
+      await until(() => !controller.replying);
+      // The service is gone or silent: the connection is not kept open.
+      await reply.closed;
+      jest.advanceTimersByTime(5000);
+      expect(controller).toMatchObject({ reasoning: false, thinkingPhase: 1, thinkingSeconds: 2 });
+      expect(answers()).toEqual([
+        [question(), 'USER', '睡不好怎么办', undefined],
+        [undefined, 'ASSISTANT', '', true],
+      ]);
+      expect(controller.reply.isStreaming(controller.messages[1])).toBe(false);
+      // The conversation is loaded again at once, from the question on.
+      await until(() => server.historyRequests.length === 1);
+      expect(server.historyRequests).toEqual([{ limit: 100, fromId: question() }]);
+      expect(ANSWER_INTERRUPTED).toBe('回答中断，请重试');
+    },
+  );
+
+  it('gets the stored answer in place of the partial one, once, when the service has it', async () => {
+    const reply = await cutShortAfter('多喝');
+    server.historyAnswers.push([], [stored()]);
+    reply.cut();
+    await until(() => controller.messages[1]?.messageId !== undefined);
+    expect(answers()).toEqual([
+      [question(), 'USER', '睡不好怎么办', undefined],
+      [question() + 1, 'ASSISTANT', '多喝水，少熬夜。', false],
+    ]);
+    expect(server.historyRequests).toEqual([
+      { limit: 100, fromId: question() },
+      { limit: 100, fromId: question() },
+    ]);
+    // Later loads ask from the stored answer on, so it never comes a second time.
+    await repository.loadHistory();
+    expect(server.historyRequests.at(-1)).toEqual({ limit: 100, fromId: question() + 1 });
+    expect(controller.messages).toHaveLength(2);
+    expect(services.fakes.connectivity.listenerCount).toBe(0);
+  });
+
+  it('offline, tries again after growing pauses and at once when the app or the network comes back', async () => {
+    const reply = await cutShortAfter('多喝', timing({ delaysMs: [50, 60_000] }));
+    server.historyDrops = 2;
+    server.historyAnswers.push([stored()]);
+    reply.cut();
+    // At once, then after the first pause; the next pause is a long one.
+    await until(() => server.historyRequests.length === 2);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(server.historyRequests).toHaveLength(2);
+    expect(controller.messages[1]).toMatchObject({ content: '多喝', interrupted: true });
+    services.fakes.connectivity.reconnect();
+    await until(() => controller.messages[1]?.messageId !== undefined);
+    expect(controller.messages[1]).toMatchObject({ content: '多喝水，少熬夜。', interrupted: false });
+  });
+
+  it('keeps the partial answer with its notice when the service has stored none, and stops asking', async () => {
+    const reply = await cutShortAfter('多喝');
+    reply.end();
+    await until(() => server.historyRequests.length === 3);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(server.historyRequests).toHaveLength(3);
+    expect(answers().at(-1)).toEqual([undefined, 'ASSISTANT', '多喝', true]);
+    expect(services.fakes.connectivity.listenerCount).toBe(0);
+  });
+
+  it('stops asking when the chat closes', async () => {
+    server.historyDrops = 100;
+    const reply = await cutShortAfter('多喝', timing({ delaysMs: [50] }));
+    reply.cut();
+    await until(() => server.historyRequests.length === 1);
+    controller.onClose();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(server.historyRequests).toHaveLength(1);
+    expect(services.fakes.connectivity.listenerCount).toBe(0);
+  });
+
+  it('stopped by the person: the service learns how much was shown, and its stored copy fills the answer', async () => {
+    const reply = await cutShortAfter('多喝水');
+    controller.stopReply();
+    await reply.closed;
+    await until(() => server.operations.length === 1);
+    expect(server.operations).toEqual([
+      { path: '/chat/stop-reply', body: { questionId: question(), shown: 3 } },
+    ]);
+    expect(server.historyRequests).toEqual([]);
+    server.historyAnswers.push([stored('多喝水')]);
+    await repository.loadHistory();
+    expect(answers()).toEqual([
+      [question(), 'USER', '睡不好怎么办', undefined],
+      [question() + 1, 'ASSISTANT', '多喝水', false],
+    ]);
+  });
+
+  it('a new question leaves the cut answer as it is: the next loads bring only newer messages', async () => {
+    const reply = await cutShortAfter('多喝', timing({ delaysMs: [60_000] }));
+    reply.end();
+    await until(() => server.historyRequests.length === 1);
+    controller.setInputText('还有呢');
+    await controller.sendText();
+    const id = question() + 2;
+    (await server.nextReply()).end(piece('message', '早睡') + `event: messageId\ndata: ${id}\n\n` + DONE);
+    await until(() => !controller.replying);
+    server.historyAnswers.push([stored('别处的回答', 3)]);
+    await repository.loadHistory();
+    expect(answers().map(([, , content, interrupted]) => [content, interrupted])).toEqual([
+      ['睡不好怎么办', undefined],
+      ['多喝', true],
+      ['还有呢', undefined],
+      ['早睡', undefined],
+      ['别处的回答', undefined],
+    ]);
+    expect(REPLY_TIMING.stallLimitMs).toBe(30_000);
   });
 });
 

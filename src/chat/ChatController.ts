@@ -13,7 +13,7 @@ import {
   type LocalAttachment,
 } from '@/chat/conversation/ChatRepository';
 import { NOT_AVAILABLE_HERE, PictureAttachments, uploadReportViaWeChat } from './attachments';
-import { ReplySession, type ThinkingPhase } from './ReplySession';
+import { REPLY_TIMING, ReplySession, type ReplyTiming, type ThinkingPhase } from './ReplySession';
 
 export const VOICE_UPLOAD_FAILED = '语音发送失败，请稍后再试';
 
@@ -72,12 +72,16 @@ export class ChatController extends PageController {
   private pendingFrame: number | undefined;
   private readonly repository: ChatRepository;
 
-  constructor(argument?: unknown, repository: ChatRepository = ChatRepository.instance()) {
+  constructor(
+    argument?: unknown,
+    repository: ChatRepository = ChatRepository.instance(),
+    replyTiming: ReplyTiming = REPLY_TIMING,
+  ) {
     super(argument);
     this.repository = repository;
     this.messages = repository.messages;
     this.localAttachments = repository.localAttachments;
-    this.reply = new ReplySession(repository, this);
+    this.reply = new ReplySession(repository, this, replyTiming);
     this.attachments = new PictureAttachments(repository, this);
     makeObservable(this, {
       listAttached: observable,
@@ -200,7 +204,7 @@ export class ChatController extends PageController {
     this.reply.start();
   }
 
-  /** Ends the streaming answer now, keeping what arrived. */
+  /** The person ends the streaming answer now, keeping what arrived. */
   stopReply(): void {
     this.reply.stop();
   }

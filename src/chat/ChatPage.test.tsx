@@ -181,6 +181,34 @@ describe('a streamed answer', () => {
   });
 });
 
+describe('a cut answer', () => {
+  const piece = (text: string) => `event: message\ndata: ${JSON.stringify(text)}\n\n`;
+
+  it('ends visibly with the notice on its card, then shows the stored answer in its place', async () => {
+    showChat();
+    await screen.findByText('嗨！我是Tovara');
+    act(() => append({ messageId: 7, role: 'USER', kind: 'TEXT', content: '睡不好怎么办' }));
+    act(() => controller.startReply());
+    const reply = await act(() => server.nextReply());
+    reply.write(piece('多喝'));
+    expect(await screen.findByText('多喝')).toBeTruthy();
+    expect(screen.getByLabelText('停止回答')).toBeTruthy();
+
+    // The first load finds the service unreachable; the one after the first pause gets the answer.
+    server.historyDrops = 1;
+    server.historyAnswers.push([{ messageId: 8, role: 'ASSISTANT', kind: 'TEXT', content: '多喝温水' }]);
+    reply.cut();
+    expect(await screen.findByText('回答中断，请重试')).toBeTruthy();
+    expect(screen.getByText('多喝')).toBeTruthy();
+    expect(screen.queryByLabelText('停止回答')).toBeNull();
+    expect(screen.getByLabelText('更多功能')).toBeTruthy();
+
+    expect(await screen.findByText('多喝温水', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.queryByText('回答中断，请重试')).toBeNull();
+    expect(screen.queryByText('多喝')).toBeNull();
+  });
+});
+
 describe('the answer being streamed', () => {
   const DONE = 'event: done\ndata:null\n\n';
   const piece = (text: string) => `event: message\ndata: ${JSON.stringify(text)}\n\n`;

@@ -1,13 +1,17 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { log } from '@/core/log';
+import { TimerSet } from '@/core/TimerSet';
 import { showErrorToast } from '@/core/toast';
 import { markdownSpokenText, parseMarkdown } from '@/markdown/parseMarkdown';
 
-import type { ChatStreamEvent, StreamSubscription } from '@/chat/conversation/chatEventStream';
+import type { ChatStreamEvent, StreamEnd, StreamSubscription } from '@/chat/conversation/chatEventStream';
 import type { ChatRepository, ConversationMessage } from '@/chat/conversation/ChatRepository';
+import { AnswerRecovery, type RecoveryTiming } from './AnswerRecovery';
 
 export const REPLY_ERROR_TOAST = 'AI回复出现错误，请稍后再试';
+/** The notice on the card of an answer whose stream was cut before its end. */
+export const ANSWER_INTERRUPTED = '回答中断，请重试';
 
 /** 0: no thinking yet, 1: thinking, 2: thinking finished. */
 export type ThinkingPhase = 0 | 1 | 2;
@@ -20,10 +24,23 @@ export interface AnswerSwitches {
 
 const THINKING_TICK_MS = 1000;
 
+export interface ReplyTiming {
+  /** A stream that brings no event for this long has stalled, and the reply ends. */
+  readonly stallLimitMs: number;
+  readonly recovery: RecoveryTiming;
+}
+
+export const REPLY_TIMING: ReplyTiming = {
+  stallLimitMs: 30_000,
+  recovery: { delaysMs: [1000, 2000, 4000, 8000, 16_000, 30_000], emptyLoads: 6 },
+};
+
 /**
  * The assistant's answer to the question just stored: the stream, the answer and thinking text
  * as they arrive, the thinking timer, and the placeholder message that receives the answer. One
- * reply runs at a time; starting another ends the running one first.
+ * reply runs at a time; starting another ends the running one first. A stream that ends without
+ * its "done" event, fails or stalls ends the reply too: the answer so far is kept with a notice,
+ * and the stored answer is brought back in its place (`AnswerRecovery`).
  */
 export class ReplySession {
   answerText = '';
@@ -43,12 +60,19 @@ export class ReplySession {
 
   private thinkingTimer: ReturnType<typeof setInterval> | undefined;
   private subscription: StreamSubscription | undefined;
+  private readonly timers = new TimerSet();
+  private cancelStallTimer: (() => void) | undefined;
+  private readonly recovery: AnswerRecovery;
+  /** The stored question the running reply answers. */
+  private questionId: number | undefined;
 
   constructor(
     private readonly repository: ChatRepository,
     private readonly switches: AnswerSwitches,
+    private readonly timing: ReplyTiming = REPLY_TIMING,
   ) {
-    makeObservable<ReplySession, 'handleEvent' | 'tickThinking'>(this, {
+    this.recovery = new AnswerRecovery(repository, this.timers, timing.recovery);
+    makeObservable<ReplySession, 'handleEvent' | 'tickThinking' | 'interrupt'>(this, {
       answerText: observable,
       replying: observable,
       reasoning: observable,
@@ -59,8 +83,10 @@ export class ReplySession {
       announcement: observable,
       start: action,
       stop: action,
+      close: action,
       handleEvent: action,
       tickThinking: action,
+      interrupt: action,
     });
   }
 
@@ -79,12 +105,18 @@ export class ReplySession {
    */
   start(): void {
     if (this.replying) this.stop();
+    // Answers of earlier questions that are still awaited will not be loaded any more.
+    this.recovery.end();
+    this.repository.forgetUnsavedAnswers();
     const { deepThinking, webSearch } = this.switches;
     this.replying = true;
     this.reasoning = true;
     this.reasoningText = '';
     this.answerText = '';
     this.announcement = '';
+    this.questionId = this.repository.messages.findLast(
+      (message) => message.role === 'USER' && message.messageId !== undefined,
+    )?.messageId;
     const stream = this.repository.openReplyStream(deepThinking, webSearch);
     if (deepThinking) {
       this.thinkingPhase = 1;
@@ -92,12 +124,43 @@ export class ReplySession {
       this.cancelThinkingTimer();
       this.thinkingTimer = setInterval(() => this.tickThinking(), THINKING_TICK_MS);
     }
-    this.subscription = stream.listen((event) => this.handleEvent(event));
+    this.restartStallTimer();
+    this.subscription = stream.listen(
+      (event) => this.handleEvent(event),
+      (end) => this.interrupt(end),
+    );
     this.replyMessage = this.repository.append({ role: 'ASSISTANT', kind: 'TEXT', content: '' });
   }
 
-  /** Ends the streaming answer now, keeping what arrived; an answer without text is removed. */
+  /**
+   * The person stops the streaming answer: it keeps what arrived (an answer without text is
+   * removed), and the service is told how much was shown, so that it stores the same.
+   */
   stop(): void {
+    if (!this.replying) return;
+    const message = this.replyMessage;
+    const shown = this.answerText.length;
+    this.endReply();
+    if (message !== undefined && this.repository.messages.includes(message)) {
+      this.repository.awaitStoredAnswer(message);
+    }
+    if (this.questionId !== undefined) this.repository.reportStoppedAnswer(this.questionId, shown);
+  }
+
+  /**
+   * Releases the stream and every timer. A reply still streaming ends as the stop button would
+   * end it on screen; the service is not told, so it finishes the answer for the next visit.
+   */
+  close(): void {
+    if (this.replying) this.endReply();
+    this.recovery.end();
+    this.releaseStream();
+    this.cancelThinkingTimer();
+    this.timers.endAll();
+  }
+
+  /** Ends the reply on screen and drops the stream, keeping the answer text that arrived. */
+  private endReply(): void {
     this.replying = false;
     this.reasoning = false;
     const message = this.replyMessage;
@@ -106,15 +169,44 @@ export class ReplySession {
       else message.content = this.answerText;
     }
     this.cancelThinkingTimer();
+    this.cancelStall();
     this.releaseStream();
     this.repository.abortReplyStream();
   }
 
-  /** Releases the stream and the timer; a reply still streaming is stopped. */
-  close(): void {
-    if (this.replying) this.stop();
-    this.releaseStream();
+  /**
+   * The stream ended without its "done" event, failed, or stalled: the reply ends, the answer so
+   * far stays (also when it is empty) with the notice on its card, and the stored answer is
+   * brought back in its place.
+   */
+  private interrupt(cause: StreamEnd | 'stalled'): void {
+    const message = this.replyMessage;
+    if (!this.replying || message === undefined) return;
+    log('[Chat] 回答中断: ', cause);
+    this.replying = false;
+    this.reasoning = false;
+    message.content = this.answerText;
+    message.interrupted = true;
     this.cancelThinkingTimer();
+    this.cancelStall();
+    this.releaseStream();
+    if (cause === 'stalled') this.repository.abortReplyStream();
+    this.repository.awaitStoredAnswer(message);
+    this.recovery.begin(message);
+  }
+
+  private restartStallTimer(): void {
+    this.cancelStall();
+    this.cancelStallTimer = this.timers.start(
+      this.timing.stallLimitMs,
+      () => this.interrupt('stalled'),
+      () => undefined,
+    );
+  }
+
+  private cancelStall(): void {
+    this.cancelStallTimer?.();
+    this.cancelStallTimer = undefined;
   }
 
   private tickThinking(): void {
@@ -138,6 +230,7 @@ export class ReplySession {
     const shown =
       event.event === 'reasoning' || event.event === 'message' ? `(${event.data.length} 字符)` : event.data;
     log('event: ', event.event, ' data: ', shown);
+    this.restartStallTimer();
     switch (event.event) {
       case 'info':
         this.answerText = '';
@@ -163,9 +256,11 @@ export class ReplySession {
           this.announcement = markdownSpokenText(parseMarkdown(this.answerText));
           // An answer that ended without a single piece leaves no timer running.
           this.cancelThinkingTimer();
+          this.cancelStall();
           this.releaseStream();
         } else {
-          this.stop();
+          // The service has given up on this answer: it stores nothing to bring back.
+          this.endReply();
           showErrorToast(REPLY_ERROR_TOAST);
         }
         break;

@@ -1,5 +1,8 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { Facilities } from './facilities';
+import { find } from './registry';
+
 type Listener = () => void;
 
 const listeners = new Set<Listener>();
@@ -26,4 +29,18 @@ export function onAppForeground(listener: Listener): () => void {
   follow();
   listeners.add(listener);
   return () => listeners.delete(listener);
+}
+
+/**
+ * Calls `listener` when the app comes back to the foreground or the network comes back: the
+ * moments worth trying again what failed while the person was away or offline. Answers the way to
+ * stop.
+ */
+export function onAppReturn(listener: Listener): () => void {
+  const leaveForeground = onAppForeground(listener);
+  const leaveNetwork = find(Facilities.connectivity).addReconnectListener(listener);
+  return () => {
+    leaveForeground();
+    leaveNetwork();
+  };
 }

@@ -53,6 +53,8 @@ describe('scrubbing personal data', () => {
     ['sessionToken: 8f2c1d, verifyCode=123456', 'sessionToken: ***, verifyCode=***'],
     ['Authorization: Bearer eyJhbGciOi.payload', 'Authorization: Bearer ***'],
     ['用户 13800138000 登录', '用户 *** 登录'],
+    ['API异常 [ code: 401, message: 验证码 4821 错误 ]', 'API异常 [ code: 401, message: 验证码 4821 错误 ]'],
+    ['验证失败, code: 4821', '验证失败, code: ***'],
     [
       'HTTP 500, statusCode: 500, messageId: 13800138000123',
       'HTTP 500, statusCode: 500, messageId: 13800138000123',

@@ -38,6 +38,9 @@ const NAMED_VALUE = /([A-Za-z_$][\w$]*)(["']?\s*[:=]\s*["']?)([^\s"'&,;)}\]]+)/g
 // A mainland mobile number, standing alone.
 const PHONE_NUMBER = /(?<!\d)1[3-9]\d{9}(?!\d)/g;
 const BEARER = /\b(Bearer\s+)\S+/gi;
+// The text form of an error the service answered ("API异常 [ code: -1, message: … ]"): its code is
+// the service's error code, nothing personal.
+const SERVICE_ERROR = 'API异常 [ ';
 
 /**
  * The text with personal data replaced by "***": values under a name of personal data (by the
@@ -45,8 +48,10 @@ const BEARER = /\b(Bearer\s+)\S+/gi;
  */
 export function scrubPersonalData(text: string): string {
   return text
-    .replace(NAMED_VALUE, (whole, name: string, between: string) =>
-      isPersonalName(name) ? `${name}${between}***` : whole,
+    .replace(NAMED_VALUE, (whole, name: string, between: string, _value, offset: number) =>
+      isPersonalName(name) && !text.startsWith(SERVICE_ERROR, offset - SERVICE_ERROR.length)
+        ? `${name}${between}***`
+        : whole,
     )
     .replace(PHONE_NUMBER, '***')
     .replace(BEARER, '$1***');

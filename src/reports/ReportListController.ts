@@ -4,7 +4,7 @@ import { showFailureToast } from '@/api/failureToast';
 
 import { UserDataService } from '@/account/UserDataService';
 import type { ReportListEntry } from '@/api/records';
-import { onAppForeground } from '@/core/appForeground';
+import { onAppReturn } from '@/core/appForeground';
 import { log } from '@/core/log';
 import { pushRoute } from '@/core/navigation';
 import { PageController } from '@/core/PageController';
@@ -34,16 +34,17 @@ export class ReportListController extends PageController {
     return this.userData.reports;
   }
 
-  private stopFollowingForeground: (() => void) | undefined;
+  private stopFollowingReturns: (() => void) | undefined;
 
   override onInit(): void {
     void this.load();
-    // A report sent through the WeChat mini program arrives while the app is away.
-    this.stopFollowingForeground = onAppForeground(() => this.userData.reportsChanged());
+    // A report sent through the WeChat mini program arrives while the app is away; a list that
+    // failed offline is loaded again once the network is back.
+    this.stopFollowingReturns = onAppReturn(() => void this.load());
   }
 
   override onClose(): void {
-    this.stopFollowingForeground?.();
+    this.stopFollowingReturns?.();
   }
 
   /** Settles in every case; a failure keeps the list shown and sets `loadFailed`. */

@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 
 import { find } from '@/core/registry';
 import { UserDataService } from '@/account/UserDataService';
-import { registerTestServices } from '@/testing/fakes';
+import { registerTestServices, type TestServices } from '@/testing/fakes';
 import { withLocalServer } from '@/testing/localServer';
 import { answerByPath, envelope, reportEntry, type EntryJson } from '@/testing/reportFixtures';
 import { renderApp } from '@/testing/renderApp';
@@ -15,10 +15,11 @@ import { ReportsTab } from './ReportsTab';
 
 const server = withLocalServer();
 let openChat: jest.Mock;
+let services: TestServices;
 let logSpy: jest.SpyInstance;
 
 beforeEach(async () => {
-  await registerTestServices({ serviceBaseUrl: server.baseUrl, token: 'r'.repeat(64) });
+  services = await registerTestServices({ serviceBaseUrl: server.baseUrl, token: 'r'.repeat(64) });
   openChat = jest.fn();
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -200,6 +201,15 @@ describe('the timeline stays as the service holds it', () => {
     fireEvent.press(screen.getByText('重试'));
     expect(await screen.findByTestId('report-m')).toBeTruthy();
     expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+  });
+
+  it('coming back to the app, or the network coming back, loads the timeline again', async () => {
+    serveList([]);
+    await openTab();
+    expect(await screen.findByText('暂时还没有上传档案')).toBeTruthy();
+    serveList([reportEntry('o')]);
+    act(() => services.fakes.connectivity.reconnect());
+    expect(await screen.findByTestId('report-o')).toBeTruthy();
   });
 
   it('a value corrected elsewhere loads the timeline again', async () => {

@@ -1,7 +1,8 @@
 /**
  * Test helper: a small server on 127.0.0.1 that plays the chat operations the way a test scripts
  * them. "/api/chat/add-text" numbers questions from 100 on, "/api/chat/history" answers with the
- * test's list, and every "/api/chat/reply" stays open for the test to write its body piece by piece.
+ * test's list (or drops the connection, as an unreachable service would), and every
+ * "/api/chat/reply" stays open for the test to write its body piece by piece.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
@@ -14,6 +15,8 @@ export interface ReplyRequest {
   body: string;
   write(text: string): void;
   end(text?: string): void;
+  /** Breaks the connection in the middle of the body. */
+  cut(): void;
   /** Resolves when the client has closed the connection. */
   closed: Promise<void>;
 }
@@ -26,8 +29,12 @@ export interface ScriptedChatServer {
   historyAnswers: unknown[][];
   /** History requests are answered once this has settled. */
   historyGate: Promise<void>;
+  /** How many of the next history requests get their connection dropped instead of an answer. */
+  historyDrops: number;
   /** What other operations answer with ("data" of the envelope), by their path below "/api"; else 404. */
   answers: Map<string, unknown>;
+  /** The other operations that came, with their parsed bodies, in order. */
+  operations: { path: string; body: unknown }[];
   /** The next reply request, as soon as it has arrived. */
   nextReply(): Promise<ReplyRequest>;
   close(): Promise<void>;
@@ -44,6 +51,7 @@ export async function startScriptedChatServer(): Promise<ScriptedChatServer> {
   const historyRequests: unknown[] = [];
   const historyAnswers: unknown[][] = [];
   const answers = new Map<string, unknown>();
+  const operations: { path: string; body: unknown }[] = [];
   let nextMessageId = 100;
 
   const server = await startLocalServer((response, request) => {
@@ -54,6 +62,11 @@ export async function startScriptedChatServer(): Promise<ScriptedChatServer> {
         return;
       case '/chat/history': {
         historyRequests.push(JSON.parse(request.body));
+        if (scripted.historyDrops > 0) {
+          scripted.historyDrops -= 1;
+          response.socket?.destroy();
+          return;
+        }
         const answer = historyAnswers.shift() ?? [];
         void scripted.historyGate.then(() => envelope(response, answer));
         return;
@@ -67,6 +80,7 @@ export async function startScriptedChatServer(): Promise<ScriptedChatServer> {
           body: request.body,
           write: (text) => response.write(text),
           end: (text) => response.end(text),
+          cut: () => response.socket?.destroy(),
           closed: new Promise((resolve) => response.on('close', () => resolve())),
         };
         const waiter = waiting.shift();
@@ -75,6 +89,7 @@ export async function startScriptedChatServer(): Promise<ScriptedChatServer> {
         return;
       }
       default:
+        operations.push({ path, body: request.body === '' ? undefined : JSON.parse(request.body) });
         if (answers.has(path)) envelope(response, answers.get(path));
         else response.writeHead(404).end();
     }
@@ -85,7 +100,9 @@ export async function startScriptedChatServer(): Promise<ScriptedChatServer> {
     historyRequests,
     historyAnswers,
     historyGate: Promise.resolve(),
+    historyDrops: 0,
     answers,
+    operations,
     nextReply() {
       const arrived = replies.shift();
       return arrived !== undefined

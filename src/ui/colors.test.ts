@@ -35,6 +35,7 @@ describe('colour contrast of what the palette draws', () => {
     ['the mode cards’ subtitles', Colors.hintText, Colors.white, TEXT],
     ['the welcome greeting’s subtitle on the chat page', Colors.hintText, Colors.homePage, TEXT],
     ['"AI生成" under an answer', Colors.hintText, Colors.white, TEXT],
+    ['the notice on a cut answer', Colors.fieldError, Colors.white, TEXT],
     ['the report menu’s note', Colors.hintText, Colors.white, TEXT],
     ['"未分类" tags', Colors.hintText, Colors.greyTag, TEXT],
     ['grey notes on the report timeline', Colors.hintText, Colors.reportPage, TEXT],

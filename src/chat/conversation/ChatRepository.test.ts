@@ -164,23 +164,33 @@ describe('a reply from the stand-in assistant', () => {
     expect(answer?.content).not.toBe('');
   });
 
-  it('stays open after a dropped connection until the customer stops it', async () => {
+  it('ends a reply whose service failed half-way: the partial answer stays with its notice, as none was stored', async () => {
     await standIn.service.setAssistantFailure('drop');
+    controller.onClose();
+    controller = new ChatController(undefined, repository, {
+      stallLimitMs: 30_000,
+      recovery: { delaysMs: [10], emptyLoads: 2 },
+    });
     controller.setInputText('睡不着怎么办？');
     await controller.sendText();
-    await until(() => logLines(logSpy).includes('---AI回复已中断---'));
-    expect(controller.replying).toBe(true);
-    const partial = controller.answerText;
-    expect(partial).not.toBe('');
-    controller.stopReply();
-    expect(controller.messages.at(-1)?.content).toBe(partial);
+    await until(() => !controller.replying);
+    const partial = controller.messages.at(-1);
+    expect(partial).toMatchObject({ role: 'ASSISTANT', messageId: undefined, interrupted: true });
+    expect(partial?.content).not.toBe('');
+    expect(partial?.content).toBe(controller.answerText);
+    // The conversation is loaded again and holds no answer: nothing is added, the partial stays.
+    await until(() => logLines(logSpy).includes('[Chat] 服务端没有保存中断的回答'));
+    expect(controller.messages.map((m) => [m.role, m.interrupted])).toEqual([
+      ['USER', undefined],
+      ['ASSISTANT', true],
+    ]);
     expect(toastState.toasts).toEqual([]);
   });
 
-  it('gets no events when the service refuses the token', async () => {
+  it('ends a reply whose stream the service refuses, with the notice on an empty answer', async () => {
     await services.store.setToken(undefined);
     controller.startReply();
-    await until(() => logLines(logSpy).includes('---ERROR3---'));
-    expect(controller).toMatchObject({ replying: true, reasoning: true, answerText: '' });
+    await until(() => !controller.replying);
+    expect(controller.messages).toEqual([expect.objectContaining({ content: '', interrupted: true })]);
   });
 });

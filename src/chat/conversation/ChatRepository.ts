@@ -1,6 +1,14 @@
 import { observable, runInAction, type IObservableArray } from 'mobx';
 
-import { addAudio, addImage, addReport, addText, fetchAudioMessage, fetchHistory } from '@/api/chatApi';
+import {
+  addAudio,
+  addImage,
+  addReport,
+  addText,
+  fetchAudioMessage,
+  fetchHistory,
+  reportStoppedReply,
+} from '@/api/chatApi';
 import type { AudioUploadResult, ChatMessage, ImageUploadResult, ReportUploadResult } from '@/api/records';
 import { LocalStore } from '@/core/LocalStore';
 import { log } from '@/core/log';
@@ -16,7 +24,20 @@ import { startLookUps } from './orderedLookUps';
  * appended (an answer gets its text and id, an uploaded picture its id); every change notifies the
  * views that show it.
  */
-export type ConversationMessage = { -readonly [K in keyof ChatMessage]: ChatMessage[K] };
+export type ConversationMessage = { -readonly [K in keyof ChatMessage]: ChatMessage[K] } & {
+  /** The answer was cut off before its end; its card says so until the stored answer replaces it. */
+  interrupted?: boolean;
+};
+
+/**
+ * An answer held without the service's id that the service stores after all: a cut answer, which
+ * the service finishes on its own, or a stopped one, which it keeps as far as it was shown.
+ */
+interface UnsavedAnswer {
+  message: ConversationMessage;
+  /** The id the stream gave it before it broke off, when it came that far. */
+  storedId: number | undefined;
+}
 
 /** A picture picked on this device, shown from the local file instead of its uploaded copy. */
 export interface LocalAttachment {
@@ -41,6 +62,8 @@ export class ChatRepository {
   private loading: Promise<void> = Promise.resolve();
   // Counts `clear` calls: a load that a clear overtook appends nothing more of the old customer.
   private generation = 0;
+  // Oldest first; a history load puts the stored answers in their place instead of appending them.
+  private unsavedAnswers: UnsavedAnswer[] = [];
 
   constructor(
     store: LocalStore,
@@ -116,13 +139,51 @@ export class ChatRepository {
 
   /** Removes every message the service has not numbered (local pictures, stopped answers). */
   dropUnsavedMessages(): void {
+    this.unsavedAnswers = [];
     runInAction(() => {
       this.messages.replace(this.messages.filter((message) => message.messageId !== undefined));
     });
   }
 
+  /**
+   * The service stores this answer, which the app holds without its id: the next history load
+   * that brings it fills this message (text and id) in place, so that the answer is shown once.
+   * The message's id, when the stream gave one, is taken off until then, so that the load asks
+   * from before it.
+   */
+  awaitStoredAnswer(message: ConversationMessage): void {
+    const storedId = message.messageId;
+    runInAction(() => (message.messageId = undefined));
+    this.unsavedAnswers.push({ message, storedId });
+  }
+
+  /** The stored copy of this answer has not been loaded yet. */
+  isAwaitingStoredAnswer(message: ConversationMessage): boolean {
+    return this.unsavedAnswers.some((unsaved) => unsaved.message === message);
+  }
+
+  /**
+   * A new question has been asked: stored copies of earlier unsaved answers come before it and
+   * are never loaded again, so nothing waits for them any more.
+   */
+  forgetUnsavedAnswers(): void {
+    this.unsavedAnswers = [];
+  }
+
+  /**
+   * Tells the service that the person stopped the answer to the question `questionId` after
+   * `shown` characters, so that it keeps what was shown. Failures are logged only: the stop has
+   * already happened on screen.
+   */
+  reportStoppedAnswer(questionId: number, shown: number): void {
+    reportStoppedReply(questionId, shown).catch((error: unknown) =>
+      log('[Chat] 停止回答未能告知服务: ', error),
+    );
+  }
+
   clear(): void {
     this.generation += 1;
+    this.unsavedAnswers = [];
     runInAction(() => {
       this.messages.clear();
       this.localAttachments.clear();
@@ -145,8 +206,26 @@ export class ChatRepository {
     for (const pending of resolved) {
       const message = await pending;
       if (generation !== this.generation) return;
-      this.append(message);
+      if (!this.fillUnsavedAnswer(message)) this.append(message);
     }
+  }
+
+  /**
+   * A loaded message that is the stored copy of an unsaved answer takes its place: the one with
+   * its id, else the oldest one without a known id when the message is an answer.
+   */
+  private fillUnsavedAnswer(loaded: ConversationMessage): boolean {
+    if (loaded.role !== 'ASSISTANT') return false;
+    let index = this.unsavedAnswers.findIndex((unsaved) => unsaved.storedId === loaded.messageId);
+    if (index < 0) index = this.unsavedAnswers.findIndex((unsaved) => unsaved.storedId === undefined);
+    if (index < 0) return false;
+    const [{ message }] = this.unsavedAnswers.splice(index, 1);
+    runInAction(() => {
+      message.messageId = loaded.messageId;
+      message.content = loaded.content;
+      message.interrupted = false;
+    });
+    return true;
   }
 
   /** The audio of a voice message or the report of a report message; nothing for other kinds. */

@@ -3,7 +3,12 @@ import type { AddressInfo } from 'node:net';
 
 import { registerTestServices } from '@/testing/fakes';
 
-import { ChatEventStream, replyRequestHeaders, type ChatStreamEvent } from './chatEventStream';
+import {
+  ChatEventStream,
+  replyRequestHeaders,
+  type ChatStreamEvent,
+  type StreamEnd,
+} from './chatEventStream';
 import {
   logLines,
   startScriptedChatServer,
@@ -24,9 +29,16 @@ beforeEach(async () => {
 });
 afterEach(() => logSpy.mockRestore());
 
-function collect(stream: ReturnType<ChatEventStream['openReplyStream']>): ChatStreamEvent[] {
+/** The events a listener hears; how the stream ended goes into `ends`. */
+function collect(
+  stream: ReturnType<ChatEventStream['openReplyStream']>,
+  ends: StreamEnd[] = [],
+): ChatStreamEvent[] {
   const events: ChatStreamEvent[] = [];
-  stream.listen((event) => events.push(event));
+  stream.listen(
+    (event) => events.push(event),
+    (end) => ends.push(end),
+  );
   return events;
 }
 
@@ -56,7 +68,8 @@ describe('ChatEventStream', () => {
   });
 
   it('delivers events as the body arrives, before the body has ended', async () => {
-    const events = collect(new ChatEventStream().openReplyStream(false, false));
+    const ends: StreamEnd[] = [];
+    const events = collect(new ChatEventStream().openReplyStream(false, false), ends);
     const reply = await server.nextReply();
     reply.write('event: message\ndata: "你');
     reply.write('好"\n\n');
@@ -64,12 +77,27 @@ describe('ChatEventStream', () => {
     expect(events).toEqual([{ event: 'message', data: ' "你好"' }]);
     reply.write('event: done\ndata:null\n\n');
     await until(() => events.length === 2);
+    expect(ends).toEqual([]);
     reply.end();
+    await until(() => ends.length === 1);
+    expect(ends).toEqual(['ended']);
+  });
+
+  it('tells its listener when the body fails part-way, after the events that came', async () => {
+    const ends: StreamEnd[] = [];
+    const events = collect(new ChatEventStream().openReplyStream(false, false), ends);
+    const reply = await server.nextReply();
+    reply.write('event: message\ndata: "一"\n\n');
+    await until(() => events.length === 1);
+    reply.cut();
+    await until(() => ends.length === 1);
+    expect(ends).toEqual(['failed']);
   });
 
   it('stops the events and logs the interruption when aborted while the body flows', async () => {
     const stream = new ChatEventStream();
-    const events = collect(stream.openReplyStream(false, false));
+    const ends: StreamEnd[] = [];
+    const events = collect(stream.openReplyStream(false, false), ends);
     const reply = await server.nextReply();
     reply.write('event: message\ndata: "一"\n\n');
     await until(() => events.length === 1);
@@ -79,6 +107,7 @@ describe('ChatEventStream', () => {
     reply.write('event: message\ndata: "二"\n\n');
     await until(() => logLines(logSpy).includes('---AI回复已中断---'));
     expect(events).toHaveLength(1);
+    expect(ends).toEqual(['failed']);
   });
 
   it('keeps an older stream running when a newer one opens; only the newest can be aborted', async () => {
@@ -118,8 +147,10 @@ describe('ChatEventStream', () => {
     const port = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
     await registerTestServices({ serviceBaseUrl: `http://127.0.0.1:${port}/api` });
-    const events = collect(new ChatEventStream().openReplyStream(false, false));
+    const ends: StreamEnd[] = [];
+    const events = collect(new ChatEventStream().openReplyStream(false, false), ends);
     await until(() => logLines(logSpy).includes('---ERROR1---'));
     expect(events).toEqual([]);
+    expect(ends).toEqual(['failed']);
   });
 });

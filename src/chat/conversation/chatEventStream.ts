@@ -1,8 +1,9 @@
 /**
  * The answer stream: one long-lived POST to "/chat/reply" whose event-stream body carries the
  * assistant's answer to the question stored just before. It bypasses `ApiClient`: no envelope, no
- * time-outs, no session rule, and none of its failures reaches the listener, which only sees that
- * no further events come. There is no retry and no reconnection.
+ * time-outs and no session rule. Besides its events the listener learns how the stream ended
+ * without its "done" event (the body ended, or the request or the body failed), so that a cut
+ * answer can end visibly; there is no retry and no reconnection.
  */
 import { replyStreamUrl } from '@/api/addresses';
 import { LocalStore } from '@/core/LocalStore';
@@ -16,21 +17,27 @@ import { createEventFramer, type ChatStreamEvent } from './eventFraming';
 export type { ChatStreamEvent } from './eventFraming';
 
 export interface StreamSubscription {
-  /** No further events reach the listener. Does not close the connection. */
+  /** No further events, nor the end, reach the listener. Does not close the connection. */
   cancel(): void;
 }
 
+/** How a stream ended: its body came to an end, or the request or the body failed. */
+export type StreamEnd = 'ended' | 'failed';
+
 /**
- * A stream of values for one listener. Values that come before the listener attaches are held for
- * it. The reader never closes it: the end of an answer is its "done" event.
+ * A stream of values for one listener, followed by at most one end. Values (and the end) that come
+ * before the listener attaches are held for it.
  */
 export class SingleListenerStream<T> {
   private listener: ((value: T) => void) | undefined;
+  private onEnd: ((end: StreamEnd) => void) | undefined;
   private held: T[] = [];
+  private endHeld: StreamEnd | undefined;
+  private ended = false;
   private cancelled = false;
 
   emit(value: T): void {
-    if (this.cancelled) return;
+    if (this.cancelled || this.ended) return;
     if (this.listener === undefined) {
       this.held.push(value);
       return;
@@ -38,17 +45,31 @@ export class SingleListenerStream<T> {
     this.deliver(this.listener, value);
   }
 
-  listen(listener: (value: T) => void): StreamSubscription {
+  /** No value follows; the listener hears how the stream ended, once. */
+  end(end: StreamEnd): void {
+    if (this.cancelled || this.ended) return;
+    this.ended = true;
+    if (this.onEnd === undefined) this.endHeld = end;
+    else this.onEnd(end);
+  }
+
+  listen(listener: (value: T) => void, onEnd: (end: StreamEnd) => void = () => {}): StreamSubscription {
     if (this.listener !== undefined || this.cancelled) throw new Error('该事件流只能监听一次');
     this.listener = listener;
+    this.onEnd = onEnd;
     const held = this.held;
     this.held = [];
     for (const value of held) this.deliver(listener, value);
+    const endHeld = this.endHeld;
+    this.endHeld = undefined;
+    if (endHeld !== undefined && !this.cancelled) onEnd(endHeld);
     return {
       cancel: () => {
         this.cancelled = true;
         this.listener = undefined;
+        this.onEnd = undefined;
         this.held = [];
+        this.endHeld = undefined;
       },
     };
   }
@@ -122,6 +143,7 @@ export class ChatEventStream {
     } catch (error) {
       log('---ERROR0---');
       log(error);
+      output.end('failed');
       return output;
     }
     void readReply(client, url, request, output);
@@ -137,7 +159,8 @@ export class ChatEventStream {
 
 /**
  * Sends the request and frames the body, whatever the HTTP status: an error answer's body goes
- * through the same framing and usually yields no event. Never rejects.
+ * through the same framing and usually yields no event. Ends the output when the body has ended
+ * or failed. Never rejects.
  */
 async function readReply(
   client: ReplyStreamClient,
@@ -151,6 +174,7 @@ async function readReply(
   } catch (error) {
     log('---ERROR1---');
     log(error);
+    output.end('failed');
     return;
   }
   const framer = createEventFramer({
@@ -170,5 +194,8 @@ async function readReply(
     // A reset connection, the client closed by abortReplyStream, or malformed UTF-8.
     log('---AI回复已中断---');
     log(error);
+    output.end('failed');
+    return;
   }
+  output.end('ended');
 }

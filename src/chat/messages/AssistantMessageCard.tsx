@@ -7,6 +7,7 @@ import { pushRoute } from '@/core/navigation';
 
 import type { ChatController } from '@/chat/ChatController';
 import type { ConversationMessage } from '@/chat/conversation/ChatRepository';
+import { ANSWER_INTERRUPTED } from '@/chat/ReplySession';
 import { MessageMarkdown } from '@/markdown/MessageMarkdown';
 import { markdownPlainText, parseMarkdown } from '@/markdown/parseMarkdown';
 import { SelectableMessageText } from '@/markdown/SelectableMessageText';
@@ -33,13 +34,21 @@ const LiveAnswer = observer(function LiveAnswer({ controller }: { controller: Ch
 // The icon is drawn at 18; a finger gets the full target around it.
 const COMPLAINT_TARGET = hitArea(18, 18);
 
-function FinishedAnswer({ message }: { message: ConversationMessage }) {
+/** A finished answer and its footer; one whose stream was cut carries the notice below its text. */
+const FinishedAnswer = observer(function FinishedAnswer({ message }: { message: ConversationMessage }) {
   const plain = useMemo(() => markdownPlainText(parseMarkdown(message.content)), [message.content]);
   return (
     <>
-      <SelectableMessageText text={plain}>
-        <MessageMarkdown text={message.content} baseSize={ANSWER_SIZE} />
-      </SelectableMessageText>
+      {message.content === '' ? null : (
+        <SelectableMessageText text={plain}>
+          <MessageMarkdown text={message.content} baseSize={ANSWER_SIZE} />
+        </SelectableMessageText>
+      )}
+      {message.interrupted === true ? (
+        <Text style={[styles.notice, message.content === '' ? undefined : styles.noticeBelow]}>
+          {ANSWER_INTERRUPTED}
+        </Text>
+      ) : null}
       <View style={styles.footer}>
         <Text style={styles.generated}>AI生成</Text>
         <View style={styles.divider} />
@@ -60,7 +69,7 @@ function FinishedAnswer({ message }: { message: ConversationMessage }) {
       </View>
     </>
   );
-}
+});
 
 /** One answer of the assistant, left-aligned; the answer being streamed shows the live view. */
 export const AssistantMessageCard = observer(function AssistantMessageCard({
@@ -92,6 +101,8 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   spinner: { alignSelf: 'flex-start', width: 14, height: 14 },
+  notice: { fontSize: 13, color: Colors.fieldError },
+  noticeBelow: { marginTop: 8 },
   footer: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   generated: { fontSize: 10, fontWeight: '700', color: Colors.hintText },
   divider: {

@@ -1,16 +1,9 @@
 import type { Connectivity } from './types';
 
-/** The browser: the page shown again (its tab in front, the window restored) or the network back. */
+/** The browser: its "online" event. */
 export class DeviceConnectivity implements Connectivity {
-  addReturnListener(listener: () => void): () => void {
-    const onVisibility = () => {
-      if (document.visibilityState === 'visible') listener();
-    };
-    document.addEventListener('visibilitychange', onVisibility);
+  addReconnectListener(listener: () => void): () => void {
     window.addEventListener('online', listener);
-    return () => {
-      document.removeEventListener('visibilitychange', onVisibility);
-      window.removeEventListener('online', listener);
-    };
+    return () => window.removeEventListener('online', listener);
   }
 }

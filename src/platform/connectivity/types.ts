@@ -1,7 +1,7 @@
 export interface Connectivity {
   /**
-   * Calls `listener` each time the app comes back to the foreground or the network comes back:
-   * moments worth trying again what failed while away or offline. Returns the unsubscribe.
+   * Calls `listener` each time the network comes back after it was lost: a moment worth trying
+   * again what failed while offline. Returns the unsubscribe.
    */
-  addReturnListener(listener: () => void): () => void;
+  addReconnectListener(listener: () => void): () => void;
 }
