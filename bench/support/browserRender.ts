@@ -3,7 +3,7 @@
  * thread through the DevTools protocol, the way the browser tests launch it (Debian's Chromium,
  * the stand-in service serving the build). See streamingRender.bench.ts for what this leaves out.
  */
-import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
 import { drawnCentre, tapAndType } from '../../e2e/person';
@@ -30,9 +30,9 @@ export interface BrowserFigures {
   frames: number;
 }
 
-type Metrics = Record<string, number>;
+export type Metrics = Record<string, number>;
 
-async function metrics(session: CDPSession): Promise<Metrics> {
+export async function metrics(session: CDPSession): Promise<Metrics> {
   const { metrics: list } = await session.send('Performance.getMetrics');
   return Object.fromEntries(list.map((metric) => [metric.name, metric.value]));
 }
@@ -59,7 +59,7 @@ const RECORD_FRAMES = `{
  * ("AI生成", drawn when the answer is complete). A mutation observer costs the page far less than
  * polling the page for the text every frame would.
  */
-const FOOTER_DRAWN = `new Promise((resolve) => {
+export const FOOTER_DRAWN = `new Promise((resolve) => {
   const observer = new MutationObserver((records) => {
     for (const record of records) {
       for (const node of record.addedNodes) {
@@ -108,6 +108,50 @@ async function measureAnswer(page: Page, session: CDPSession): Promise<BrowserFi
   };
 }
 
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+}
+
+/**
+ * A phone-sized page of a new context in `browser`, the privacy policy already seen, with the
+ * processor slowed down `cpuSlowdown` times from the start and `initScript` run before any of the
+ * page's own scripts.
+ */
+export async function phonePage(
+  browser: Browser,
+  cpuSlowdown = 1,
+  initScript?: string,
+): Promise<{ page: Page; session: CDPSession }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  const page = await context.newPage();
+  await page.addInitScript(() => window.localStorage.setItem('hasSeenPrivacyPolicy', 'true'));
+  if (initScript !== undefined) await page.addInitScript(initScript);
+  const session = await context.newCDPSession(page);
+  await session.send('Performance.enable');
+  await session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return { page, session };
+}
+
+/** Opens the app at `origin` signed in with `token` and goes to the text chat. */
+export async function openChat(
+  browser: Browser,
+  origin: string,
+  token: string | null,
+  cpuSlowdown = 1,
+  initScript?: string,
+): Promise<{ page: Page; session: CDPSession }> {
+  const { page, session } = await phonePage(browser, cpuSlowdown, initScript);
+  await page.addInitScript((stored) => window.localStorage.setItem('TOKEN', stored as string), token);
+  await page.goto(origin);
+  await page.locator('[data-route="/home"]').waitFor();
+  await page.getByText('文字聊天').click();
+  return { page, session };
+}
+
 /**
  * Opens the build in `staticDir` signed in, with the processor slowed down `cpuSlowdown` times,
  * and measures `rounds` answers to the same question after one that fetches and warms the
@@ -119,24 +163,10 @@ export async function measureInChromium(
   rounds: number,
 ): Promise<BrowserFigures> {
   const service = await spawnStandInService({ staticDir, env: { TOVARA_REPLY_PACING_MS: '0' } });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const browser = await launchChromium();
   try {
     const { token } = await service.seed({ phone: '13900000777', signIn: true });
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-    });
-    const page = await context.newPage();
-    await page.addInitScript((stored) => {
-      window.localStorage.setItem('hasSeenPrivacyPolicy', 'true');
-      window.localStorage.setItem('TOKEN', stored as string);
-    }, token);
-    await page.goto(service.origin);
-    await page.locator('[data-route="/home"]').waitFor();
-    await page.getByText('文字聊天').click();
-    const session = await context.newCDPSession(page);
-    await session.send('Performance.enable');
+    const { page, session } = await openChat(browser, service.origin, token);
     await measureAnswer(page, session);
     await session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     const measured: BrowserFigures[] = [];

@@ -268,6 +268,23 @@ describe('the answer being streamed', () => {
     await waitFor(() => expect(controller.replying).toBe(false));
   });
 
+  it('keeps the blocks it has drawn when it ends', async () => {
+    append({ messageId: 7, role: 'USER', kind: 'TEXT', content: '你好' });
+    showChat();
+    await screen.findByText('你好');
+    const reply = await streamedReply();
+    reply.write(piece('## 建议\n\n多喝水。\n\n'));
+    reply.write(piece('少熬夜'));
+    await screen.findByText('少熬夜');
+    const heading = screen.getByText('建议');
+    const paragraph = screen.getByText('多喝水。');
+    reply.end(DONE);
+    expect(await screen.findByText('AI生成')).toBeTruthy();
+    expect(screen.getByText('建议')).toBe(heading);
+    expect(screen.getByText('多喝水。')).toBe(paragraph);
+    expect(screen.getByText('少熬夜')).toBeTruthy();
+  });
+
   it('a local picture keeps its view when its upload is numbered', async () => {
     runInAction(() =>
       repository.localAttachments.push({

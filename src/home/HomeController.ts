@@ -6,6 +6,7 @@ import { log } from '@/core/log';
 import { onAppForeground } from '@/core/appForeground';
 import { pushRoute } from '@/core/navigation';
 import { PageController } from '@/core/PageController';
+import { prepareMathWhenIdle } from '@/markdown/lazyModule';
 import { obtainPermission } from '@/core/permissionPrompt';
 import { find } from '@/core/registry';
 import { UserDataService } from '@/session/UserDataService';
@@ -46,6 +47,8 @@ export class HomeController extends PageController {
 
   private stopFollowingForeground: (() => void) | undefined;
 
+  private stopPreparingMath: (() => void) | undefined;
+
   constructor(argument?: unknown) {
     super(argument);
     // A numeric argument opens that tab: the pager's first drawing already shows it.
@@ -74,11 +77,15 @@ export class HomeController extends PageController {
 
   override onReady(): void {
     void this.fetchHuaweiAuthStatus();
+    // Answers on the chat tab and in the history may hold formulas.
+    this.stopPreparingMath = prepareMathWhenIdle();
   }
 
   override onClose(): void {
     this.stopFollowingForeground?.();
     this.stopFollowingForeground = undefined;
+    this.stopPreparingMath?.();
+    this.stopPreparingMath = undefined;
   }
 
   /** The pager's animated position, while it moves. */

@@ -1,8 +1,9 @@
 import type { Token, Tokens } from 'marked';
 import { memo, useMemo, useState, type ReactElement, type ReactNode } from 'react';
-import { View, type LayoutChangeEvent, type Role, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type Role, type StyleProp, type ViewStyle } from 'react-native';
 
 import { SidewaysScroll } from '@/ui/SidewaysScroll';
+import type { WidthObserverProps } from '@/ui/widthObserver';
 
 import { CodeBlockCard, fenceLanguage } from './CodeBlockCard';
 import { FramedText, FramedView, StillArriving, useFramed } from './Frame';
@@ -272,7 +273,7 @@ interface TableCellProps extends Omit<TableRowProps, 'cells'> {
 const TableCell = memo(
   function TableCell({ cell, head, row, column }: TableCellProps) {
     const { styles, width } = useMarkdown();
-    const { contentWidth, onContentLayout } = useTableCell(row, column);
+    const { contentWidth, contentObserver } = useTableCell(row, column);
     const align = cell.align ?? 'left';
     const textStyle = useMemo(
       () => [head ? styles.tableHeadCell : styles.tableBodyCell, { textAlign: align }],
@@ -288,8 +289,8 @@ const TableCell = memo(
     // The content at its own width, placed in the cell as the column is aligned: what it measures
     // is what the cell needs, whatever width the cell is given.
     const content = useMemo<CellContent>(
-      () => ({ style: CONTENT_PLACE[align], onLayout: onContentLayout }),
-      [align, onContentLayout],
+      () => ({ style: CONTENT_PLACE[align], observer: contentObserver }),
+      [align, contentObserver],
     );
     return useFramed(
       drawCellBox,
@@ -323,12 +324,12 @@ function drawCellBox(content: ReactNode, { role, style }: CellBox): ReactElement
 
 interface CellContent {
   style: ViewStyle;
-  onLayout: (event: LayoutChangeEvent) => void;
+  observer: WidthObserverProps;
 }
 
-function drawCellContent(content: ReactNode, { style, onLayout }: CellContent): ReactElement {
+function drawCellContent(content: ReactNode, { style, observer }: CellContent): ReactElement {
   return (
-    <View style={style} onLayout={onLayout}>
+    <View style={style} {...observer}>
       {content}
     </View>
   );

@@ -1,6 +1,8 @@
 import type { Token } from 'marked';
 import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
-import { View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { View, useWindowDimensions } from 'react-native';
+
+import { useWidthObserver } from '@/ui/widthObserver';
 
 import { MarkdownBlockView, isShown } from './BlockViews';
 import { openAnswerLink } from './linkTargets';
@@ -39,10 +41,12 @@ export function MarkdownView({
   const [width, setWidth] = useState(() => Math.max(window.width - 60, 100));
   // The same handler for every drawing, so that the body's layout handler is not handed over again
   // with every piece.
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    const measured = Math.round(event.nativeEvent.layout.width);
-    if (measured > 0) setWidth(measured);
-  }, []);
+  const widthObserver = useWidthObserver(
+    useCallback((laidOut: number) => {
+      const measured = Math.round(laidOut);
+      if (measured > 0) setWidth(measured);
+    }, []),
+  );
 
   const context = useMemo<MarkdownContextValue>(
     () => ({ styles: createMarkdownStyles(baseSize, colors), colors, width, onLink, serviceBaseUrl }),
@@ -54,7 +58,7 @@ export function MarkdownView({
   // would look through every group's views for the readers of the frame's content.
   return (
     <MarkdownContext.Provider value={context}>
-      <View style={context.styles.body} onLayout={onLayout}>
+      <View style={context.styles.body} {...widthObserver}>
         {groups}
       </View>
     </MarkdownContext.Provider>

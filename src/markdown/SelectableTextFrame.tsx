@@ -9,8 +9,13 @@ import { Colors } from '@/ui/colors';
 import { selectionMenu } from './selectionMenu';
 
 export interface SelectableMessageTextProps {
-  /** The text the child shows, as plain characters: what "全选" selects. */
-  text: string;
+  /**
+   * The text the child shows, as plain characters: what "全选" selects. A function is asked only
+   * when the menu needs the text, so a long text need not be built for every drawing.
+   */
+  text: string | (() => string);
+  /** No menu opens (a text still arriving). */
+  disabled?: boolean;
   children: ReactNode;
 }
 
@@ -40,6 +45,7 @@ export interface FreeSelection {
  */
 export function SelectableTextFrame({
   text,
+  disabled = false,
   children,
   free,
 }: SelectableMessageTextProps & { free?: FreeSelection }) {
@@ -50,22 +56,26 @@ export function SelectableTextFrame({
   // The selection the copy item takes: the last change while the menu is open.
   const selection = useRef<string | undefined>(undefined);
   const textRef = useRef(text);
+  const disabledRef = useRef(disabled);
   useEffect(() => {
     textRef.current = text;
-  }, [text]);
+    disabledRef.current = disabled;
+  }, [text, disabled]);
+  const wholeText = () => (typeof textRef.current === 'string' ? textRef.current : textRef.current());
 
   const openMenu = (x: number, y: number, selected: string | undefined) => {
+    if (disabledRef.current) return;
     selection.current = selected;
     const copy = () => {
       find(Facilities.clipboard)
-        .setText(selection.current ?? textRef.current)
+        .setText(selection.current ?? wholeText())
         .catch((error: unknown) => log('[Chat] 复制失败: ', error));
       find(Facilities.keyboard).hide();
       free?.clear();
       selectionMenu.close(menu.current);
     };
     const selectAll = () => {
-      selection.current = textRef.current;
+      selection.current = wholeText();
       if (free) free.selectAll(container);
       else setAllSelected(true);
     };

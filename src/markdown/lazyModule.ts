@@ -56,3 +56,48 @@ export const mathEngine = lazyModule('公式排版', () => import('./texToSvg'))
 
 /** highlight.js with the languages code blocks are coloured in. */
 export const codeHighlighter = lazyModule('代码着色', () => import('./highlight'));
+
+// How long an idle moment may be waited for before the work runs anyway.
+const IDLE_WAIT_MS = 5_000;
+
+type IdleScheduler = (work: () => void, options: { timeout: number }) => number;
+
+/**
+ * Runs `work` in a moment when nothing else waits for the processor, or after IDLE_WAIT_MS;
+ * answers the way to call it off.
+ */
+function whenIdle(work: () => void): () => void {
+  const scope = globalThis as {
+    requestIdleCallback?: IdleScheduler;
+    cancelIdleCallback?: (handle: number) => void;
+  };
+  const { requestIdleCallback, cancelIdleCallback } = scope;
+  if (requestIdleCallback && cancelIdleCallback) {
+    const handle = requestIdleCallback(work, { timeout: IDLE_WAIT_MS });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(work, IDLE_WAIT_MS);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * Fetches MathJax and starts its engine in idle moments, one step each, so that the first formula
+ * of a session is typeset at once instead of waiting for a large module to arrive and start.
+ * Answers the way to call off what has not run yet (the page that asked has closed).
+ */
+export function prepareMathWhenIdle(): () => void {
+  let cancelled = false;
+  let cancelStep = whenIdle(() => {
+    mathEngine.load().then(
+      (engine) => {
+        if (!cancelled) cancelStep = whenIdle(() => engine.startEngine());
+      },
+      // Already logged; the first formula fetches it again.
+      () => undefined,
+    );
+  });
+  return () => {
+    cancelled = true;
+    cancelStep();
+  };
+}

@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useSyncExternalStore } from 'react';
-import type { LayoutChangeEvent } from 'react-native';
+
+import { useWidthObserver, type WidthObserverProps } from '@/ui/widthObserver';
 
 /**
  * The widths of one table's columns: each column as wide as its widest cell. Every cell reports the
@@ -50,15 +51,14 @@ export const TableColumnsContext = createContext<TableColumns | null>(null);
 export function useTableCell(
   row: number,
   column: number,
-): { contentWidth: number; onContentLayout: (event: LayoutChangeEvent) => void } {
+): { contentWidth: number; contentObserver: WidthObserverProps } {
   const columns = useContext(TableColumnsContext);
   if (!columns) throw new Error('TableColumnsContext missing');
   const read = useCallback(() => columns.contentWidth(column), [columns, column]);
   const contentWidth = useSyncExternalStore(columns.subscribe, read, read);
-  const onContentLayout = useCallback(
-    (event: LayoutChangeEvent) => columns.report(row, column, event.nativeEvent.layout.width),
-    [columns, row, column],
+  const contentObserver = useWidthObserver(
+    useCallback((width: number) => columns.report(row, column, width), [columns, row, column]),
   );
   useEffect(() => () => columns.report(row, column, undefined), [columns, row, column]);
-  return { contentWidth, onContentLayout };
+  return { contentWidth, contentObserver };
 }

@@ -116,6 +116,14 @@ function exToPixels(value: string | undefined, fontSize: number): number {
 const cache = new Map<string, TypesetFormula | null>();
 const CACHE_LIMIT = 400;
 
+/**
+ * Builds the engine and typesets one small formula, which loads the font data a first formula
+ * would otherwise wait for.
+ */
+export function startEngine(): void {
+  typeset('x', false, EM);
+}
+
 /** Empties the store of typeset formulas (for measurements that start from nothing). */
 export function forgetTypesetFormulas(): void {
   cache.clear();

@@ -1,6 +1,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AreaShownContext } from './areaShown';
+
 /**
  * An area whose controls take no focus while `inert`: the content of a page that is not shown. The
  * browser's `inert` keeps Tab and assistive technology out; react-native-web passes no such prop,
@@ -14,7 +16,7 @@ export function InertArea({ inert, children }: { inert: boolean; children: React
   }, [inert]);
   return (
     <View ref={area} style={styles.area}>
-      {children}
+      <AreaShownContext.Provider value={!inert}>{children}</AreaShownContext.Provider>
     </View>
   );
 }

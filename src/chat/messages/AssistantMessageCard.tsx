@@ -16,9 +16,28 @@ import { hitArea } from '@/ui/hitArea';
 
 const ANSWER_SIZE = 15;
 
-/** The streaming answer: a spinner until the first piece, then the text as it arrives. */
-const LiveAnswer = observer(function LiveAnswer({ controller }: { controller: ChatController }) {
-  if (controller.reasoning) {
+/** Makes `build` run once, when its result is first asked for. */
+function builtOnDemand(build: () => string): () => string {
+  let built: string | undefined;
+  return () => (built ??= build());
+}
+
+/**
+ * The answer's text: a spinner until the first piece of a streaming answer, then its text as it
+ * arrives, and the same view once it is complete, so that the blocks already drawn stay as they
+ * are. The plain text for the copy menu is built only when the menu asks for it.
+ */
+const AnswerBody = observer(function AnswerBody({
+  message,
+  controller,
+}: {
+  message: ConversationMessage;
+  controller: ChatController;
+}) {
+  const streaming = controller.reply.isStreaming(message);
+  const text = streaming ? controller.answerText : message.content;
+  const plain = useMemo(() => builtOnDemand(() => markdownPlainText(parseMarkdown(text))), [text]);
+  if (streaming && controller.reasoning) {
     return (
       <ActivityIndicator
         size={14}
@@ -28,22 +47,25 @@ const LiveAnswer = observer(function LiveAnswer({ controller }: { controller: Ch
       />
     );
   }
-  return <MessageMarkdown text={controller.answerText} baseSize={ANSWER_SIZE} live />;
+  return (
+    <>
+      {!streaming && text === '' ? null : (
+        <SelectableMessageText text={plain} disabled={streaming}>
+          <MessageMarkdown text={text} baseSize={ANSWER_SIZE} live={streaming} />
+        </SelectableMessageText>
+      )}
+      {streaming ? null : <AnswerFooter message={message} />}
+    </>
+  );
 });
 
 // The icon is drawn at 18; a finger gets the full target around it.
 const COMPLAINT_TARGET = hitArea(18, 18);
 
-/** A finished answer and its footer; one whose stream was cut carries the notice below its text. */
-const FinishedAnswer = observer(function FinishedAnswer({ message }: { message: ConversationMessage }) {
-  const plain = useMemo(() => markdownPlainText(parseMarkdown(message.content)), [message.content]);
+/** What follows a finished answer: the notice of a cut stream, then the footer. */
+const AnswerFooter = observer(function AnswerFooter({ message }: { message: ConversationMessage }) {
   return (
     <>
-      {message.content === '' ? null : (
-        <SelectableMessageText text={plain}>
-          <MessageMarkdown text={message.content} baseSize={ANSWER_SIZE} />
-        </SelectableMessageText>
-      )}
       {message.interrupted === true ? (
         <Text style={[styles.notice, message.content === '' ? undefined : styles.noticeBelow]}>
           {ANSWER_INTERRUPTED}
@@ -71,7 +93,7 @@ const FinishedAnswer = observer(function FinishedAnswer({ message }: { message: 
   );
 });
 
-/** One answer of the assistant, left-aligned; the answer being streamed shows the live view. */
+/** One answer of the assistant, left-aligned. */
 export const AssistantMessageCard = observer(function AssistantMessageCard({
   message,
   controller,
@@ -81,11 +103,7 @@ export const AssistantMessageCard = observer(function AssistantMessageCard({
 }) {
   return (
     <View style={styles.card}>
-      {controller.reply.isStreaming(message) ? (
-        <LiveAnswer controller={controller} />
-      ) : (
-        <FinishedAnswer message={message} />
-      )}
+      <AnswerBody message={message} controller={controller} />
     </View>
   );
 });

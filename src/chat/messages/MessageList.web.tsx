@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import type { ChatController } from '@/chat/ChatController';
@@ -68,6 +68,17 @@ export const MessageList = observer(function MessageList({
     controller.onVisibleItemsChanged(visible);
   }, [controller]);
 
+  // Reported again whenever the content's size changes (an answer growing, a message added), from
+  // the browser's own resize notice, which comes with the page laid out: react-native-web's
+  // content size handler measures in a task of its own and lays the page out once more each time.
+  useEffect(() => {
+    const content = scrollBox(scroller.current)?.firstElementChild;
+    if (!content) return;
+    const observer = new ResizeObserver(reportVisible);
+    observer.observe(content);
+    return () => observer.disconnect();
+  }, [reportVisible]);
+
   useScrollRequests(
     controller,
     useCallback((request: ScrollRequest) => {
@@ -82,7 +93,6 @@ export const MessageList = observer(function MessageList({
       style={styles.list}
       contentContainerStyle={styles.listContent}
       onScroll={reportVisible}
-      onContentSizeChange={reportVisible}
       scrollEventThrottle={100}
       onTouchEnd={onTouch}
       keyboardShouldPersistTaps="handled"
