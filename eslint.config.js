@@ -1,3 +1,6 @@
+const { readdirSync } = require('node:fs');
+const { join } = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
@@ -31,6 +34,15 @@ const FEATURE_USES = {
   update: [],
   voice: [],
 };
+
+// A folder of src that is neither a layer nor in the table would be held to nothing.
+const unlisted = readdirSync(join(require.resolve('./package.json'), '..', 'src'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name)
+  .filter((name) => ![...BELOW_FEATURES, 'app', 'testing'].includes(name) && !(name in FEATURE_USES));
+if (unlisted.length > 0) {
+  throw new Error(`Give each feature its row in FEATURE_USES (eslint.config.js): ${unlisted.join(', ')}`);
+}
 
 const FEATURE_ZONES = Object.entries(FEATURE_USES).map(([feature, uses]) => ({
   target: `./src/${feature}`,
