@@ -6,7 +6,7 @@ const USAGE = `用法: tsx server/main.ts [--host 地址] [--port 端口] [--dat
                           [--test-hooks] [--reply-pacing-ms 毫秒] [--public-url 地址]
                           [--dev-origin 地址]
 环境变量: HOST, PORT, TOVARA_DATA_DIR, TOVARA_STATIC_DIR, TOVARA_TEST_HOOKS=1, TOVARA_REPLY_PACING_MS,
-          TOVARA_PUBLIC_URL, TOVARA_DEV_ORIGIN`;
+          TOVARA_PUBLIC_URL, TOVARA_DEV_ORIGIN, TOVARA_DEMO_PASSWORD`;
 
 function fail(message: string): never {
   console.error(`${message}\n${USAGE}`);
@@ -80,6 +80,8 @@ function readSettings() {
     developmentOrigin: originSetting(
       flags['dev-origin'] ?? env.TOVARA_DEV_ORIGIN ?? DEFAULT_OPTIONS.developmentOrigin,
     ),
+    // From the environment only: a command line is visible to every user of the machine.
+    demoPassword: env.TOVARA_DEMO_PASSWORD ?? DEFAULT_OPTIONS.demoPassword,
   };
 }
 
@@ -92,6 +94,7 @@ async function main(): Promise<void> {
     replyPacingMs: settings.replyPacingMs,
     publicUrl: settings.publicUrl,
     developmentOrigin: settings.developmentOrigin,
+    demoPassword: settings.demoPassword,
   });
   await app.listen({ host: settings.host, port: settings.port });
   const address = app.server.address();

@@ -17,7 +17,7 @@ import { registerAppVersionRoutes } from '../routes/appVersion';
 import { registerCalibrationRoutes } from '../routes/calibration';
 import { registerChatRoutes } from '../routes/chat';
 import { registerComplaintRoutes } from '../routes/complaints';
-import { registerCustomerRoutes, seedDemoCustomer } from '../routes/customer';
+import { DEMO_CUSTOMER, registerCustomerRoutes, seedDemoCustomer } from '../routes/customer';
 import { registerDeviceRoutes } from '../routes/devices';
 import { registerHuaweiRoutes } from '../routes/huawei';
 import { registerIndicatorRoutes } from '../routes/indicators';
@@ -36,6 +36,7 @@ export const DEFAULT_OPTIONS: ServiceOptions = {
   testHooks: false,
   replyPacingMs: 40,
   developmentOrigin: EXPO_DEV_SERVER_ORIGIN,
+  demoPassword: DEMO_CUSTOMER.password,
   now: Date.now,
   announce: (line) => console.log(line),
 };
@@ -78,7 +79,7 @@ export function buildServer(overrides: Partial<ServiceOptions> = {}): FastifyIns
   };
   ensureKnownSessions(ctx);
   // Tests start from an empty service and seed what they need.
-  if (freshDataFolder && !options.testHooks) seedDemoCustomer(ctx);
+  if (freshDataFolder && !options.testHooks && options.demoPassword !== '') seedDemoCustomer(ctx);
 
   // The paths of the WebSocket routes, the only ones where a request may switch protocols.
   const socketPaths = new Set<string>();

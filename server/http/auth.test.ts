@@ -170,6 +170,28 @@ describe('the demo customer', () => {
       '账号或密码错误',
     );
   });
+  it.each([
+    ['another password from the setting', 'Another-pass-7', '演示用户'],
+    ['no demo customer when the setting is empty', '', undefined],
+  ])('%s', async (_case, demoPassword, name) => {
+    const plain = await startTestService({ testHooks: false, demoPassword });
+    try {
+      const { phone } = DEMO_CUSTOMER;
+      if (name === undefined) {
+        expect(
+          await plain.rejection('/customer/login-by-password', { phone, password: DEMO_CUSTOMER.password }),
+        ).toBe('账号或密码错误');
+        return;
+      }
+      const token = await plain.call<string>('/customer/login-by-password', {
+        phone,
+        password: demoPassword,
+      });
+      expect(await plain.call('/customer/current', undefined, token)).toMatchObject({ name });
+    } finally {
+      await plain.close();
+    }
+  });
 });
 
 describe('test hooks', () => {

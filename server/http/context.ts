@@ -21,6 +21,8 @@ export interface ServiceOptions {
    * server's; none when empty.
    */
   developmentOrigin: string;
+  /** The password of the demo customer made on a fresh data folder; no demo customer when empty. */
+  demoPassword: string;
   /** The service's clock in epoch milliseconds; tests replace it to step over expiry times. */
   now: () => number;
   /** The service console: where verification codes are announced to whoever runs the service. */

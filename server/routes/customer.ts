@@ -112,14 +112,15 @@ export function setCustomerPassword(ctx: ServiceContext, customerId: string, pas
 
 /**
  * The stand-in's own demo account, so that password sign-in can be tried without a test hook; it
- * is made on a fresh data folder (the README names it).
+ * is made on a fresh data folder (the README names it). Its password is the default of the
+ * TOVARA_DEMO_PASSWORD setting.
  */
 export const DEMO_CUSTOMER = { phone: '13800000000', password: 'tovara123', name: '演示用户' } as const;
 
 export function seedDemoCustomer(ctx: ServiceContext): void {
   const customerId = findOrCreateCustomer(ctx, DEMO_CUSTOMER.phone);
   setCustomerName(ctx, customerId, DEMO_CUSTOMER.name);
-  setCustomerPassword(ctx, customerId, DEMO_CUSTOMER.password);
+  setCustomerPassword(ctx, customerId, ctx.options.demoPassword);
   ctx.options.announce('[演示账号] 已创建演示账号, 可用密码登录 (手机号与密码见 README)');
 }
 
