@@ -240,6 +240,43 @@ describe('the audio loop', () => {
     expect(tick.playback).toBeNull();
   });
 
+  it('a stop while a frame plays hands the empty queue over at once, ahead of the next capture', async () => {
+    await startCall();
+    let tick = await services.fakes.audioEngine.nextTick();
+    session.deliver({ kind: 'OutputAudioData', audio: pcm(10_000, 800) });
+    await flush();
+    const playing = await step(tick, pcm(960, 100));
+    expect(playing.playback).toEqual(pcm(960, 800));
+
+    session.deliver({ kind: 'OutputAudioStop' });
+    session.deliver({ kind: 'OutputAudioStop' });
+    await flush();
+    const ahead = await services.fakes.audioEngine.nextTick();
+    expect(ahead.playback).toBeNull();
+    expect(services.fakes.audioEngine.calls).toEqual([
+      'init RecordAndPlay',
+      'tick null',
+      'tick 960',
+      'tick null',
+    ]);
+
+    // Each captured frame still goes out beside the frame played in its own tick, and the loop
+    // goes on one tick per captured frame.
+    playing.answer(pcm(960, 200));
+    await flush();
+    expect(services.fakes.audioEngine.calls).toHaveLength(4);
+    tick = await step(ahead, pcm(960, 300));
+    expect(tick.playback).toBeNull();
+    expect(session.sent.map((message) => message.kind === 'InputAudioData' && message.played)).toEqual([
+      undefined,
+      pcm(960, 800),
+      undefined,
+    ]);
+    expect(
+      session.sent.map((message) => message.kind === 'InputAudioData' && frameLevel(message.captured)),
+    ).toEqual([100, 200, 300]);
+  });
+
   it('sends nothing while muted, and the queued audio keeps playing', async () => {
     await startCall();
     let tick = await services.fakes.audioEngine.nextTick();

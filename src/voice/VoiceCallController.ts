@@ -34,6 +34,12 @@ const BALL_READY_CHECK_MS = 100;
  */
 export const RECONNECT_PATIENCE_MS = 20_000;
 
+/** A tick asked of the engine: the frame it handed over and the captured frame it will answer. */
+interface PendingTick {
+  played: Uint8Array | null;
+  captured: Promise<Uint8Array | null>;
+}
+
 /** What the call needs of its session; tests put a scripted one in its place. */
 export type CallSession = Pick<VoiceSession, 'connect' | 'send' | 'nextMessage' | 'close' | 'hasConnection'>;
 export type CallSessionFactory = (onState: ConnectionStateCallback) => CallSession;
@@ -78,6 +84,8 @@ export class VoiceCallController extends PageController {
   // they are no longer current and end without touching the page.
   private attempt = 0;
   private cancelPatience: (() => void) | undefined;
+  // Wakes the audio loop when the service stops the assistant's audio.
+  private onStop: () => void = () => undefined;
   // Every pending wait, so that closing the page clears its timer and lets the step after it run
   // (and see that the page has closed).
   private readonly timers = new TimerSet();
@@ -253,6 +261,7 @@ export class VoiceCallController extends PageController {
       } else if (message.kind === 'OutputAudioStop') {
         if (this.playbackQueue.length > 0) void haptics.lightImpact();
         this.playbackQueue.clear();
+        this.onStop();
       }
     }
   }
@@ -275,11 +284,22 @@ export class VoiceCallController extends PageController {
       return;
     }
     try {
+      let current = this.handOver(use);
       for (;;) {
-        const played = this.playbackQueue.takeFrame();
-        const captured = await use.tick(played);
+        // A stop while a frame of the answer is being played hands over the empty queue at once,
+        // in a tick asked ahead of the capture that paces the loop: the engine hears the stop
+        // within a tick instead of at the next captured frame, which can come up to a tick and a
+        // render quantum later. The early tick stands for the next one, so each captured frame is
+        // still sent beside the frame played in its own tick.
+        let ahead: PendingTick | undefined;
+        if (current.played !== null) {
+          const stopped = await Promise.race([current.captured.then(() => false), this.nextStop()]);
+          if (stopped) ahead = this.handOver(use);
+        }
+        const captured = await current.captured;
         if (captured === null) break;
-        this.afterTick(session, played, captured);
+        this.afterTick(session, current.played, captured);
+        current = ahead ?? this.handOver(use);
       }
     } catch (error) {
       log('[Voice] 音频引擎出错: ', error);
@@ -290,6 +310,17 @@ export class VoiceCallController extends PageController {
     log('[Voice] 音频引擎已停止');
     this.fail(CallFailure.audio);
     await this.release();
+  }
+
+  /** Hands the next queued frame (or null) to the engine; the tick answers the captured frame. */
+  private handOver(use: AudioUse): PendingTick {
+    const played = this.playbackQueue.takeFrame();
+    return { played, captured: use.tick(played) };
+  }
+
+  /** Resolves with true at the next stop of the assistant's audio. */
+  private nextStop(): Promise<boolean> {
+    return new Promise((resolve) => (this.onStop = () => resolve(true)));
   }
 
   private afterTick(session: CallSession, played: Uint8Array | null, captured: Uint8Array): void {
