@@ -236,8 +236,37 @@ describe('the audio loop', () => {
     await flush();
     expect(controller.queuedBytes).toBe(0);
     expect(services.fakes.haptics.impacts).toBe(2);
+    // The first frame had been handed over as the audio came; the tick after it plays nothing and
+    // is asked as soon as the one before it answers, without waiting for that frame's capture.
     tick = await step(tick);
-    expect(tick.playback).toBeNull();
+    expect(tick.playback).toEqual(pcm(960, 800));
+    const after = await services.fakes.audioEngine.nextTick();
+    expect(after.playback).toBeNull();
+    expect(services.fakes.audioEngine.calls).toEqual([
+      'init RecordAndPlay',
+      'tick null',
+      'tick 960',
+      'tick null',
+    ]);
+  });
+
+  it('the first audio while a tick plays nothing is handed over at once, ahead of the next capture', async () => {
+    await startCall();
+    const waiting = await services.fakes.audioEngine.nextTick();
+    session.deliver({ kind: 'OutputAudioData', audio: pcm(960, 500) });
+    session.deliver({ kind: 'OutputAudioData', audio: pcm(960, 600) });
+    await flush();
+    const ahead = await services.fakes.audioEngine.nextTick();
+    expect(ahead.playback).toEqual(pcm(960, 500));
+    expect(services.fakes.audioEngine.calls).toEqual(['init RecordAndPlay', 'tick null', 'tick 960']);
+    waiting.answer(speech);
+    await flush();
+    expect(services.fakes.audioEngine.calls).toHaveLength(3);
+    expect((await step(ahead)).playback).toEqual(pcm(960, 600));
+    expect(session.sent).toEqual([
+      { kind: 'InputAudioData', captured: speech, played: undefined },
+      { kind: 'InputAudioData', captured: speech, played: pcm(960, 500) },
+    ]);
   });
 
   it('a stop while a frame plays hands the empty queue over at once, ahead of the next capture', async () => {
