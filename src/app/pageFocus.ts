@@ -40,6 +40,8 @@ export function usePageFocus(): () => void {
   const stack = useRef<string[]>([]);
   // The control focused on a page when a page was opened over it, by the page's key.
   const openers = useRef(new Map<string, HTMLElement>());
+  // Whether the splash was the only page at the last change.
+  const onSplash = useRef(false);
   // The control that took the focus last. It is read when a page opens: by then the page below
   // may be hidden and its control have lost the focus already.
   const lastFocused = useRef<HTMLElement | undefined>(undefined);
@@ -57,7 +59,11 @@ export function usePageFocus(): () => void {
     const before = stack.current;
     stack.current = keys;
     const top = keys[keys.length - 1];
-    const opened = before.length > 0 && top !== undefined && !before.includes(top);
+    // The page the splash leads to is where the document begins anyway; a focus put there would
+    // only draw its ring before anyone touched the app.
+    const fromSplash = onSplash.current;
+    onSplash.current = routes.length === 1 && routes[0].name === '/splash';
+    const opened = before.length > 0 && !fromSplash && top !== undefined && !before.includes(top);
     if (opened) focusOpenedPage(top);
     const sameBelow = keys.every((key, index) => index >= before.length || before[index] === key);
     if (!sameBelow) {

@@ -11,10 +11,9 @@ export const MIN_TARGET = 44;
 export function hitArea(width: number, height: number): ViewStyle {
   const sideways = Math.max(0, (MIN_TARGET - width) / 2);
   const upright = Math.max(0, (MIN_TARGET - height) / 2);
+  // A side that is wide enough already keeps its own padding and margins.
   return {
-    paddingHorizontal: sideways,
-    paddingVertical: upright,
-    marginHorizontal: -sideways,
-    marginVertical: -upright,
+    ...(sideways > 0 && { paddingHorizontal: sideways, marginHorizontal: -sideways }),
+    ...(upright > 0 && { paddingVertical: upright, marginVertical: -upright }),
   };
 }
