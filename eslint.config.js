@@ -1,3 +1,6 @@
+const { readdirSync } = require('node:fs');
+const { join } = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
@@ -10,6 +13,46 @@ const NO_PERSONAL_DATA_IN_LOGS = {
   selector: `CallExpression[callee.name='log'] Identifier[name=/${PERSONAL_NAME.source}/]:not([name=/^(${NOT_PERSONAL.join('|')})$/])`,
   message: 'No token, password, code or phone number in log lines.',
 };
+
+// The layers below the features: every feature may use them.
+const BELOW_FEATURES = ['conversation', 'session', 'markdown', 'ui', 'api', 'core', 'platform'];
+
+// Which feature may use which other features. An arrow between two features is a decision made
+// here; the table keeps them running one way (chat uses voice's recorder and bubble, never the
+// other way round).
+const FEATURE_USES = {
+  account: [],
+  assessment: [],
+  chat: ['voice'],
+  complaints: [],
+  devices: [],
+  health: [],
+  home: ['chat', 'health', 'reports'],
+  reports: ['chat'],
+  settings: ['start'],
+  start: ['update'],
+  update: [],
+  voice: [],
+};
+
+// A folder of src that is neither a layer nor in the table would be held to nothing.
+const unlisted = readdirSync(join(require.resolve('./package.json'), '..', 'src'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name)
+  .filter((name) => ![...BELOW_FEATURES, 'app', 'testing'].includes(name) && !(name in FEATURE_USES));
+if (unlisted.length > 0) {
+  throw new Error(`Give each feature its row in FEATURE_USES (eslint.config.js): ${unlisted.join(', ')}`);
+}
+
+const FEATURE_ZONES = Object.entries(FEATURE_USES).map(([feature, uses]) => ({
+  target: `./src/${feature}`,
+  from: './src',
+  except: [feature, ...uses, ...BELOW_FEATURES].map((folder) => `./${folder}`),
+  message:
+    uses.length === 0
+      ? `${feature}/ uses no other feature.`
+      : `${feature}/ uses of the other features only ${uses.map((use) => `${use}/`).join(', ')}.`,
+}));
 
 module.exports = defineConfig([
   expoConfig,
@@ -58,8 +101,9 @@ module.exports = defineConfig([
     },
   },
   {
-    // The layers: every import runs downward (platform < core < api < features < app), and no
-    // module takes part in an import cycle.
+    // The layers: every import runs downward (platform < core < api < session < conversation <
+    // features < app, with ui and markdown beside api), between features only as FEATURE_USES
+    // says, and no module takes part in an import cycle.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     // Tests and their helpers may reach any layer to set a page up.
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'],
@@ -94,18 +138,23 @@ module.exports = defineConfig([
               message: 'ui/ imports only core/ and platform/.',
             },
             {
+              target: './src/session',
+              from: './src',
+              except: ['./session', './api', './core', './platform'],
+              message: 'session/ imports only api/, core/ and platform/.',
+            },
+            {
+              target: './src/conversation',
+              from: './src',
+              except: ['./conversation', './session', './api', './core', './platform'],
+              message: 'conversation/ imports only session/, api/, core/ and platform/.',
+            },
+            ...FEATURE_ZONES,
+            {
               target: './src/markdown',
               from: './src',
               except: ['./markdown', './ui', './core', './platform'],
               message: 'markdown/ imports only ui/, core/ and platform/.',
-            },
-            {
-              // The call reloads the history through the conversation and draws the voice bubble;
-              // the rest of chat (its page, controller, input and message views) stays its own.
-              target: './src/voice',
-              from: './src/chat',
-              except: ['./conversation', './messages/VoiceBubble.tsx'],
-              message: 'voice/ uses only the conversation and the voice bubble of chat/.',
             },
             {
               target: './src/!(app)/**/*',

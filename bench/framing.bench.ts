@@ -14,7 +14,7 @@
  */
 import { createParser } from 'eventsource-parser';
 
-import { createEventFramer } from '@/chat/conversation/eventFraming';
+import { createEventFramer } from '@/conversation/eventFraming';
 
 const BODY_BYTES = 10 * 1024 * 1024;
 const CHUNK_BYTES = 16 * 1024;

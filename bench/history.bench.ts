@@ -26,9 +26,9 @@ import { Worker } from 'node:worker_threads';
 
 import { observable, observe } from 'mobx';
 
-import { ChatRepository } from '@/chat/conversation/ChatRepository';
-import { LOOK_UPS_AT_ONCE } from '@/chat/conversation/orderedLookUps';
-import { UserDataService } from '@/account/UserDataService';
+import { ChatRepository } from '@/conversation/ChatRepository';
+import { LOOK_UPS_AT_ONCE } from '@/conversation/orderedLookUps';
+import { UserDataService } from '@/session/UserDataService';
 import { Facilities } from '@/core/facilities';
 import { LocalStore } from '@/core/LocalStore';
 import { clearRegistry, register } from '@/core/registry';

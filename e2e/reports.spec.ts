@@ -64,18 +64,20 @@ test('a report page from the album shows at once, and the next answer reads its 
   await page.screenshot({ path: 'test-results/reports-chat-interpretation.png' });
 });
 
+/** Uploads the report page in the chat, starts the app again and opens the 档案 tab, which lists it. */
+async function timelineAfterUpload(page: Page, service: StandInService): Promise<void> {
+  await uploadedReport(page, service);
+  await page.reload();
+  await expectRoute(page, '/home');
+  await tap(page, page.getByRole('tab', { name: '档案' }));
+  await expect(page.getByText('患者姓名：王小明')).toBeVisible();
+}
+
 test('the 档案 tab lists the report; a corrected value survives a reload; deletion empties it', async ({
   page,
   service,
 }) => {
-  await uploadedReport(page, service);
-
-  // The timeline is loaded when its tab page is made, with the home page: a new start shows the
-  // report uploaded since.
-  await page.reload();
-  await expectRoute(page, '/home');
-  await page.getByRole('tab', { name: '档案' }).click();
-  await expect(page.getByText('患者姓名：王小明')).toBeVisible();
+  await timelineAfterUpload(page, service);
   await expect(page.getByText('实验室检查')).toBeVisible();
   await expect(page.getByText('血常规')).toBeVisible();
   await expect(page.getByText('查看对话')).toBeVisible();
@@ -153,11 +155,7 @@ test('the report picture closes with Back; the value table shows every unit; the
   page,
   service,
 }) => {
-  await uploadedReport(page, service);
-  await page.reload();
-  await expectRoute(page, '/home');
-  await tap(page, page.getByRole('tab', { name: '档案' }));
-  await expect(page.getByText('患者姓名：王小明')).toBeVisible();
+  await timelineAfterUpload(page, service);
 
   // The picture viewer is a layer like a dialog: Back closes it and nothing else.
   // The chat tab's bubble of the same report comes first.

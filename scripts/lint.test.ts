@@ -35,8 +35,8 @@ const logLine = (argument: string) =>
   ].join('\n');
 
 const PERSONAL = '4: No token, password, code or phone number in log lines.';
-const VOICE_INTO_CHAT = (path: string) =>
-  `1: Unexpected path "${path}" imported in restricted zone. voice/ uses only the conversation and the voice bubble of chat/.`;
+const REFUSED = (path: string, rule: string) =>
+  `1: Unexpected path "${path}" imported in restricted zone. ${rule}`;
 
 describe('npm run lint', () => {
   it.each([
@@ -74,19 +74,39 @@ describe('npm run lint', () => {
       what: "an import from voice into chat's page controller",
       path: 'src/voice/VoiceMessageBubble.tsx',
       text: "import { ChatController } from '@/chat/ChatController';\n\nexport const Controller = ChatController;\n",
-      refusals: [VOICE_INTO_CHAT('@/chat/ChatController')],
+      refusals: [REFUSED('@/chat/ChatController', 'voice/ uses no other feature.')],
     },
     {
       what: "an import from voice into chat's input bar",
       path: 'src/voice/VoiceMessageBubble.tsx',
       text: "import { ChatInputBar } from '@/chat/input/ChatInputBar';\n\nexport const Bar = ChatInputBar;\n",
-      refusals: [VOICE_INTO_CHAT('@/chat/input/ChatInputBar')],
+      refusals: [REFUSED('@/chat/input/ChatInputBar', 'voice/ uses no other feature.')],
     },
     {
       what: 'an import from voice of the conversation',
       path: 'src/voice/VoiceMessageBubble.tsx',
-      text: "import { ChatRepository } from '@/chat/conversation/ChatRepository';\n\nexport const Repository = ChatRepository;\n",
+      text: "import { ChatRepository } from '@/conversation/ChatRepository';\n\nexport const Repository = ChatRepository;\n",
       refusals: [],
+    },
+    {
+      what: 'an import from reports of the health tab, a feature it may not use',
+      path: 'src/reports/ReportsTab.tsx',
+      text: "import { HealthTab } from '@/health/HealthTab';\n\nexport const Tab = HealthTab;\n",
+      refusals: [REFUSED('@/health/HealthTab', 'reports/ uses of the other features only chat/.')],
+    },
+    {
+      what: 'an import from home of the health tab, a feature it may use',
+      path: 'src/home/homeTabs.tsx',
+      text: "import { HealthTab } from '@/health/HealthTab';\n\nexport const Tab = HealthTab;\n",
+      refusals: [],
+    },
+    {
+      what: 'an import from the conversation of a feature above it',
+      path: 'src/conversation/ChatRepository.ts',
+      text: "import { ChatController } from '@/chat/ChatController';\n\nexport const Controller = ChatController;\n",
+      refusals: [
+        REFUSED('@/chat/ChatController', 'conversation/ imports only session/, api/, core/ and platform/.'),
+      ],
     },
   ])('on $what', async ({ path, text, refusals }) => {
     expect(await lint(path, text)).toEqual(refusals);

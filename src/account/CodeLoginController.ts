@@ -4,7 +4,7 @@ import { log } from '@/core/log';
 import { resetToRoute } from '@/core/navigation';
 import { PageController } from '@/core/PageController';
 import { find } from '@/core/registry';
-import { UserDataService } from './UserDataService';
+import { UserDataService } from '@/session/UserDataService';
 
 import { CODE_NOT_SENT } from './LoginController';
 import { signInAndRestart } from './LoginFormController';

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { find } from '@/core/registry';
-import { UserDataService } from './UserDataService';
+import { UserDataService } from '@/session/UserDataService';
 
 import { LoginFormController, signInAndRestart } from './LoginFormController';
 import { validatePassword } from './validators';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import { AgreementRow } from '@/account/AgreementRow';
 import { ChatController } from '@/chat/ChatController';
-import { registerChatServices } from '@/chat/conversation/ChatRepository';
+import { registerChatServices } from '@/conversation/ChatRepository';
 import { SwitchRow } from '@/chat/input/SwitchRow';
 import { FrontTabActions } from '@/home/HomeActions';
 import { HOME_TABS, HomeController } from '@/home/HomeController';

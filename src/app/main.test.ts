@@ -1,11 +1,11 @@
-import { ChatRepository } from '@/chat/conversation/ChatRepository';
+import { ChatRepository } from '@/conversation/ChatRepository';
 import { registerFakePlatform, type FakePlatform } from '@/testing/fakes';
 
 import * as appForeground from '@/core/appForeground';
 import { LocalStore } from '@/core/LocalStore';
 import { main } from './main';
 import { find } from '@/core/registry';
-import { UserDataService } from '@/account/UserDataService';
+import { UserDataService } from '@/session/UserDataService';
 
 let fakes: FakePlatform;
 let logged: string[];

@@ -1,11 +1,11 @@
-import { registerChatServices } from '@/chat/conversation/ChatRepository';
+import { registerChatServices } from '@/conversation/ChatRepository';
 
 import { LocalStore } from '@/core/LocalStore';
 import { log } from '@/core/log';
 import { Facilities } from '@/core/facilities';
 import { find, isRegistered, register } from '@/core/registry';
 import { readBuildSettings, SettingsToken } from '@/core/settings';
-import { UserDataService } from '@/account/UserDataService';
+import { UserDataService } from '@/session/UserDataService';
 import { Colors } from '@/ui/colors';
 
 /**

@@ -11,7 +11,7 @@ import { find } from '@/core/registry';
 import { showErrorToast, showSuccessToast, showWarningToast } from '@/core/toast';
 import type { SecureRandom } from '@/platform/secureRandom/types';
 
-import { ChatRepository } from '@/chat/conversation/ChatRepository';
+import { ChatRepository } from '@/conversation/ChatRepository';
 
 export const REQUIRED_MESSAGE = '这是必选项';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { registerChatServices, type ChatRepository } from '@/chat/conversation/ChatRepository';
+import { registerChatServices, type ChatRepository } from '@/conversation/ChatRepository';
 import { currentRoute, pushRoute } from '@/core/navigation';
 import { toastState } from '@/core/toast';
 import { registerTestServices, type FakePlatform } from '@/testing/fakes';

@@ -2,7 +2,7 @@ import { onAppReturn } from '@/core/appForeground';
 import { log } from '@/core/log';
 import type { TimerSet } from '@/core/TimerSet';
 
-import type { ChatRepository, ConversationMessage } from '@/chat/conversation/ChatRepository';
+import type { ChatRepository, ConversationMessage } from '@/conversation/ChatRepository';
 
 /** How hard the app tries to get back an answer whose stream was cut. */
 export interface RecoveryTiming {

@@ -5,7 +5,7 @@ import { registerTestServices, type TestServices } from '@/testing/fakes';
 
 import { ChatController } from './ChatController';
 import { ANSWER_INTERRUPTED, REPLY_ERROR_TOAST, REPLY_TIMING, type ReplyTiming } from './ReplySession';
-import { registerChatServices, type ChatRepository } from '@/chat/conversation/ChatRepository';
+import { registerChatServices, type ChatRepository } from '@/conversation/ChatRepository';
 import {
   logLines,
   startScriptedChatServer,

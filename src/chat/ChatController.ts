@@ -1,53 +1,29 @@
 import { makeObservable, observable, action, runInAction, type IObservableArray } from 'mobx';
 
-import { ApiRejectedError } from '@/api/errors';
-import { log } from '@/core/log';
 import { PageController } from '@/core/PageController';
-import { showErrorToast, showWarningToast } from '@/core/toast';
-import { bytesToBase64, pcmSeconds } from '@/voice/pcm';
-import { VoiceRecorder } from '@/voice/VoiceRecorder';
+import { showWarningToast } from '@/core/toast';
 
 import {
   ChatRepository,
   type ConversationMessage,
   type LocalAttachment,
-} from '@/chat/conversation/ChatRepository';
+} from '@/conversation/ChatRepository';
 import { NOT_AVAILABLE_HERE, PictureAttachments, uploadReportViaWeChat } from './attachments';
 import { REPLY_TIMING, ReplySession, type ReplyTiming, type ThinkingPhase } from './ReplySession';
-
-export const VOICE_UPLOAD_FAILED = '语音发送失败，请稍后再试';
-
-/**
- * A request to the message list to bring an item into view. Item 0 is the newest message (the
- * list is drawn reversed). `serial` grows with every request, so asking twice for the same item
- * is seen twice.
- */
-export interface ScrollRequest {
-  index: number;
-  animated: boolean;
-  /** How long an animated scroll takes. */
-  durationMs: number;
-  serial: number;
-}
-
-const BOTTOM_SCROLL_MS = 300;
+import { ScrollRequests, type ScrollRequest } from './ScrollRequests';
+import { VoiceMessageRecorder } from './VoiceMessageRecorder';
 
 /**
- * The chat tab: the message list and its scrolling, the typed input, the two answer switches, the
- * panels of the input bar, and the streaming answer (its own `ReplySession`). One instance while
- * the home page exists; the message list is the repository's own list, so every other user of the
- * conversation sees the same messages.
+ * The chat tab: the typed input, the two answer switches and the panels of the input bar; the
+ * message list's scrolling (`ScrollRequests`), hold to talk (`VoiceMessageRecorder`), the picture
+ * attachments and the streaming answer (`ReplySession`) are objects of their own that it hands the
+ * jobs to. One instance while the home page exists; the message list is the repository's own
+ * list, so every other user of the conversation sees the same messages.
  */
 export class ChatController extends PageController {
   /** The same list object as the repository's. */
   readonly messages: IObservableArray<ConversationMessage>;
   readonly localAttachments: IObservableArray<LocalAttachment>;
-
-  /** The message list is on screen and can take scroll requests. */
-  listAttached = false;
-  /** The latest scroll request for the message list. */
-  scrollRequest: ScrollRequest | undefined = undefined;
-  showScrollToBottom = false;
 
   inputText = '';
   inputFocused = false;
@@ -58,18 +34,12 @@ export class ChatController extends PageController {
   deepThinking = false;
   webSearch = false;
   voiceMode = false;
-  /** Voice capture really runs: the input bar shows the recording overlay. */
-  recording = false;
-  /** The finger holding the talk button is in the cancel zone above it. */
-  cancelZone = false;
 
   /** The streaming answer; it reads the switches of this controller. */
   readonly reply: ReplySession;
+  readonly scroll: ScrollRequests;
+  readonly voiceMessage: VoiceMessageRecorder;
   private readonly attachments: PictureAttachments;
-
-  private readonly recorder = new VoiceRecorder();
-  private scrollSerial = 0;
-  private pendingFrame: number | undefined;
   private readonly repository: ChatRepository;
 
   constructor(
@@ -83,10 +53,9 @@ export class ChatController extends PageController {
     this.localAttachments = repository.localAttachments;
     this.reply = new ReplySession(repository, this, replyTiming);
     this.attachments = new PictureAttachments(repository, this);
+    this.scroll = new ScrollRequests(repository.messages);
+    this.voiceMessage = new VoiceMessageRecorder(repository, this);
     makeObservable(this, {
-      listAttached: observable,
-      scrollRequest: observable.ref,
-      showScrollToBottom: observable,
       inputText: observable,
       inputFocused: observable,
       inputFocusRequests: observable,
@@ -96,11 +65,6 @@ export class ChatController extends PageController {
       deepThinking: observable,
       webSearch: observable,
       voiceMode: observable,
-      recording: observable,
-      cancelZone: observable,
-      setCancelZone: action,
-      setListAttached: action,
-      onVisibleItemsChanged: action,
       setInputText: action,
       onInputFocusChanged: action,
       toggleDeepThinking: action,
@@ -110,31 +74,42 @@ export class ChatController extends PageController {
       toggleReportMenu: action,
       closeReportMenu: action,
       closeAttachPanel: action,
-      scrollToBottom: action,
     });
   }
 
   /** The controller's start: a numeric route argument opens the chat at that message. */
   override onInit(): void {
-    if (typeof this.argument === 'number') this.scrollToMessage(this.argument);
+    if (typeof this.argument === 'number') this.scroll.toMessage(this.argument);
   }
 
   override onClose(): void {
     this.reply.close();
-    // A hold to talk still under way lets the microphone go with the page, not when the finger lifts.
-    this.recorder.release().catch((error: unknown) => log('[Voice] 释放麦克风失败: ', error));
-    if (this.pendingFrame !== undefined) cancelAnimationFrame(this.pendingFrame);
+    this.voiceMessage.close();
+    this.scroll.close();
+  }
+
+  /** The latest scroll request for the message list. */
+  get scrollRequest(): ScrollRequest | undefined {
+    return this.scroll.latest;
+  }
+
+  get showScrollToBottom(): boolean {
+    return this.scroll.showScrollToBottom;
   }
 
   /** The list view reports whether it is on screen. */
   setListAttached(attached: boolean): void {
-    this.listAttached = attached;
+    this.scroll.setListAttached(attached);
   }
 
   /** The list view reports the indices of its visible items (0 is the newest message). */
   onVisibleItemsChanged(indices: readonly number[]): void {
-    if (indices.length === 0) return;
-    this.showScrollToBottom = Math.min(...indices) >= 1;
+    this.scroll.onVisibleItemsChanged(indices);
+  }
+
+  /** Brings the newest message into view, when the list is on screen. */
+  scrollToBottom(): void {
+    this.scroll.toBottom();
   }
 
   /** Every change of the text field. */
@@ -239,55 +214,29 @@ export class ChatController extends PageController {
     this.reportMenuOpen = false;
   }
 
+  /** Voice capture really runs: the input bar shows the recording overlay. */
+  get recording(): boolean {
+    return this.voiceMessage.recording;
+  }
+
+  /** The finger holding the talk button is in the cancel zone above it. */
+  get cancelZone(): boolean {
+    return this.voiceMessage.cancelZone;
+  }
+
   /** The hold-to-talk gesture reports whether the finger is in the cancel zone. */
   setCancelZone(inZone: boolean): void {
-    this.cancelZone = inZone;
+    this.voiceMessage.setCancelZone(inZone);
   }
 
   /** The hold to talk has begun: records until `finishVoiceRecording`. */
-  async startVoiceRecording(): Promise<void> {
-    await this.recorder.start(() =>
-      runInAction(() => {
-        this.recording = true;
-        this.cancelZone = false;
-      }),
-    );
+  startVoiceRecording(): Promise<void> {
+    return this.voiceMessage.start();
   }
 
-  /**
-   * The hold has ended: stops recording and, unless cancelled or empty, sends the recording, adds
-   * it as the customer's voice message and asks for the answer (also when the service gave no
-   * data). A failed upload adds nothing and asks for nothing.
-   */
-  async finishVoiceRecording(cancel: boolean): Promise<void> {
-    const bytes = await this.recorder.finish();
-    runInAction(() => (this.recording = false));
-    if (cancel || bytes.length === 0) return;
-    let result;
-    try {
-      result = await this.repository.uploadVoiceMessage(bytes);
-    } catch (error) {
-      log('[Voice] 语音上传失败: ', error);
-      // A refusal has had its warning already; any other failure would otherwise pass unseen.
-      if (!(error instanceof ApiRejectedError)) showErrorToast(VOICE_UPLOAD_FAILED);
-      return;
-    }
-    this.scrollToBottom();
-    if (result !== undefined) {
-      this.repository.append({
-        messageId: result.messageId,
-        role: 'USER',
-        kind: 'AUDIO',
-        content: result.audioId,
-        audioMessage: {
-          id: result.audioId,
-          text: result.text,
-          audioData: bytesToBase64(bytes),
-          audioDuration: pcmSeconds(bytes.length),
-        },
-      });
-    }
-    this.startReply();
+  /** The hold has ended: sends the recording unless cancelled or empty, and asks for the answer. */
+  finishVoiceRecording(cancel: boolean): Promise<void> {
+    return this.voiceMessage.finish(cancel);
   }
 
   /** A camera picture into the chat ("拍摄"). */
@@ -327,34 +276,5 @@ export class ChatController extends PageController {
 
   closeAttachPanel(): void {
     this.attachPanelOpen = false;
-  }
-
-  /** Brings the newest message into view with a 300 ms animation, when the list is on screen. */
-  scrollToBottom(): void {
-    if (!this.listAttached) return;
-    this.requestScroll(0, true);
-  }
-
-  /** After the next frame, jumps to the first message with this `messageId`, if there is one. */
-  scrollToMessage(messageId: number): void {
-    const position = this.messages.findIndex((message) => message.messageId === messageId);
-    if (position < 0) return;
-    if (this.pendingFrame !== undefined) cancelAnimationFrame(this.pendingFrame);
-    this.pendingFrame = requestAnimationFrame(() => {
-      this.pendingFrame = undefined;
-      if (!this.listAttached) return;
-      const count = this.messages.length;
-      runInAction(() => this.requestScroll(Math.min(count - position - 1, count - 1), false));
-    });
-  }
-
-  private requestScroll(index: number, animated: boolean): void {
-    this.scrollSerial += 1;
-    this.scrollRequest = {
-      index,
-      animated,
-      durationMs: animated ? BOTTOM_SCROLL_MS : 0,
-      serial: this.scrollSerial,
-    };
   }
 }

@@ -14,7 +14,7 @@ import {
   registerChatServices,
   type ChatRepository,
   type ConversationMessage,
-} from '@/chat/conversation/ChatRepository';
+} from '@/conversation/ChatRepository';
 import { startScriptedChatServer, type ScriptedChatServer } from '@/testing/scriptedChatServer';
 
 let server: ScriptedChatServer;

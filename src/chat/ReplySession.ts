@@ -5,8 +5,8 @@ import { TimerSet } from '@/core/TimerSet';
 import { showErrorToast } from '@/core/toast';
 import { markdownSpokenText, parseMarkdown } from '@/markdown/parseMarkdown';
 
-import type { ChatStreamEvent, StreamEnd, StreamSubscription } from '@/chat/conversation/chatEventStream';
-import type { ChatRepository, ConversationMessage } from '@/chat/conversation/ChatRepository';
+import type { ChatStreamEvent, StreamEnd, StreamSubscription } from '@/conversation/chatEventStream';
+import type { ChatRepository, ConversationMessage } from '@/conversation/ChatRepository';
 import { AnswerRecovery, type RecoveryTiming } from './AnswerRecovery';
 
 export const REPLY_ERROR_TOAST = 'AI回复出现错误，请稍后再试';

@@ -17,7 +17,7 @@ import { logLines, until } from '@/testing/scriptedChatServer';
 
 import { NOT_AVAILABLE_HERE, weChatUploadPath } from './attachments';
 import { ChatController } from './ChatController';
-import { registerChatServices, type ChatRepository } from './conversation/ChatRepository';
+import { registerChatServices, type ChatRepository } from '@/conversation/ChatRepository';
 import { UserMessageBubble } from './messages/UserMessageBubble';
 
 const server = withLocalServer();

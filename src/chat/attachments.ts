@@ -5,7 +5,7 @@
  */
 import { runInAction } from 'mobx';
 
-import { UserDataService } from '@/account/UserDataService';
+import { UserDataService } from '@/session/UserDataService';
 import { showFailureToast } from '@/api/failureToast';
 import { Facilities } from '@/core/facilities';
 import { LocalStore } from '@/core/LocalStore';
@@ -19,7 +19,7 @@ import type { PermissionKind } from '@/platform/permissions/types';
 import type { UploadFile } from '@/platform/http/types';
 import type { PickedPicture } from '@/platform/picturePicker/types';
 
-import type { ChatRepository, ConversationMessage, LocalAttachment } from './conversation/ChatRepository';
+import type { ChatRepository, ConversationMessage, LocalAttachment } from '@/conversation/ChatRepository';
 
 export type PictureKind = 'IMAGE' | 'REPORT';
 

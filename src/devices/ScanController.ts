@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Animated, Easing } from 'react-native';
 
-import { UserDataService } from '@/account/UserDataService';
+import { UserDataService } from '@/session/UserDataService';
 import { log } from '@/core/log';
 import { currentRoute, popRoute, replaceRoute } from '@/core/navigation';
 import { PageController } from '@/core/PageController';

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
-import { UserDataService } from '@/account/UserDataService';
+import { UserDataService } from '@/session/UserDataService';
 import { find } from '@/core/registry';
 import { Colors } from '@/ui/colors';
 

@@ -1,4 +1,4 @@
-import { UserDataService } from '@/account/UserDataService';
+import { UserDataService } from '@/session/UserDataService';
 import { showFailureToast } from '@/api/failureToast';
 import { Facilities } from '@/core/facilities';
 import { log } from '@/core/log';

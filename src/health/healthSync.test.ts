@@ -1,7 +1,7 @@
 import type { IndicatorKind } from '@/api/indicatorApi';
 import { find } from '@/core/registry';
 import { toastState } from '@/core/toast';
-import { UserDataService } from '@/account/UserDataService';
+import { UserDataService } from '@/session/UserDataService';
 import type { FakeHealthStore } from '@/platform/healthStore/fake';
 import {
   HealthStoreUnavailableError,

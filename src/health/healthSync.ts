@@ -8,7 +8,7 @@ import { Facilities } from '@/core/facilities';
 import { log } from '@/core/log';
 import { find } from '@/core/registry';
 import { showWarningToast } from '@/core/toast';
-import { UserDataService } from '@/account/UserDataService';
+import { UserDataService } from '@/session/UserDataService';
 import {
   HealthStoreUnavailableError,
   type HealthDataType,

@@ -4,7 +4,7 @@ import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
-import { UserDataService } from '@/account/UserDataService';
+import { UserDataService } from '@/session/UserDataService';
 import { showDialog } from '@/core/dialogs';
 import { openExternalAddress } from '@/core/externalAddress';
 import { log } from '@/core/log';

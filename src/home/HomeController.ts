@@ -9,7 +9,7 @@ import { PageController } from '@/core/PageController';
 import { prepareMathWhenIdle } from '@/markdown/lazyModule';
 import { obtainPermission } from '@/core/permissionPrompt';
 import { find } from '@/core/registry';
-import { UserDataService } from '@/account/UserDataService';
+import { UserDataService } from '@/session/UserDataService';
 
 export const HOME_TABS = ['首页', '聊天', '数据', '档案'] as const;
 export type HomeTabTitle = (typeof HOME_TABS)[number];

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
-import { UserDataService } from '@/account/UserDataService';
+import { UserDataService } from '@/session/UserDataService';
 import { objectUrl } from '@/api/addresses';
 import { showFailureToast } from '@/api/failureToast';
 import type { ReportItem } from '@/api/records';

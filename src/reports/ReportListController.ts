@@ -2,7 +2,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 
 import { showFailureToast } from '@/api/failureToast';
 
-import { UserDataService } from '@/account/UserDataService';
+import { UserDataService } from '@/session/UserDataService';
 import type { ReportListEntry } from '@/api/records';
 import { onAppReturn } from '@/core/appForeground';
 import { log } from '@/core/log';

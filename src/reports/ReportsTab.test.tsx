@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { ServerResponse } from 'node:http';
 
 import { find } from '@/core/registry';
-import { UserDataService } from '@/account/UserDataService';
+import { UserDataService } from '@/session/UserDataService';
 import { registerTestServices, type TestServices } from '@/testing/fakes';
 import { withLocalServer } from '@/testing/localServer';
 import { answerByPath, envelope, reportEntry, type EntryJson } from '@/testing/reportFixtures';

@@ -1,4 +1,4 @@
-import { UserDataService } from '@/account/UserDataService';
+import { UserDataService } from '@/session/UserDataService';
 import { LocalStore } from '@/core/LocalStore';
 import { resetToRoute } from '@/core/navigation';
 import { PageController } from '@/core/PageController';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { UserDataService } from '@/account/UserDataService';
+import type { UserDataService } from '@/session/UserDataService';
 import { closeAllDialogs, dialogState } from '@/core/dialogs';
 import type { LocalStore } from '@/core/LocalStore';
 import { currentRoute, pushRoute, routeStack } from '@/core/navigation';

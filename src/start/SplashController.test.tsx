@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Text } from 'react-native';
 
-import { ChatRepository } from '@/chat/conversation/ChatRepository';
+import { ChatRepository } from '@/conversation/ChatRepository';
 import { registerTestServices, type TestServices } from '@/testing/fakes';
 import { renderApp } from '@/testing/renderApp';
 

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { SessionExpiredError } from '@/api/errors';
-import { ChatRepository } from '@/chat/conversation/ChatRepository';
+import { ChatRepository } from '@/conversation/ChatRepository';
 import { checkForUpdate } from '@/update/versionCheck';
 
 import { showConsentDialog } from '@/start/documents/consentDialog';
@@ -11,7 +11,7 @@ import { enterHome, resetToRoute } from '@/core/navigation';
 import { PageController } from '@/core/PageController';
 import { find } from '@/core/registry';
 import { showWarningToast } from '@/core/toast';
-import { UserDataService } from '@/account/UserDataService';
+import { UserDataService } from '@/session/UserDataService';
 
 /** Decides where the user goes after start; the decision runs once per splash route. */
 export class SplashController extends PageController {

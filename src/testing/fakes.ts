@@ -2,7 +2,7 @@ import { LocalStore } from '@/core/LocalStore';
 import { Facilities } from '@/core/facilities';
 import { clearRegistry, register } from '@/core/registry';
 import { readBuildSettings, SettingsToken, type Settings } from '@/core/settings';
-import { UserDataService } from '@/account/UserDataService';
+import { UserDataService } from '@/session/UserDataService';
 import { FakeAppExit } from '@/platform/appExit/fake';
 import { FakeAudioEngine } from '@/platform/audioEngine/fake';
 import { FakeBarcodeScanner } from '@/platform/barcodeScanner/fake';

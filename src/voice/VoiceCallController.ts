@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 
-import { ChatRepository } from '@/chat/conversation/ChatRepository';
+import { ChatRepository } from '@/conversation/ChatRepository';
 import { Facilities } from '@/core/facilities';
 import { log } from '@/core/log';
 import { PageController } from '@/core/PageController';

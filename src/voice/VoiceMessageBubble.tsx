@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
 import type { AudioMessage } from '@/api/records';
-import { VoiceBubble } from '@/chat/messages/VoiceBubble';
+import { VoiceBubble } from './VoiceBubble';
 
 import { ClipPlayback } from './ClipPlayback';
 

@@ -1,5 +1,6 @@
-import { registerChatServices } from '@/chat/conversation/ChatRepository';
-import { ChatController, VOICE_UPLOAD_FAILED } from '@/chat/ChatController';
+import { registerChatServices } from '@/conversation/ChatRepository';
+import { ChatController } from '@/chat/ChatController';
+import { VOICE_UPLOAD_FAILED } from '@/chat/VoiceMessageRecorder';
 import { audioDurationSeconds } from '@/api/chatApi';
 import { toastState } from '@/core/toast';
 import type { FakeAudioEngine } from '@/platform/audioEngine/fake';

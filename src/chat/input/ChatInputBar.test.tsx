@@ -12,7 +12,7 @@ import { toastState } from '@/core/toast';
 import { ChatInputBar } from './ChatInputBar';
 import { HOLD_MOVE_GESTURE, HOLD_PRESS_GESTURE } from './HoldToTalk';
 import { INPUT_HINT } from './InputField';
-import { registerChatServices } from '@/chat/conversation/ChatRepository';
+import { registerChatServices } from '@/conversation/ChatRepository';
 
 let controller: ChatController;
 let dropFocus: jest.Mock;
@@ -117,12 +117,12 @@ describe('hold to talk', () => {
     // The recorder as the bar expects it: `recording` turns true once capture runs.
     start = jest.spyOn(controller, 'startVoiceRecording').mockImplementation(async () => {
       runInAction(() => {
-        controller.recording = true;
-        controller.cancelZone = false;
+        controller.voiceMessage.recording = true;
+        controller.voiceMessage.cancelZone = false;
       });
     });
     finish = jest.spyOn(controller, 'finishVoiceRecording').mockImplementation(async () => {
-      runInAction(() => (controller.recording = false));
+      runInAction(() => (controller.voiceMessage.recording = false));
     });
     fireEvent.press(screen.getByLabelText('语音输入'));
   });

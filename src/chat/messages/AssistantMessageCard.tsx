@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { pushRoute } from '@/core/navigation';
 
 import type { ChatController } from '@/chat/ChatController';
-import type { ConversationMessage } from '@/chat/conversation/ChatRepository';
+import type { ConversationMessage } from '@/conversation/ChatRepository';
 import { ANSWER_INTERRUPTED } from '@/chat/ReplySession';
 import { MessageMarkdown } from '@/markdown/MessageMarkdown';
 import { markdownPlainText, parseMarkdown } from '@/markdown/parseMarkdown';

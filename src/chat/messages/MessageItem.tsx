@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
 import type { ChatController } from '@/chat/ChatController';
-import type { ConversationMessage } from '@/chat/conversation/ChatRepository';
+import type { ConversationMessage } from '@/conversation/ChatRepository';
 import { AssistantMessageCard } from './AssistantMessageCard';
 import { ThinkingPanel } from './ThinkingPanel';
 import { UserMessageBubble } from './UserMessageBubble';

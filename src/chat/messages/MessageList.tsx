@@ -5,8 +5,9 @@ import { FlatList, ScrollView, StyleSheet, type ScrollViewProps, type ViewToken 
 import { log } from '@/core/log';
 import { FlippedListContent } from '@/platform/flippedList';
 
-import type { ChatController, ScrollRequest } from '@/chat/ChatController';
-import type { ConversationMessage } from '@/chat/conversation/ChatRepository';
+import type { ChatController } from '@/chat/ChatController';
+import type { ScrollRequest } from '@/chat/ScrollRequests';
+import type { ConversationMessage } from '@/conversation/ChatRepository';
 import { itemKey, MessageItem } from './MessageItem';
 import { useScrollRequests } from './useScrollRequests';
 

@@ -2,7 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import type { ChatController, ScrollRequest } from '@/chat/ChatController';
+import type { ChatController } from '@/chat/ChatController';
+import type { ScrollRequest } from '@/chat/ScrollRequests';
 import { itemKey, MessageItem } from './MessageItem';
 import { useScrollRequests } from './useScrollRequests';
 

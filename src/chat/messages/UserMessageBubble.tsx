@@ -9,8 +9,8 @@ import { Facilities } from '@/core/facilities';
 import { find } from '@/core/registry';
 import type { UploadFile } from '@/platform/http/types';
 
-import { BUBBLE_WIDTH_SHARE, blueBubble } from './blueBubble';
-import type { ConversationMessage, LocalAttachment } from '@/chat/conversation/ChatRepository';
+import { BUBBLE_WIDTH_SHARE, blueBubble } from '@/ui/blueBubble';
+import type { ConversationMessage, LocalAttachment } from '@/conversation/ChatRepository';
 import { PictureViewer } from './PictureViewer';
 import { SelectableMessageText } from '@/markdown/SelectableMessageText';
 import { Colors } from '@/ui/colors';

@@ -1,7 +1,8 @@
 import { reaction } from 'mobx';
 import { useEffect } from 'react';
 
-import type { ChatController, ScrollRequest } from '@/chat/ChatController';
+import type { ChatController } from '@/chat/ChatController';
+import type { ScrollRequest } from '@/chat/ScrollRequests';
 
 /**
  * Tells the controller that the message list is on screen while it is mounted, and hands the

@@ -13,7 +13,7 @@ import type { AudioUploadResult, ChatMessage, ImageUploadResult, ReportUploadRes
 import { LocalStore } from '@/core/LocalStore';
 import { log } from '@/core/log';
 import { find, isRegistered, register } from '@/core/registry';
-import { UserDataService } from '@/account/UserDataService';
+import { UserDataService } from '@/session/UserDataService';
 import type { UploadFile } from '@/platform/http/types';
 
 import { ChatEventStream, type ChatStreamEvent, type SingleListenerStream } from './chatEventStream';

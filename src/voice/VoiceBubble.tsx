@@ -3,7 +3,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 
 import { Colors } from '@/ui/colors';
 
-import { blueBubble } from './blueBubble';
+import { blueBubble } from '@/ui/blueBubble';
 
 interface VoiceBubbleProps {
   seconds: number;
