@@ -26,6 +26,7 @@ import { join } from 'node:path';
 
 import type { CDPSession, Page } from '@playwright/test';
 
+import { PNG_BYTES } from '../server/testing/pictures';
 import { spawnStandInService, type SpawnedStandInService } from '../server/testing/spawn';
 import { launchChromium, measureAnswer, metrics, openChat, phonePage } from './support/browserRender';
 import { exportBuild } from './support/exportBuild';
@@ -37,10 +38,6 @@ const OPEN_RUNS = 3;
 const ANSWERS = 3;
 const TARGET_OPEN_RATIO = 1.5;
 const TARGET_APPEND_RATIO = 1.2;
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 const TABLE_ANSWER = [
   '近一周的血压如下：',
@@ -101,7 +98,7 @@ async function store(
     await flushTexts();
     const form = new FormData();
     if (next === 'voice') form.append('audio', new Blob([new Uint8Array(32_000 * 3)]), 'audio.pcm');
-    else form.append('file', new Blob([PNG]), 'report.png');
+    else form.append('file', new Blob([PNG_BYTES]), 'report.png');
     const route = next === 'voice' ? '/chat/add-audio' : '/chat/add-report';
     const response = await fetch(service.baseUrl + route, {
       method: 'POST',
