@@ -75,7 +75,7 @@ export const FOOTER_DRAWN = `new Promise((resolve) => {
 })`;
 
 /** Asks the question, waits for the answer's footer, and measures what lies between. */
-async function measureAnswer(page: Page, session: CDPSession): Promise<BrowserFigures> {
+export async function measureAnswer(page: Page, session: CDPSession): Promise<BrowserFigures> {
   await tapAndType(page, page.getByLabel('输入您想咨询的问题...'), QUESTION);
   // Where the send button is drawn is found before the measurement starts: finding it waits
   // for the page to stand still.

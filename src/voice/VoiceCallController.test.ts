@@ -236,8 +236,74 @@ describe('the audio loop', () => {
     await flush();
     expect(controller.queuedBytes).toBe(0);
     expect(services.fakes.haptics.impacts).toBe(2);
+    // The first frame had been handed over as the audio came; the tick after it plays nothing and
+    // is asked as soon as the one before it answers, without waiting for that frame's capture.
     tick = await step(tick);
+    expect(tick.playback).toEqual(pcm(960, 800));
+    const after = await services.fakes.audioEngine.nextTick();
+    expect(after.playback).toBeNull();
+    expect(services.fakes.audioEngine.calls).toEqual([
+      'init RecordAndPlay',
+      'tick null',
+      'tick 960',
+      'tick null',
+    ]);
+  });
+
+  it('the first audio while a tick plays nothing is handed over at once, ahead of the next capture', async () => {
+    await startCall();
+    const waiting = await services.fakes.audioEngine.nextTick();
+    session.deliver({ kind: 'OutputAudioData', audio: pcm(960, 500) });
+    session.deliver({ kind: 'OutputAudioData', audio: pcm(960, 600) });
+    await flush();
+    const ahead = await services.fakes.audioEngine.nextTick();
+    expect(ahead.playback).toEqual(pcm(960, 500));
+    expect(services.fakes.audioEngine.calls).toEqual(['init RecordAndPlay', 'tick null', 'tick 960']);
+    waiting.answer(speech);
+    await flush();
+    expect(services.fakes.audioEngine.calls).toHaveLength(3);
+    expect((await step(ahead)).playback).toEqual(pcm(960, 600));
+    expect(session.sent).toEqual([
+      { kind: 'InputAudioData', captured: speech, played: undefined },
+      { kind: 'InputAudioData', captured: speech, played: pcm(960, 500) },
+    ]);
+  });
+
+  it('a stop while a frame plays hands the empty queue over at once, ahead of the next capture', async () => {
+    await startCall();
+    let tick = await services.fakes.audioEngine.nextTick();
+    session.deliver({ kind: 'OutputAudioData', audio: pcm(10_000, 800) });
+    await flush();
+    const playing = await step(tick, pcm(960, 100));
+    expect(playing.playback).toEqual(pcm(960, 800));
+
+    session.deliver({ kind: 'OutputAudioStop' });
+    session.deliver({ kind: 'OutputAudioStop' });
+    await flush();
+    const ahead = await services.fakes.audioEngine.nextTick();
+    expect(ahead.playback).toBeNull();
+    expect(services.fakes.audioEngine.calls).toEqual([
+      'init RecordAndPlay',
+      'tick null',
+      'tick 960',
+      'tick null',
+    ]);
+
+    // Each captured frame still goes out beside the frame played in its own tick, and the loop
+    // goes on one tick per captured frame.
+    playing.answer(pcm(960, 200));
+    await flush();
+    expect(services.fakes.audioEngine.calls).toHaveLength(4);
+    tick = await step(ahead, pcm(960, 300));
     expect(tick.playback).toBeNull();
+    expect(session.sent.map((message) => message.kind === 'InputAudioData' && message.played)).toEqual([
+      undefined,
+      pcm(960, 800),
+      undefined,
+    ]);
+    expect(
+      session.sent.map((message) => message.kind === 'InputAudioData' && frameLevel(message.captured)),
+    ).toEqual([100, 200, 300]);
   });
 
   it('sends nothing while muted, and the queued audio keeps playing', async () => {

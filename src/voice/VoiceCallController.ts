@@ -34,6 +34,14 @@ const BALL_READY_CHECK_MS = 100;
  */
 export const RECONNECT_PATIENCE_MS = 20_000;
 
+/** A tick asked of the engine: the frame it handed over and the captured frame it will answer. */
+interface PendingTick {
+  played: Uint8Array | null;
+  captured: Promise<Uint8Array | null>;
+  /** The stops of the assistant's audio before it was handed over. */
+  stopsBefore: number;
+}
+
 /** What the call needs of its session; tests put a scripted one in its place. */
 export type CallSession = Pick<VoiceSession, 'connect' | 'send' | 'nextMessage' | 'close' | 'hasConnection'>;
 export type CallSessionFactory = (onState: ConnectionStateCallback) => CallSession;
@@ -78,6 +86,10 @@ export class VoiceCallController extends PageController {
   // they are no longer current and end without touching the page.
   private attempt = 0;
   private cancelPatience: (() => void) | undefined;
+  // The stops of the assistant's audio so far, and the audio loop's wake-up when the queue
+  // changes under a waiting tick.
+  private stops = 0;
+  private onQueueChange: () => void = () => undefined;
   // Every pending wait, so that closing the page clears its timer and lets the step after it run
   // (and see that the page has closed).
   private readonly timers = new TimerSet();
@@ -248,11 +260,15 @@ export class VoiceCallController extends PageController {
         return; // the session has been closed
       }
       if (message.kind === 'OutputAudioData') {
-        if (this.playbackQueue.length === 0) void haptics.lightImpact();
+        const first = this.playbackQueue.length === 0;
+        if (first) void haptics.lightImpact();
         this.playbackQueue.append(message.audio);
+        if (first) this.onQueueChange();
       } else if (message.kind === 'OutputAudioStop') {
         if (this.playbackQueue.length > 0) void haptics.lightImpact();
         this.playbackQueue.clear();
+        this.stops += 1;
+        this.onQueueChange();
       }
     }
   }
@@ -275,11 +291,22 @@ export class VoiceCallController extends PageController {
       return;
     }
     try {
+      let current = this.handOver(use);
       for (;;) {
-        const played = this.playbackQueue.takeFrame();
-        const captured = await use.tick(played);
+        // The loop is paced by the captured frames, which can come a tick and a render quantum
+        // apart. When the queue changes under a tick that waits (a stop while it plays a frame,
+        // or the first audio while it plays nothing), the next tick is asked at once, ahead of
+        // that capture, so that the engine hears the change within a tick. It stands for the
+        // next tick: each captured frame is still sent beside the frame played in its own tick.
+        let ahead: PendingTick | undefined;
+        while (ahead === undefined) {
+          if (this.outdated(current)) ahead = this.handOver(use);
+          else if (await Promise.race([current.captured.then(() => true), this.nextChange()])) break;
+        }
+        const captured = await current.captured;
         if (captured === null) break;
-        this.afterTick(session, played, captured);
+        this.afterTick(session, current.played, captured);
+        current = ahead ?? this.handOver(use);
       }
     } catch (error) {
       log('[Voice] 音频引擎出错: ', error);
@@ -290,6 +317,25 @@ export class VoiceCallController extends PageController {
     log('[Voice] 音频引擎已停止');
     this.fail(CallFailure.audio);
     await this.release();
+  }
+
+  /** Hands the next queued frame (or null) to the engine; the tick answers the captured frame. */
+  private handOver(use: AudioUse): PendingTick {
+    const played = this.playbackQueue.takeFrame();
+    const captured = use.tick(played);
+    // Awaited by the loop; one still asked when an earlier tick fails is left without a reader.
+    void captured.catch(() => undefined);
+    return { played, captured, stopsBefore: this.stops };
+  }
+
+  /** The queue has changed since `tick` was handed over in a way the engine should hear now. */
+  private outdated(tick: PendingTick): boolean {
+    return tick.played === null ? this.playbackQueue.length > 0 : this.stops > tick.stopsBefore;
+  }
+
+  /** Resolves with false at the next stop, or the next audio into an empty queue. */
+  private nextChange(): Promise<boolean> {
+    return new Promise((resolve) => (this.onQueueChange = () => resolve(false)));
   }
 
   private afterTick(session: CallSession, played: Uint8Array | null, captured: Uint8Array): void {

@@ -23,6 +23,9 @@ export const PCM_BYTES_PER_SECOND = 32_000;
  *
  * - "RecordAndPlay": `tick` hands over 960 bytes to play (or null) and resolves when the next
  *   960-byte captured frame is ready, one tick per 30 ms; handed audio plays in order, back to back.
+ *   A tick may be asked while the one before it still waits: it answers the captured frame after
+ *   that one's (ticks answer in the order they were asked). The browser's engine takes its audio,
+ *   or the end of the audio for now, at once; the device's when the earlier tick has answered.
  * - "Play": the one `tick` with the whole clip resolves once the clip has been heard to the end.
  * - "Record": `tick` returns what was captured since the previous tick, of any length, or null
  *   after a short wait when nothing has arrived.

@@ -48,6 +48,7 @@ private const val MAX_QUEUED_FRAMES = 33
  */
 class AudioEngine(private val context: Context) {
   private val switching = Mutex()
+  private val ticking = Mutex()
   @Volatile private var session: AudioSession? = null
 
   suspend fun init(mode: AudioEngineMode) = withContext(Dispatchers.IO) {
@@ -60,7 +61,9 @@ class AudioEngine(private val context: Context) {
 
   suspend fun tick(playback: ByteArray?): ByteArray? {
     val current = session ?: return null
-    return withContext(Dispatchers.IO) { current.tick(playback) }
+    // Taken on the modules' queue, in the order the ticks were asked: a tick asked while an
+    // earlier one waits answers the captured frame after that one's.
+    return ticking.withLock { withContext(Dispatchers.IO) { current.tick(playback) } }
   }
 
   suspend fun destroy() = withContext(Dispatchers.IO) {
