@@ -1,8 +1,11 @@
+import { log } from '@/core/log';
+
 /**
- * Look-ups that fill in some items of a list (the audio of voice messages, the report behind
- * report messages) run a few at a time, and the items are then taken in list order, each as soon
- * as its own look-up and all earlier ones are done. A history page thus costs a few round trips
- * for all its look-ups instead of one per look-up, and still appears in order.
+ * Look-ups that fill in messages already on the list (the audio of voice messages, the report
+ * behind report messages) wait in one queue and run a few at a time. The messages on screen go
+ * first; the others newest first, since the list opens at the newest message and is read upwards
+ * from there. A history page thus draws at once, and the messages a person looks at are filled in
+ * within a round trip or two while the rest follow.
  */
 
 /**
@@ -12,61 +15,55 @@
  */
 export const LOOK_UPS_AT_ONCE = 4;
 
-interface Outcome<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
+export class LookUpQueue<T> {
+  // Oldest first; the next look-up is taken from the end.
+  private waiting: T[] = [];
+  private running = 0;
+  private onScreen: ReadonlySet<T> = new Set();
 
-function outcome<T>(): Outcome<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  // The caller may stop at an earlier failure and never await this one; its failure then
-  // belongs to that earlier one and must not count as unhandled.
-  promise.catch(() => undefined);
-  return { promise, resolve, reject };
-}
+  /**
+   * `run` looks one item up and settles its outcome on the item itself (a failure included), so
+   * one item's failure never holds back the others.
+   */
+  constructor(
+    private readonly run: (item: T) => Promise<void>,
+    private readonly atOnce: number = LOOK_UPS_AT_ONCE,
+  ) {}
 
-/**
- * Starts `lookUp` for the items in order, at most `atOnce` under way, and returns, in item order,
- * one promise per item: the looked-up item, or the item itself where `lookUp` gives none. Awaiting
- * the promises in order gives the items in order; a failure surfaces when its item's turn comes,
- * and the look-ups after it still run.
- */
-export function startLookUps<T>(
-  items: readonly T[],
-  lookUp: (item: T) => Promise<T> | undefined,
-  atOnce: number = LOOK_UPS_AT_ONCE,
-): Promise<T>[] {
-  const outcomes = items.map(() => outcome<T>());
-  let next = 0;
-  let running = 0;
-  const startMore = () => {
-    while (running < atOnce && next < items.length) {
-      const index = next++;
-      const { resolve, reject } = outcomes[index];
-      let pending: Promise<T> | undefined;
-      try {
-        pending = lookUp(items[index]);
-      } catch (error) {
-        reject(error);
-        continue;
-      }
-      if (pending === undefined) {
-        resolve(items[index]);
-        continue;
-      }
-      running += 1;
-      pending.then(resolve, reject).finally(() => {
-        running -= 1;
-        startMore();
-      });
+  /** Queues the look-ups of `items` (oldest first) behind those already waiting. */
+  add(items: readonly T[]): void {
+    this.waiting.push(...items);
+    this.startMore();
+  }
+
+  /** These items are on screen: their look-ups start before any other waiting one. */
+  preferOnScreen(items: readonly T[]): void {
+    this.onScreen = new Set(items);
+  }
+
+  /** Drops the waiting look-ups; those under way end on their own. */
+  clear(): void {
+    this.waiting = [];
+    this.onScreen = new Set();
+  }
+
+  private takeNext(): T | undefined {
+    let index = this.waiting.findLastIndex((item) => this.onScreen.has(item));
+    if (index < 0) index = this.waiting.length - 1;
+    return index < 0 ? undefined : this.waiting.splice(index, 1)[0];
+  }
+
+  private startMore(): void {
+    while (this.running < this.atOnce) {
+      const item = this.takeNext();
+      if (item === undefined) return;
+      this.running += 1;
+      this.run(item)
+        .catch((error: unknown) => log('[Chat] 查找消息内容出错: ', error))
+        .finally(() => {
+          this.running -= 1;
+          this.startMore();
+        });
     }
-  };
-  startMore();
-  return outcomes.map(({ promise }) => promise);
+  }
 }
