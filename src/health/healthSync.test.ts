@@ -218,23 +218,40 @@ describe('runSync', () => {
     expect(statuses.at(-1)).toBe(SyncText.done);
   });
 
-  it('stops at a failing kind, says so on its line and in a toast, and keeps the kinds synced before it', async () => {
-    const at = new Date(Date.now() - DAY);
-    sample('height', 1.7, 'm', at);
-    sample('weight', 61.5, 'kg', at);
-    sample('bloodOxygen', 0.97, 'fraction', at);
-    store.failingType = 'heartRate';
-    toastState.setHostMounted(true);
+  it.each([
+    [
+      'the health store fails to read it',
+      () => {
+        store.failingType = 'heartRate';
+      },
+      [{ kind: 'error', message: '心率数据同步失败，请重试' }],
+    ],
+    [
+      // The service's own message is the toast; the sync adds none of its own.
+      'the service refuses its readings',
+      () => sample('heartRate', 400, 'bpm', new Date(Date.now() - DAY)),
+      [{ kind: 'warning', message: expect.stringMatching(/^参数错误: /) }],
+    ],
+  ])(
+    'stops at a failing kind when %s, says so, and keeps the kinds synced before it',
+    async (_case, fail, toasts) => {
+      const at = new Date(Date.now() - DAY);
+      sample('height', 1.7, 'm', at);
+      sample('weight', 61.5, 'kg', at);
+      sample('bloodOxygen', 0.97, 'fraction', at);
+      fail();
+      toastState.setHostMounted(true);
 
-    const { statuses, completed } = await sync();
+      const { statuses, completed } = await sync();
 
-    expect(statuses.slice(-2)).toEqual(['同步心率数据', '心率数据同步失败，请重试']);
-    expect(completed).toBe(false);
-    expect(shownToasts()).toEqual([{ kind: 'error', message: '心率数据同步失败，请重试' }]);
-    expect((await latest('height'))?.value).toBe(1.7);
-    expect((await latest('weight'))?.value).toBe(61.5);
-    expect(await latest('bloodOxygen')).toBeUndefined();
-  });
+      expect(statuses.slice(-2)).toEqual(['同步心率数据', '心率数据同步失败，请重试']);
+      expect(completed).toBe(false);
+      expect(shownToasts()).toEqual(toasts);
+      expect((await latest('height'))?.value).toBe(1.7);
+      expect((await latest('weight'))?.value).toBe(61.5);
+      expect(await latest('bloodOxygen')).toBeUndefined();
+    },
+  );
 
   it('says it failed, before the first kind, when the access check itself fails', async () => {
     jest.spyOn(store, 'hasPermissions').mockRejectedValue(new Error('权限查询失败'));
