@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expectNoSeriousAxeViolations } from './accessibility';
 import { expect, expectRoute, test } from './fixtures';
-import { tap } from './person';
+import { drawnCentre, tap } from './person';
 
 type Service = Parameters<Parameters<typeof test>[2]>[0]['service'];
 
@@ -41,10 +41,7 @@ async function prepare(
 
 /** Drags the content down from `label` with the pointer, as a person pulls a list to reload it. */
 async function pullDown(page: Page, label: string): Promise<void> {
-  const box = await page.getByText(label, { exact: true }).boundingBox();
-  if (!box) throw new Error(`${label} is not on screen`);
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
+  const { x, y } = await drawnCentre(page.getByText(label, { exact: true }));
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let step = 1; step <= 10; step += 1) await page.mouse.move(x, y + step * 10);
