@@ -1,0 +1,139 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, expectRoute, openStarted, test, type StandInService } from './fixtures';
+import { drawnCentre, tap } from './person';
+
+interface Drawn {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Signed in with one uploaded report page, on its detail page; the picture's box. */
+async function openReportDetail(page: Page, service: StandInService, phone: string): Promise<Locator> {
+  const { token } = await service.seed({ phone, name: '王小明', signIn: true });
+  const form = new FormData();
+  const picture = await readFile(join(__dirname, 'fixtures', 'report.png'));
+  form.append('file', new Blob([picture], { type: 'image/png' }), 'report.png');
+  const uploaded = await fetch(`${service.baseUrl}/chat/add-report`, {
+    method: 'POST',
+    headers: { TOKEN: token ?? '' },
+    body: form,
+  });
+  expect(((await uploaded.json()) as { success: boolean }).success).toBe(true);
+  await openStarted(page, service.origin, token);
+  await expectRoute(page, '/home');
+  await tap(page, page.getByRole('tab', { name: '档案' }));
+  await tap(page, page.getByText('编辑'));
+  await expectRoute(page, '/reportDetail');
+  const box = page.getByRole('img', { name: '报告图片' });
+  await expect(box.locator('img')).toBeVisible();
+  return box;
+}
+
+/** Where the picture itself is drawn, once it has come to rest. */
+async function drawnPicture(box: Locator): Promise<Drawn> {
+  const picture = box.locator('img');
+  let before = await picture.boundingBox();
+  for (;;) {
+    await box.page().waitForTimeout(100);
+    const now = await picture.boundingBox();
+    if (before && now && JSON.stringify(before) === JSON.stringify(now)) return now;
+    before = now;
+  }
+}
+
+/** The share of the drawn picture, left to right and top to bottom, that lies under a point. */
+function shareAt(drawn: Drawn, point: { x: number; y: number }) {
+  return { x: (point.x - drawn.x) / drawn.width, y: (point.y - drawn.y) / drawn.height };
+}
+
+function expectCentred(drawn: Drawn, box: Drawn) {
+  expect(drawn.x + drawn.width / 2).toBeCloseTo(box.x + box.width / 2, 0);
+  expect(drawn.y + drawn.height / 2).toBeCloseTo(box.y + box.height / 2, 0);
+}
+
+test.describe('with a finger', () => {
+  test.use({ hasTouch: true });
+
+  test('a double tap zooms the report picture in around the tap, and the next one shows it whole', async ({
+    page,
+    service,
+  }) => {
+    const box = await openReportDetail(page, service, '13900000061');
+    const frame = await box.boundingBox();
+    if (frame === null) throw new Error('the picture box is not drawn');
+    const whole = await drawnPicture(box);
+    const point = { x: whole.x + whole.width * 0.7, y: whole.y + whole.height * 0.3 };
+
+    await page.touchscreen.tap(point.x, point.y);
+    await page.touchscreen.tap(point.x, point.y);
+    const zoomed = await drawnPicture(box);
+    expect(zoomed.width / whole.width).toBeCloseTo(2, 1);
+    // The part tapped stays under the finger.
+    expect(shareAt(zoomed, point).x).toBeCloseTo(0.7, 1);
+    expect(shareAt(zoomed, point).y).toBeCloseTo(0.3, 1);
+    await page.screenshot({ path: 'test-results/reports-zoom-double-tap.png' });
+
+    await page.touchscreen.tap(point.x, point.y);
+    await page.touchscreen.tap(point.x, point.y);
+    const again = await drawnPicture(box);
+    expect(again.width).toBeCloseTo(whole.width, 0);
+    expectCentred(again, frame);
+  });
+});
+
+test('in the browser Ctrl with the wheel zooms around the pointer, and + and − zoom the focused picture', async ({
+  page,
+  service,
+}) => {
+  const box = await openReportDetail(page, service, '13900000062');
+  const frame = await box.boundingBox();
+  if (frame === null) throw new Error('the picture box is not drawn');
+  const whole = await drawnPicture(box);
+  const point = { x: whole.x + whole.width * 0.25, y: whole.y + whole.height * 0.6 };
+
+  await page.mouse.move(point.x, point.y);
+  await page.keyboard.down('Control');
+  await page.mouse.wheel(0, -100);
+  await page.keyboard.up('Control');
+  const wheeled = await drawnPicture(box);
+  expect(wheeled.width / whole.width).toBeCloseTo(1.5, 1);
+  expect(shareAt(wheeled, point).x).toBeCloseTo(0.25, 1);
+  expect(shareAt(wheeled, point).y).toBeCloseTo(0.6, 1);
+  // The page itself was not zoomed.
+  expect(await page.evaluate(() => window.visualViewport?.scale)).toBe(1);
+
+  // The wheel without Ctrl does not zoom.
+  await page.mouse.wheel(0, -100);
+  expect((await drawnPicture(box)).width).toBeCloseTo(wheeled.width, 0);
+
+  // Far enough, it stops at 4×.
+  await page.keyboard.down('Control');
+  await page.mouse.wheel(0, -2000);
+  await page.keyboard.up('Control');
+  expect((await drawnPicture(box)).width / whole.width).toBeCloseTo(4, 1);
+
+  // A click puts the focus on the picture; + and − zoom it around the middle of its box.
+  await tap(page, box);
+  await expect(box).toBeFocused();
+  await page.keyboard.press('-');
+  expect((await drawnPicture(box)).width / whole.width).toBeCloseTo(3.2, 1);
+  await page.keyboard.press('+');
+  expect((await drawnPicture(box)).width / whole.width).toBeCloseTo(4, 1);
+  for (let press = 0; press < 10; press += 1) await page.keyboard.press('-');
+  // At the smallest it is centred in its box.
+  const smallest = await drawnPicture(box);
+  expect(smallest.width / whole.width).toBeCloseTo(0.5, 1);
+  expectCentred(smallest, frame);
+  await page.screenshot({ path: 'test-results/reports-zoom-smallest.png' });
+
+  // A double click zooms in, as a double tap does.
+  const centre = await drawnCentre(box);
+  await page.mouse.dblclick(centre.x, centre.y);
+  expect((await drawnPicture(box)).width / whole.width).toBeCloseTo(2, 1);
+});
