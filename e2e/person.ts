@@ -34,3 +34,19 @@ export async function tapAndType(
   await tap(page, field, pointer);
   await page.keyboard.type(text);
 }
+
+/**
+ * Puts a finger down on the touch screen at a point and keeps it there; the returned call lifts it.
+ * (Playwright's touch screen only taps.) The page must be opened with `hasTouch`.
+ */
+export async function pressWithFinger(
+  page: Page,
+  point: { x: number; y: number },
+): Promise<() => Promise<void>> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  return async () => {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await session.detach();
+  };
+}

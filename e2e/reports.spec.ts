@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { drawnText, expectNoSeriousAxeViolations } from './accessibility';
 import { expect, expectRoute, openStarted, test, type StandInService } from './fixtures';
-import { tap } from './person';
+import { pressWithFinger, tap } from './person';
 
 const REPORT_PICTURE = join(__dirname, 'fixtures', 'report.png');
 
@@ -125,12 +125,24 @@ test('the 档案 tab lists the report; a corrected value survives a reload; dele
   await expectNoSeriousAxeViolations(page);
 });
 
-test('the report chart page draws its card and shows a touched value', async ({ page, service }) => {
+/** Opens the chart page by its direct address; where the point at `x` of 0 to 14 lies across. */
+async function openChart(
+  page: Page,
+  service: StandInService,
+): Promise<(x: number) => { x: number; y: number }> {
   // Its direct address opens it over the home page of a signed-in customer.
   await openSignedIn(page, service);
   await page.goto(`${service.origin}/reportChart`);
   await expectRoute(page, '/reportChart');
   await expect(page.getByText('白细胞计数')).toBeVisible();
+  const box = await page.getByLabel('白细胞计数趋势图').boundingBox();
+  if (box === null) throw new Error('the chart is not drawn');
+  // In the plot right of the 40-point label room.
+  return (x) => ({ x: box.x + 40 + ((box.width - 40) * x) / 14, y: box.y + box.height / 2 });
+}
+
+test('the report chart page draws its card; its tooltip follows the mouse', async ({ page, service }) => {
+  const at = await openChart(page, service);
   for (const label of ['1m', '2m', '3m', '5m', 'SEPT', 'OCT', 'DEC']) {
     await expect(page.getByText(label, { exact: true })).toBeVisible();
   }
@@ -139,16 +151,31 @@ test('the report chart page draws its card and shows a touched value', async ({ 
   await page.screenshot({ path: 'test-results/reports-chart.png' });
   await expectNoSeriousAxeViolations(page);
 
-  const chart = page.getByLabel('白细胞计数趋势图');
-  const box = await chart.boundingBox();
-  if (box === null) throw new Error('the chart is not drawn');
-  // x = 7 of 0 to 14, in the plot right of the 40-point label room.
-  await page.mouse.move(box.x + 40 + ((box.width - 40) * 7) / 14, box.y + box.height / 2);
-  await page.mouse.down();
+  // Over x = 7 without a press, then on to the point at x = 10, then off the chart.
+  await page.mouse.move(at(7).x, at(7).y);
   await expect(page.getByText('3.4', { exact: true })).toBeVisible();
   await page.screenshot({ path: 'test-results/reports-chart-tooltip.png' });
-  await page.mouse.up();
+  await page.mouse.move(at(9.6).x, at(9.6).y, { steps: 4 });
+  await expect(page.getByText('2', { exact: true })).toBeVisible();
   await expect(page.getByText('3.4', { exact: true })).toHaveCount(0);
+  // A click does not take it away while the mouse stays.
+  await page.mouse.down();
+  await page.mouse.up();
+  await expect(page.getByText('2', { exact: true })).toBeVisible();
+  await page.mouse.move(at(9.6).x, 5, { steps: 4 });
+  await expect(page.getByText('2', { exact: true })).toHaveCount(0);
+});
+
+test.describe('with a finger', () => {
+  test.use({ hasTouch: true });
+
+  test('the report chart shows a touched value while the finger is down', async ({ page, service }) => {
+    const at = await openChart(page, service);
+    const lift = await pressWithFinger(page, at(7));
+    await expect(page.getByText('3.4', { exact: true })).toBeVisible();
+    await lift();
+    await expect(page.getByText('3.4', { exact: true })).toHaveCount(0);
+  });
 });
 
 test('the report picture closes with Back; the value table shows every unit; the value dialog takes Enter and Escape', async ({
