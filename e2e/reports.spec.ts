@@ -1,10 +1,11 @@
 import { join } from 'node:path';
 
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { drawnText, expectNoSeriousAxeViolations } from './accessibility';
 import { expect, expectRoute, openStarted, test, type StandInService } from './fixtures';
-import { pressWithFinger, tap } from './person';
+import { drawnCentre, pressWithFinger, tap } from './person';
+import { decodePng } from './pixels';
 
 const REPORT_PICTURE = join(__dirname, 'fixtures', 'report.png');
 
@@ -62,7 +63,79 @@ test('a report page from the album shows at once, and the next answer reads its 
   await expect(page.getByText('白细胞计数').first()).toBeVisible();
   await expect(page.getByText('AI生成')).toBeVisible({ timeout: 30_000 });
   await page.screenshot({ path: 'test-results/reports-chat-interpretation.png' });
+
+  // The four columns do not fit the card: its cut edge fades out, the box is a named tab stop, and
+  // scrolled to its end with the pointer it shows "提示" whole and no longer fades there.
+  const scroller = page.getByRole('group', { name: '表格' });
+  const hint = scroller.getByRole('columnheader', { name: '提示' });
+  await expect(scroller).toHaveAttribute('tabindex', '0');
+  expect(await inkAtEnd(scroller)).toBeLessThan(8);
+  const atStart = await scrollThumb(scroller);
+  expect(atStart.from).toBeCloseTo(0, 1);
+  expect(atStart.to).toBeLessThan(0.95);
+  const viewport = page.viewportSize();
+  if (viewport === null) throw new Error('no viewport');
+  const cut = await hint.boundingBox();
+  expect((cut?.x ?? 0) + (cut?.width ?? 0)).toBeGreaterThan(viewport.width);
+
+  const { x, y } = await drawnCentre(scroller);
+  await page.mouse.move(x, y);
+  await page.mouse.wheel(400, 0);
+  await expect.poll(async () => (await hint.boundingBox())?.x ?? Infinity).toBeLessThan(viewport.width - 60);
+  await page.waitForTimeout(300);
+  const whole = await hint.boundingBox();
+  expect((whole?.x ?? 0) + (whole?.width ?? 0)).toBeLessThanOrEqual(viewport.width);
+  expect(await inkAtEnd(scroller)).toBeGreaterThan(30);
+  const atEnd = await scrollThumb(scroller);
+  expect(atEnd.from).toBeGreaterThan(0.05);
+  expect(atEnd.to).toBeCloseTo(1, 1);
+  await page.screenshot({ path: 'test-results/reports-chat-table-end.png' });
 });
+
+const SCROLL_BAR = 3;
+
+/** A picture of a box, as its pixels. */
+async function pixelsOf(
+  box: Locator,
+  part: (drawn: { x: number; y: number; width: number; height: number }) => {
+    x: number;
+    y: number;
+    width: number;
+    height: number;
+  },
+) {
+  const drawn = await box.boundingBox();
+  if (drawn === null) throw new Error('the box is not drawn');
+  const png = await box.page().screenshot({ clip: part(drawn) });
+  return decodePng(box.page(), png);
+}
+
+const ink = (data: number[], at: number) => 255 - Math.min(data[at], data[at + 1], data[at + 2]);
+
+/** The darkest ink in the last two columns of pixels of a box above its scroll bar: none where its content fades out. */
+async function inkAtEnd(box: Locator): Promise<number> {
+  const { data } = await pixelsOf(box, ({ x, y, width, height }) => ({
+    x: Math.floor(x + width) - 2,
+    y,
+    width: 2,
+    height: height - SCROLL_BAR - 1,
+  }));
+  let darkest = 0;
+  for (let at = 0; at < data.length; at += 4) darkest = Math.max(darkest, ink(data, at));
+  return darkest;
+}
+
+/** Where the scroll bar's dark thumb is drawn along the bottom of a box, as shares of its width. */
+async function scrollThumb(box: Locator): Promise<{ from: number; to: number }> {
+  const { width, data } = await pixelsOf(box, (drawn) => ({
+    x: drawn.x,
+    y: drawn.y + drawn.height - SCROLL_BAR + 1,
+    width: drawn.width,
+    height: 1,
+  }));
+  const dark = Array.from({ length: width }, (_, column) => ink(data, column * 4) > 100);
+  return { from: dark.indexOf(true) / width, to: (dark.lastIndexOf(true) + 1) / width };
+}
 
 /** Uploads the report page in the chat, starts the app again and opens the 档案 tab, which lists it. */
 async function timelineAfterUpload(page: Page, service: StandInService): Promise<void> {
