@@ -1,9 +1,6 @@
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
-
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, expectRoute, openStarted, test, type StandInService } from './fixtures';
+import { expect, expectRoute, openStarted, test, uploadReportPage, type StandInService } from './fixtures';
 import { drawnCentre, tap } from './person';
 
 interface Drawn {
@@ -13,18 +10,18 @@ interface Drawn {
   height: number;
 }
 
-/** Signed in with one uploaded report page, on its detail page; the picture's box. */
-async function openReportDetail(page: Page, service: StandInService, phone: string): Promise<Locator> {
+interface ShownPicture {
+  /** The picture's box, labelled for screen readers. */
+  box: Locator;
+  /** Where the box is drawn, and where the picture in it, whole. */
+  frame: Drawn;
+  whole: Drawn;
+}
+
+/** Signed in with one uploaded report page, on its detail page: the picture shown whole. */
+async function openReportDetail(page: Page, service: StandInService, phone: string): Promise<ShownPicture> {
   const { token } = await service.seed({ phone, name: '王小明', signIn: true });
-  const form = new FormData();
-  const picture = await readFile(join(__dirname, 'fixtures', 'report.png'));
-  form.append('file', new Blob([picture], { type: 'image/png' }), 'report.png');
-  const uploaded = await fetch(`${service.baseUrl}/chat/add-report`, {
-    method: 'POST',
-    headers: { TOKEN: token ?? '' },
-    body: form,
-  });
-  expect(((await uploaded.json()) as { success: boolean }).success).toBe(true);
+  await uploadReportPage(service, token);
   await openStarted(page, service.origin, token);
   await expectRoute(page, '/home');
   await tap(page, page.getByRole('tab', { name: '档案' }));
@@ -32,7 +29,14 @@ async function openReportDetail(page: Page, service: StandInService, phone: stri
   await expectRoute(page, '/reportDetail');
   const box = page.getByRole('img', { name: '报告图片' });
   await expect(box.locator('img')).toBeVisible();
-  return box;
+  const frame = await box.boundingBox();
+  if (frame === null) throw new Error('the picture box is not drawn');
+  return { box, frame, whole: await drawnPicture(box) };
+}
+
+/** The point at a share of a drawn picture, left to right and top to bottom. */
+function pointAt(drawn: Drawn, x: number, y: number) {
+  return { x: drawn.x + drawn.width * x, y: drawn.y + drawn.height * y };
 }
 
 /** Where the picture itself is drawn, once it has come to rest. */
@@ -64,11 +68,8 @@ test.describe('with a finger', () => {
     page,
     service,
   }) => {
-    const box = await openReportDetail(page, service, '13900000061');
-    const frame = await box.boundingBox();
-    if (frame === null) throw new Error('the picture box is not drawn');
-    const whole = await drawnPicture(box);
-    const point = { x: whole.x + whole.width * 0.7, y: whole.y + whole.height * 0.3 };
+    const { box, frame, whole } = await openReportDetail(page, service, '13900000061');
+    const point = pointAt(whole, 0.7, 0.3);
 
     await page.touchscreen.tap(point.x, point.y);
     await page.touchscreen.tap(point.x, point.y);
@@ -91,11 +92,8 @@ test('in the browser Ctrl with the wheel zooms around the pointer, and + and −
   page,
   service,
 }) => {
-  const box = await openReportDetail(page, service, '13900000062');
-  const frame = await box.boundingBox();
-  if (frame === null) throw new Error('the picture box is not drawn');
-  const whole = await drawnPicture(box);
-  const point = { x: whole.x + whole.width * 0.25, y: whole.y + whole.height * 0.6 };
+  const { box, frame, whole } = await openReportDetail(page, service, '13900000062');
+  const point = pointAt(whole, 0.25, 0.6);
 
   await page.mouse.move(point.x, point.y);
   await page.keyboard.down('Control');
