@@ -35,18 +35,43 @@ export async function tapAndType(
   await page.keyboard.type(text);
 }
 
+interface Point {
+  x: number;
+  y: number;
+}
+
 /**
- * Puts a finger down on the touch screen at a point and keeps it there; the returned call lifts it.
- * (Playwright's touch screen only taps.) The page must be opened with `hasTouch`.
+ * Fingers on the touch screen (Playwright's own touch screen only taps): `down` puts one finger on
+ * each point, `move` slides them to new points in `steps` moves, `up` lifts them all. The page
+ * must be opened with `hasTouch`.
  */
-export async function pressWithFinger(
-  page: Page,
-  point: { x: number; y: number },
-): Promise<() => Promise<void>> {
+export async function fingers(page: Page) {
   const session = await page.context().newCDPSession(page);
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  return async () => {
-    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await session.detach();
+  let at: Point[] = [];
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) =>
+    session.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: points.map((point, id) => ({ ...point, id })),
+    });
+  return {
+    async down(...points: Point[]) {
+      at = points;
+      await touch('touchStart', points);
+    },
+    async move(points: Point[], steps = 8) {
+      const from = at;
+      for (let step = 1; step <= steps; step += 1) {
+        const share = step / steps;
+        at = points.map((point, index) => ({
+          x: from[index].x + (point.x - from[index].x) * share,
+          y: from[index].y + (point.y - from[index].y) * share,
+        }));
+        await touch('touchMove', at);
+      }
+    },
+    async up() {
+      await touch('touchEnd', []);
+      await session.detach();
+    },
   };
 }

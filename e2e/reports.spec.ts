@@ -4,7 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { drawnText, expectNoSeriousAxeViolations } from './accessibility';
 import { expect, expectRoute, openStarted, test, type StandInService } from './fixtures';
-import { drawnCentre, pressWithFinger, tap } from './person';
+import { drawnCentre, fingers, tap } from './person';
 import { decodePng } from './pixels';
 
 const REPORT_PICTURE = join(__dirname, 'fixtures', 'report.png');
@@ -244,9 +244,10 @@ test.describe('with a finger', () => {
 
   test('the report chart shows a touched value while the finger is down', async ({ page, service }) => {
     const at = await openChart(page, service);
-    const lift = await pressWithFinger(page, at(7));
+    const finger = await fingers(page);
+    await finger.down(at(7));
     await expect(page.getByText('3.4', { exact: true })).toBeVisible();
-    await lift();
+    await finger.up();
     await expect(page.getByText('3.4', { exact: true })).toHaveCount(0);
   });
 });

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, expectRoute, openStarted, test, uploadReportPage, type StandInService } from './fixtures';
-import { drawnCentre, tap } from './person';
+import { drawnCentre, fingers, tap } from './person';
 
 interface Drawn {
   x: number;
@@ -85,6 +85,42 @@ test.describe('with a finger', () => {
     const again = await drawnPicture(box);
     expect(again.width).toBeCloseTo(whole.width, 0);
     expectCentred(again, frame);
+  });
+
+  test('two fingers pinch the report picture, one pans it, and pinched to the smallest it is centred', async ({
+    page,
+    service,
+  }) => {
+    const { box, frame, whole } = await openReportDetail(page, service, '13900000063');
+    const middle = pointAt(whole, 0.5, 0.5);
+    const apart = (gap: number) => [
+      { x: middle.x - gap / 2, y: middle.y },
+      { x: middle.x + gap / 2, y: middle.y },
+    ];
+    const hand = await fingers(page);
+    await hand.down(...apart(60));
+    await hand.move(apart(150));
+    await hand.up();
+    const pinched = await drawnPicture(box);
+    // The gesture starts once the fingers have spread by a slop, and counts from there.
+    expect(pinched.width / whole.width).toBeGreaterThan(1.2);
+
+    const finger = await fingers(page);
+    await finger.down(middle);
+    await finger.move([{ x: middle.x - 80, y: middle.y + 30 }]);
+    await finger.up();
+    const panned = await drawnPicture(box);
+    expect(panned.width).toBeCloseTo(pinched.width, 0);
+    expect(panned.x - pinched.x).toBeLessThan(-40);
+    expect(panned.y - pinched.y).toBeGreaterThan(10);
+
+    const squeeze = await fingers(page);
+    await squeeze.down(...apart(200));
+    await squeeze.move(apart(20));
+    await squeeze.up();
+    const smallest = await drawnPicture(box);
+    expect(smallest.width / whole.width).toBeCloseTo(0.5, 1);
+    expectCentred(smallest, frame);
   });
 });
 

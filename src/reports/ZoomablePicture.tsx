@@ -10,6 +10,8 @@ import { doubleTapped, keyPressed, settle, wheeled, WHOLE_PICTURE, type Placemen
 export const PINCH_GESTURE = 'report-picture-pinch';
 export const PAN_GESTURE = 'report-picture-pan';
 export const DOUBLE_TAP_GESTURE = 'report-picture-double-tap';
+/** How far a finger may move and still tap. */
+const TAP_SLOP = 10;
 /** A double tap or a key moves the picture to its new place in this time. */
 const STEP_MS = 200;
 
@@ -26,7 +28,9 @@ interface AnimatedPlacement {
  */
 function pictureZoom(shown: AnimatedPlacement) {
   let current: Placement = WHOLE_PICTURE;
-  let atStart: Placement = WHOLE_PICTURE;
+  // A pinch and a pan run at once, each from where its own gesture began.
+  let zoomAtStart = WHOLE_PICTURE.zoom;
+  let offsetAtStart = { x: WHOLE_PICTURE.x, y: WHOLE_PICTURE.y };
   const box = { width: 0, height: 0 };
   const place = (next: Placement, animated = false) => {
     current = next;
@@ -50,24 +54,29 @@ function pictureZoom(shown: AnimatedPlacement) {
     .runOnJS(true)
     .withTestId(PINCH_GESTURE)
     .onStart(() => {
-      atStart = current;
+      zoomAtStart = current.zoom;
     })
-    .onUpdate((event) => place(settle({ ...current, zoom: atStart.zoom * event.scale }, box)));
+    .onUpdate((event) => place(settle({ ...current, zoom: zoomAtStart * event.scale }, box)));
   const pan = Gesture.Pan()
     .runOnJS(true)
     .averageTouches(true)
     .withTestId(PAN_GESTURE)
     .onStart(() => {
-      atStart = current;
+      offsetAtStart = { x: current.x, y: current.y };
     })
     .onUpdate((event) =>
       place(
-        settle({ ...current, x: atStart.x + event.translationX, y: atStart.y + event.translationY }, box),
+        settle(
+          { ...current, x: offsetAtStart.x + event.translationX, y: offsetAtStart.y + event.translationY },
+          box,
+        ),
       ),
     );
+  // A touch that moves is a pinch or a pan, not one of the taps.
   const doubleTap = Gesture.Tap()
     .runOnJS(true)
     .numberOfTaps(2)
+    .maxDistance(TAP_SLOP)
     .withTestId(DOUBLE_TAP_GESTURE)
     .onEnd((event, success) => {
       if (success) place(doubleTapped(current, event, box), true);
