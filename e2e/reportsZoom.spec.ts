@@ -124,7 +124,7 @@ test.describe('with a finger', () => {
   });
 });
 
-test('in the browser Ctrl with the wheel zooms around the pointer, and + and − zoom the focused picture', async ({
+test('in the browser Ctrl with the wheel zooms around the pointer; + and − zoom the focused picture and the arrows pan it', async ({
   page,
   service,
 }) => {
@@ -158,7 +158,11 @@ test('in the browser Ctrl with the wheel zooms around the pointer, and + and −
   await page.keyboard.press('-');
   expect((await drawnPicture(box)).width / whole.width).toBeCloseTo(3.2, 1);
   await page.keyboard.press('+');
-  expect((await drawnPicture(box)).width / whole.width).toBeCloseTo(4, 1);
+  const largest = await drawnPicture(box);
+  expect(largest.width / whole.width).toBeCloseTo(4, 1);
+  // The arrow keys move the view over it: → shows more of the right.
+  await page.keyboard.press('ArrowRight');
+  expect((await drawnPicture(box)).x).toBeCloseTo(largest.x - 40, 0);
   for (let press = 0; press < 10; press += 1) await page.keyboard.press('-');
   // At the smallest it is centred in its box.
   const smallest = await drawnPicture(box);

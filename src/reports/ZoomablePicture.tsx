@@ -106,7 +106,8 @@ interface ZoomablePictureProps {
 
 /**
  * A picture that fills its box, zoomed from 0.5× to 4× by a pinch, a double tap, and in the browser
- * by Ctrl with the wheel or the + and − keys, and panned with one or two fingers. At its smallest
+ * by Ctrl with the wheel or the + and − keys, and panned with one or two fingers or the arrow
+ * keys. At its smallest
  * it is centred.
  */
 export function ZoomablePicture({ uri, label }: ZoomablePictureProps) {

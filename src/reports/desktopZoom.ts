@@ -11,5 +11,5 @@ export interface DesktopZoom {
   key(key: string): boolean;
 }
 
-/** Android has neither a wheel nor + and − keys to zoom with: the picture is pinched there. */
+/** Android has neither a wheel nor keys to zoom with: the picture is pinched there. */
 export function useDesktopZoom(_box: RefObject<View | null>, _zoom: DesktopZoom): void {}

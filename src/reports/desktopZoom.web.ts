@@ -7,8 +7,9 @@ export type { DesktopZoom } from './desktopZoom';
 
 /**
  * Ctrl with the wheel (a touchpad's pinch arrives as the same) and the + and − keys zoom the
- * picture in the browser. The wheel is heard on the box itself, not through React, whose wheel
- * listeners are passive and so cannot keep the browser from zooming the whole page instead.
+ * picture in the browser, and the arrow keys pan it. The wheel is heard on the box itself, not
+ * through React, whose wheel listeners are passive and so cannot keep the browser from zooming the
+ * whole page instead.
  */
 export function useDesktopZoom(box: RefObject<View | null>, zoom: DesktopZoom): void {
   useEffect(() => {

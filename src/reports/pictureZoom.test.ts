@@ -114,6 +114,20 @@ describe('zooming the report picture', () => {
     ['− zooms out', WHOLE_PICTURE, '-', { zoom: 0.8, x: 0, y: 0 }],
     ['+ stays at 4×', { zoom: 4, x: 0, y: 0 }, '+', { zoom: 4, x: 0, y: 0 }],
     ['− stops at 0.5×, centred', { zoom: 0.6, x: 30, y: 0 }, '-', { zoom: 0.5, x: 0, y: 0 }],
+    [
+      '→ shows more of the right, moving the picture left',
+      { zoom: 2, x: 0, y: 0 },
+      'ArrowRight',
+      { zoom: 2, x: -40, y: 0 },
+    ],
+    ['↑ shows more of the top', { zoom: 2, x: 0, y: 0 }, 'ArrowUp', { zoom: 2, x: 0, y: 40 }],
+    ['← stops at the edge of reach', { zoom: 2, x: 290, y: 0 }, 'ArrowLeft', { zoom: 2, x: 300, y: 0 }],
+    [
+      '↓ keeps the smallest picture centred',
+      { zoom: 0.5, x: 0, y: 0 },
+      'ArrowDown',
+      { zoom: 0.5, x: 0, y: 0 },
+    ],
     ['another key does nothing', WHOLE_PICTURE, 'a', undefined],
   ])('a key: %s', (_, from, key, expected) => {
     const next = keyPressed(from, key, BOX);

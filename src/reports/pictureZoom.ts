@@ -94,8 +94,25 @@ export function wheeled(
   );
 }
 
-/** The + and − keys (and =, the + key pressed without Shift) zoom around the box's centre. */
+/** One press of an arrow key moves the picture this far. */
+export const KEY_PAN_STEP = 40;
+const ARROWS: Readonly<Record<string, { x: number; y: number }>> = {
+  ArrowLeft: { x: 1, y: 0 },
+  ArrowRight: { x: -1, y: 0 },
+  ArrowUp: { x: 0, y: 1 },
+  ArrowDown: { x: 0, y: -1 },
+};
+
+/**
+ * The + and − keys (and =, the + key pressed without Shift) zoom around the box's centre; the
+ * arrow keys move the view over the picture that way, as panning with a finger would show it.
+ */
 export function keyPressed(placement: Placement, key: string, box: BoxSize): Placement | undefined {
+  const arrow = ARROWS[key];
+  if (arrow !== undefined) {
+    const { x, y } = placement;
+    return settle({ ...placement, x: x + arrow.x * KEY_PAN_STEP, y: y + arrow.y * KEY_PAN_STEP }, box);
+  }
   const step = key === '+' || key === '=' ? KEY_ZOOM_STEP : key === '-' ? 1 / KEY_ZOOM_STEP : undefined;
   if (step === undefined) return undefined;
   return zoomAround(placement, placement.zoom * step, { x: box.width / 2, y: box.height / 2 }, box);
