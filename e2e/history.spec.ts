@@ -1,26 +1,17 @@
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
-
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, expectRoute, openStarted, test, type StandInService } from './fixtures';
+import { expect, expectRoute, openStarted, test, uploadReportPage, type StandInService } from './fixtures';
 import { tap } from './person';
 
 const PHONE = '13900000271';
 // Three seconds of 16 kHz 16-bit speech.
 const THREE_SECONDS = new Uint8Array(3 * 32_000);
 
-async function upload(
-  service: StandInService,
-  token: string,
-  path: string,
-  field: string,
-  file: Blob,
-  name: string,
-) {
+/** Uploads a voice message for a customer straight to the service, as hold to talk would. */
+async function uploadVoiceMessage(service: StandInService, token: string): Promise<void> {
   const form = new FormData();
-  form.append(field, file, name);
-  const response = await fetch(`${service.baseUrl}${path}`, {
+  form.append('audio', new Blob([THREE_SECONDS]), 'audio.pcm');
+  const response = await fetch(`${service.baseUrl}/chat/add-audio`, {
     method: 'POST',
     headers: { TOKEN: token },
     body: form,
@@ -39,18 +30,8 @@ async function conversation(service: StandInService, withReport: boolean): Promi
     ],
   });
   if (token === null) throw new Error('no token');
-  await upload(service, token, '/chat/add-audio', 'audio', new Blob([THREE_SECONDS]), 'audio.pcm');
-  if (withReport) {
-    const page = await readFile(join(__dirname, 'fixtures', 'report.png'));
-    await upload(
-      service,
-      token,
-      '/chat/add-report',
-      'file',
-      new Blob([page], { type: 'image/png' }),
-      'report.png',
-    );
-  }
+  await uploadVoiceMessage(service, token);
+  if (withReport) await uploadReportPage(service, token);
   await service.seed({ phone: PHONE, messages: [{ role: 'USER', content: '这是我的体检报告' }] });
   return token;
 }
