@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expectNoSeriousAxeViolations } from './accessibility';
 import { expect, expectRoute, openStarted, test, type StandInService } from './fixtures';
+import { drawnCentre, tapAndType } from './person';
 
 /** Opens the app signed in: the session comes from the service's sign-in, not the login pages. */
 async function openSignedIn(page: Page, service: StandInService, seed: Record<string, unknown> = {}) {
@@ -95,6 +96,29 @@ test('"投诉" under an answer files a complaint that "投诉记录" then lists'
   await expect(page.getByText(/^提交时间: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)).toBeVisible();
   await page.screenshot({ path: 'test-results/forms-complaint-list.png' });
   await expectNoSeriousAxeViolations(page);
+});
+
+test('a double tap on "提交" sends one complaint and leaves no text selected', async ({ page, service }) => {
+  await openSignedIn(page, service);
+  await openChat(page);
+  await ask(page, '血压偏高怎么办');
+  await expect(page.getByText('AI生成')).toBeVisible({ timeout: 30_000 });
+  await page.getByLabel('投诉').click();
+  await expectRoute(page, '/complaint');
+  await tapAndType(page, page.getByLabel('描述投诉内容'), '回答有误');
+  const { x, y } = await drawnCentre(page.getByRole('button', { name: '提交' }));
+  await page.mouse.dblclick(x, y);
+  const selected = () => page.evaluate(() => window.getSelection()?.toString());
+  expect(await selected()).toBe('');
+
+  await expect(page.getByText('提交成功')).toBeVisible();
+  await expectRoute(page, '/home');
+  expect(await selected()).toBe('');
+  await page.getByLabel('投诉').click();
+  await expectRoute(page, '/complaint');
+  await page.getByText('投诉记录').click();
+  await expectRoute(page, '/complaint-list');
+  await expect(page.getByText(/^投诉内容: /)).toHaveCount(1);
 });
 
 test('the settings page renames a customer without a name, shows the version, both dialogs, and logs out', async ({
