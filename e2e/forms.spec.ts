@@ -23,6 +23,16 @@ async function openChat(page: Page) {
   await expect(page.getByLabel('输入您想咨询的问题...')).toBeVisible();
 }
 
+/** Signs in, asks in the chat, and opens the complaint form of the answer. */
+async function openComplaintOfAnswer(page: Page, service: StandInService) {
+  await openSignedIn(page, service);
+  await openChat(page);
+  await ask(page, '血压偏高怎么办');
+  await expect(page.getByText('AI生成')).toBeVisible({ timeout: 30_000 });
+  await page.getByLabel('投诉').click();
+  await expectRoute(page, '/complaint');
+}
+
 test('an answer’s questionnaire link opens the questionnaire; its evaluation arrives in the chat', async ({
   page,
   service,
@@ -63,13 +73,7 @@ test('an answer’s questionnaire link opens the questionnaire; its evaluation a
 });
 
 test('"投诉" under an answer files a complaint that "投诉记录" then lists', async ({ page, service }) => {
-  await openSignedIn(page, service);
-  await openChat(page);
-  await ask(page, '血压偏高怎么办');
-  await expect(page.getByText('AI生成')).toBeVisible({ timeout: 30_000 });
-  await page.getByLabel('投诉').click();
-
-  await expectRoute(page, '/complaint');
+  await openComplaintOfAnswer(page, service);
   await expect(page.getByRole('button', { name: '提交' })).toBeDisabled();
   await page.getByRole('radio', { name: '违反法律法规的内容' }).click();
   await page.getByLabel('描述投诉内容').click();
@@ -99,12 +103,7 @@ test('"投诉" under an answer files a complaint that "投诉记录" then lists'
 });
 
 test('a double tap on "提交" sends one complaint and leaves no text selected', async ({ page, service }) => {
-  await openSignedIn(page, service);
-  await openChat(page);
-  await ask(page, '血压偏高怎么办');
-  await expect(page.getByText('AI生成')).toBeVisible({ timeout: 30_000 });
-  await page.getByLabel('投诉').click();
-  await expectRoute(page, '/complaint');
+  await openComplaintOfAnswer(page, service);
   await tapAndType(page, page.getByLabel('描述投诉内容'), '回答有误');
   const { x, y } = await drawnCentre(page.getByRole('button', { name: '提交' }));
   await page.mouse.dblclick(x, y);
