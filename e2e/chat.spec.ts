@@ -70,3 +70,26 @@ test('the header follows a swipe as soon as it passes the middle', async ({ page
   await page.mouse.up();
   await expect(page.getByLabel('输入您想咨询的问题...')).toBeInViewport();
 });
+
+test('an answer’s title stands centred from its first piece to the end', async ({ page, service }) => {
+  await openSignedIn(page, service, PHONE);
+  await page.getByText('文字聊天').click();
+  await ask(page, '血压偏高怎么办');
+  const title = drawnText(page, '血压偏高的日常管理');
+  // Where the title's text is drawn, and how its box aligns it.
+  const placed = () =>
+    title.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const drawn = range.getBoundingClientRect();
+      return { centre: Math.round(drawn.x + drawn.width / 2), align: getComputedStyle(element).textAlign };
+    });
+  await expect(title).toBeVisible();
+  const first = await placed();
+  await expect(page.getByLabel('停止回答')).toBeVisible();
+  // The middle of the widest card: the screen less the list's 16 on either side.
+  expect(first).toEqual({ centre: 390 / 2, align: 'center' });
+  await expect(page.getByText('AI生成')).toBeVisible({ timeout: 30_000 });
+  await title.scrollIntoViewIfNeeded();
+  expect(await placed()).toEqual(first);
+});
