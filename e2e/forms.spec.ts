@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from './accessibility';
 import { expect, expectRoute, openStarted, test, type StandInService } from './fixtures';
 import { drawnCentre, tapAndType } from './person';
+import { decodePng } from './pixels';
 
 /** Opens the app signed in: the session comes from the service's sign-in, not the login pages. */
 async function openSignedIn(page: Page, service: StandInService, seed: Record<string, unknown> = {}) {
@@ -49,6 +50,12 @@ test('an answer’s questionnaire link opens the questionnaire; its evaluation a
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/forms-questionnaire.png' });
   await expectNoSeriousAxeViolations(page);
+
+  // The submit button is drawn in the sign-in buttons' blue, white on it reaching 4.5:1: a point
+  // inside its left end, away from the label.
+  const submitted = await decodePng(page, await page.getByRole('button', { name: '提交' }).screenshot());
+  const at = (Math.floor(submitted.height / 2) * submitted.width + 12) * 4;
+  expect(submitted.data.slice(at, at + 3)).toEqual([0x2a, 0x5c, 0xfe]);
 
   // Submitting with a question left open marks it and sends nothing.
   await first.getByRole('radio', { name: '60分钟以上' }).click();

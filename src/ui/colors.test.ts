@@ -50,6 +50,7 @@ describe('colour contrast of what the palette draws', () => {
     ['the watch and authorisation icons in green', Colors.success, Colors.white, GRAPHIC],
     ['the report menu’s album tile', Colors.brandBlue, Colors.tile, GRAPHIC],
     ['"重试" of a failed call', Colors.white, Colors.brandBlue, TEXT],
+    ['the questionnaire’s "提交"', Colors.white, Colors.brandBlue, TEXT],
     ['the report menu’s camera tile', Colors.tileTeal, Colors.tile, GRAPHIC],
     ['the report menu’s file tile', Colors.tileAmber, Colors.tile, GRAPHIC],
     ['the report menu’s WeChat tile', Colors.weChatGreen, Colors.tile, GRAPHIC],
