@@ -46,6 +46,7 @@ describe('colour contrast of what the palette draws', () => {
     ['tile labels', Colors.secondaryText, Colors.homePage, TEXT],
     ['the complaint icon under an answer', Colors.quietIcon, Colors.white, GRAPHIC],
     ['the watch icon when no watch is bound', Colors.quietIcon, Colors.white, GRAPHIC],
+    ['the mode cards’ chevrons', Colors.quietIcon, Colors.white, GRAPHIC],
     ['the agreement checkbox’s outline', Colors.quietIcon, Colors.page, GRAPHIC],
     ['the watch and authorisation icons in green', Colors.success, Colors.white, GRAPHIC],
     ['the report menu’s album tile', Colors.brandBlue, Colors.tile, GRAPHIC],
