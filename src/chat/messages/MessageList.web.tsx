@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, type ViewStyle } from 'react-native';
 
 import type { ChatController } from '@/chat/ChatController';
 import type { ScrollRequest } from '@/chat/ScrollRequests';
@@ -90,7 +90,7 @@ export const MessageList = observer(function MessageList({
   return (
     <ScrollView
       ref={scroller}
-      style={styles.list}
+      style={controller.replying ? styles.list : styles.fadingList}
       contentContainerStyle={styles.listContent}
       onScroll={reportVisible}
       scrollEventThrottle={100}
@@ -109,7 +109,18 @@ export const MessageList = observer(function MessageList({
   );
 });
 
+/**
+ * Messages scrolled up fade out over the list's top 16 (its padding and an item's), instead of
+ * being cut off at the header: a bubble cut a few pixels above its bottom edge would read as a
+ * stray line under the tab titles. Not while an answer streams in: the browser would draw the
+ * growing list again under the mask with every piece, and the newest message is kept in view
+ * then anyway.
+ */
+// The style types know no masks, which react-native-web hands to the browser as they are.
+const TOP_FADE = { maskImage: 'linear-gradient(transparent, black 16px)' } as unknown as ViewStyle;
+
 const styles = StyleSheet.create({
   list: { flexDirection: 'column-reverse' },
+  fadingList: { flexDirection: 'column-reverse', ...TOP_FADE },
   listContent: { paddingVertical: 8 },
 });
