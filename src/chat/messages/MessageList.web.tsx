@@ -17,6 +17,8 @@ const FIRST_ESTIMATE = 120;
 const OVERSCAN = 1;
 /** A new window is drawn when less than this is left drawn beyond the visible part, in screens. */
 const MARGIN = 0.5;
+/** The longest an animated scroll to the bottom is waited for. */
+const ANIMATION_LIMIT_MS = 2000;
 
 type Band = { low: number; high: number };
 
@@ -105,9 +107,12 @@ class DrawnMessages {
     this.reportVisible(positions.map((position) => count - 1 - position));
   }
 
-  /** An animated scroll of `durationMs` starts: positions are left alone meanwhile. */
-  animating(durationMs: number): void {
-    this.animatedUntil = performance.now() + durationMs + 100;
+  /**
+   * An animated scroll to the bottom starts: positions are left alone until it gets there (the
+   * browser takes longer the farther it goes) or two seconds pass.
+   */
+  animatingToBottom(): void {
+    this.animatedUntil = performance.now() + ANIMATION_LIMIT_MS;
   }
 
   /** Draws a new window when what is drawn no longer reaches far enough beyond the view. */
@@ -115,6 +120,7 @@ class DrawnMessages {
     const box = this.box;
     if (!box) return;
     const distance = -box.scrollTop;
+    if (distance <= 0) this.animatedUntil = 0;
     const height = box.clientHeight;
     const margin = MARGIN * height;
     if (!this.heights.covers(this.range, distance - margin, distance + height + margin)) {
@@ -138,6 +144,9 @@ class DrawnMessages {
       const message = this.elements.get(entry.target);
       if (message === undefined) continue;
       const height = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
+      // Every message is drawn with its padding: no height is a list that is not shown (a tab
+      // out of sight), which says nothing of the messages' heights.
+      if (height === 0) continue;
       const change = this.heights.measure(message, height);
       if (change === 0 || performance.now() < this.animatedUntil) continue;
       boxBottom ??= box.getBoundingClientRect().bottom;
@@ -176,10 +185,14 @@ const Article = memo(function Article({
   controller: ChatController;
   drawn: DrawnMessages;
 }) {
+  // react-native-web hands the view's ref on through a merged callback that drops what a ref
+  // callback returns, so the watch ends when the ref is called again (with null as it goes).
+  const untrack = useRef<(() => void) | undefined>(undefined);
   const track = useCallback(
     (node: View | null) => {
+      untrack.current?.();
       const element: unknown = node;
-      return element instanceof Element ? drawn.track(element, message) : undefined;
+      untrack.current = element instanceof Element ? drawn.track(element, message) : undefined;
     },
     [drawn, message],
   );
@@ -271,10 +284,10 @@ export const MessageList = observer(function MessageList({
         const box = scrollBox(scroller.current);
         if (!box) return;
         const behavior = request.animated ? 'smooth' : 'auto';
-        if (request.animated) drawn.animating(request.durationMs);
         const position = drawn.heights.count - 1 - request.index;
         const message = drawn.heights.itemAt(position);
         if (request.index === 0 || message === undefined) {
+          if (request.animated) drawn.animatingToBottom();
           box.scrollTo({ top: 0, behavior });
           return;
         }
