@@ -86,6 +86,24 @@ test('the focused control stays where it is while the list is scrolled far away 
   await expect(page.getByText(`第${TURNS}个回答。`)).not.toBeInViewport();
 });
 
+test('a selection stays while the list is scrolled far away from it', async ({ page, service }) => {
+  await openLongChat(page, service);
+  const question = page.getByText(`第${TURNS}个问题`, { exact: true });
+  await drawnCentre(question);
+  const box = await question.boundingBox();
+  if (!box) throw new Error('not drawn');
+  await page.mouse.move(box.x + 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 2, box.y + box.height / 2, { steps: 8 });
+  await page.mouse.up();
+  const selected = () => page.evaluate(() => document.getSelection()?.toString() ?? '');
+  const dragged = await selected();
+  expect(dragged.length).toBeGreaterThan(0);
+
+  await wheelToOldest(page);
+  expect(await selected()).toBe(dragged);
+});
+
 pacedTest(
   'an answer streamed at the end of a long conversation keeps the list at its bottom',
   async ({ page, service }) => {
