@@ -22,6 +22,8 @@ export class ListHeights<Item extends object> {
   private measuredCount = 0;
   private items: readonly Item[] = [];
   private readonly positions = new Map<Item, number>();
+  // The heights of `items`, in their order: what the distances are summed from.
+  private sizes: number[] = [];
   // below[i]: the padding and the heights of items i to the newest; below[count] is the padding.
   private below: number[] = [];
   private stale = true;
@@ -36,6 +38,7 @@ export class ListHeights<Item extends object> {
     this.items = items;
     this.positions.clear();
     items.forEach((item, position) => this.positions.set(item, position));
+    this.sizes = items.map((item) => this.heightOf(item));
     this.stale = true;
   }
 
@@ -58,6 +61,8 @@ export class ListHeights<Item extends object> {
   measure(item: Item, height: number): number {
     const known = this.known.get(item);
     if (known?.measured === true && known.height === height) return 0;
+    const position = this.positions.get(item);
+    if (position !== undefined) this.sizes[position] = height;
     this.stale = true;
     if (known?.measured === true) {
       this.measuredSum += height - known.height;
@@ -121,7 +126,7 @@ export class ListHeights<Item extends object> {
       const below = new Array<number>(count + 1);
       below[count] = this.padding;
       for (let position = count - 1; position >= 0; position -= 1) {
-        below[position] = below[position + 1] + this.heightOf(this.items[position]);
+        below[position] = below[position + 1] + this.sizes[position];
       }
       this.below = below;
       this.stale = false;
