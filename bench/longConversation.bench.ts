@@ -46,7 +46,7 @@ import { quantile } from './support/pacedStream';
 const SIZES = [100, 1_000] as const;
 const HISTORY_PAGE = 100;
 const OPEN_RUNS = 5;
-const ANSWERS = 5;
+const ANSWERS = 9;
 const TARGET_OPEN_RATIO = 1.5;
 const TARGET_APPEND_RATIO = 1.2;
 
