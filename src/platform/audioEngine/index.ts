@@ -236,11 +236,13 @@ async function openMicrophone(): Promise<MediaStream> {
   return navigator.mediaDevices.getUserMedia({ audio: MICROPHONE });
 }
 
-/** A new context with the worklets loaded; nothing stays open when that fails. */
-async function makeContext(options: AudioContextOptions): Promise<AudioContext> {
-  const context = new AudioContext(options);
+/** The context once `step` has run on it; a failing step closes it again. */
+async function keptUnlessFails(
+  context: AudioContext,
+  step: () => Promise<void> | void,
+): Promise<AudioContext> {
   try {
-    await context.audioWorklet.addModule(workletModule());
+    await step();
     return context;
   } catch (error) {
     await context.close().catch(() => undefined);
@@ -248,19 +250,21 @@ async function makeContext(options: AudioContextOptions): Promise<AudioContext> 
   }
 }
 
-/** The context, once it has been seen to take the microphone; closed when it cannot. */
+/** A new context with the worklets loaded. */
+async function makeContext(options: AudioContextOptions): Promise<AudioContext> {
+  const context = new AudioContext(options);
+  return keptUnlessFails(context, () => context.audioWorklet.addModule(workletModule()));
+}
+
+/** The context, once it has been seen to take the microphone. */
 async function takingMicrophone(
   made: Promise<AudioContext>,
   microphone: MediaStream | undefined,
 ): Promise<AudioContext> {
   const context = await made;
-  try {
+  return keptUnlessFails(context, () => {
     if (microphone !== undefined) context.createMediaStreamSource(microphone).disconnect();
-    return context;
-  } catch (error) {
-    await context.close().catch(() => undefined);
-    throw error;
-  }
+  });
 }
 
 /**
