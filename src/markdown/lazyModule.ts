@@ -1,4 +1,5 @@
 import { lazyModule } from '@/core/lazyModule';
+import { whenIdle } from '@/core/whenIdle';
 
 /** MathJax with the formula typesetting around it. */
 export const mathEngine = lazyModule('[Markdown]', '公式排版', () => import('./texToSvg'));
@@ -8,26 +9,6 @@ export const codeHighlighter = lazyModule('[Markdown]', '代码着色', () => im
 
 // How long an idle moment may be waited for before the work runs anyway.
 const IDLE_WAIT_MS = 5_000;
-
-type IdleScheduler = (work: () => void, options: { timeout: number }) => number;
-
-/**
- * Runs `work` in a moment when nothing else waits for the processor, or after IDLE_WAIT_MS;
- * answers the way to call it off.
- */
-function whenIdle(work: () => void): () => void {
-  const scope = globalThis as {
-    requestIdleCallback?: IdleScheduler;
-    cancelIdleCallback?: (handle: number) => void;
-  };
-  const { requestIdleCallback, cancelIdleCallback } = scope;
-  if (requestIdleCallback && cancelIdleCallback) {
-    const handle = requestIdleCallback(work, { timeout: IDLE_WAIT_MS });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(work, IDLE_WAIT_MS);
-  return () => clearTimeout(timer);
-}
 
 /**
  * Fetches MathJax and starts its engine in idle moments, one step each, so that the first formula
@@ -39,12 +20,12 @@ export function prepareMathWhenIdle(): () => void {
   let cancelStep = whenIdle(() => {
     mathEngine.load().then(
       (engine) => {
-        if (!cancelled) cancelStep = whenIdle(() => engine.startEngine());
+        if (!cancelled) cancelStep = whenIdle(() => engine.startEngine(), IDLE_WAIT_MS);
       },
       // Already logged; the first formula fetches it again.
       () => undefined,
     );
-  });
+  }, IDLE_WAIT_MS);
   return () => {
     cancelled = true;
     cancelStep();
