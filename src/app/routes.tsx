@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { CodeLoginPage } from '@/account/CodeLoginPage';
 import { LoginPage } from '@/account/LoginPage';
 import type { RouteName } from '@/core/routeNames';
 import { HomePage } from '@/home/HomePage';
@@ -16,8 +17,9 @@ export interface RouteEntry {
 
 /**
  * The route table, in registration order: each route with its page and its controller. The splash
- * and the two pages it leads to on a start (login, home) come with the app; every other page is
- * fetched when its route first opens.
+ * and the two pages it leads to on a start (login, home) come with the app, and so does the code
+ * page, whose own back action (a fresh login page) must hold from the moment it opens; every other
+ * page is fetched when its route first opens.
  */
 export const ROUTES: readonly RouteEntry[] = [
   { name: '/splash', page: SplashPage, pageName: 'SplashPage', controllerName: 'SplashController' },
@@ -32,9 +34,7 @@ export const ROUTES: readonly RouteEntry[] = [
   { name: '/login', page: LoginPage, pageName: 'LoginPage', controllerName: 'LoginController' },
   {
     name: '/codeLogin',
-    page: lazyPage('/codeLogin', () =>
-      import('@/account/CodeLoginPage').then((module) => module.CodeLoginPage),
-    ),
+    page: CodeLoginPage,
     pageName: 'CodeLoginPage',
     controllerName: 'CodeLoginController',
   },
