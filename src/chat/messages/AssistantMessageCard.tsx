@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pushRoute } from '@/core/navigation';
@@ -14,6 +14,8 @@ import { SelectableMessageText } from '@/markdown/SelectableMessageText';
 import { Colors } from '@/ui/colors';
 import { hitArea } from '@/ui/hitArea';
 
+import { useOncePerFrame } from './useOncePerFrame';
+
 const ANSWER_SIZE = 15;
 
 /** Makes `build` run once, when its result is first asked for. */
@@ -25,7 +27,8 @@ function builtOnDemand(build: () => string): () => string {
 /**
  * The answer's text: a spinner until the first piece of a streaming answer, then its text as it
  * arrives, and the same view once it is complete, so that the blocks already drawn stay as they
- * are. The plain text for the copy menu is built only when the menu asks for it.
+ * are. The plain text for the copy menu is built only when the menu asks for it (the menu opens
+ * only on a finished answer).
  */
 const AnswerBody = observer(function AnswerBody({
   message,
@@ -35,8 +38,9 @@ const AnswerBody = observer(function AnswerBody({
   controller: ChatController;
 }) {
   const streaming = controller.reply.isStreaming(message);
-  const text = streaming ? controller.answerText : message.content;
-  const plain = useMemo(() => builtOnDemand(() => markdownPlainText(parseMarkdown(text))), [text]);
+  const content = message.content;
+  const plain = useMemo(() => builtOnDemand(() => markdownPlainText(parseMarkdown(content))), [content]);
+  const readAnswer = useCallback(() => controller.answerText, [controller]);
   if (streaming && controller.reasoning) {
     return (
       <ActivityIndicator
@@ -49,15 +53,24 @@ const AnswerBody = observer(function AnswerBody({
   }
   return (
     <>
-      {!streaming && text === '' ? null : (
+      {!streaming && content === '' ? null : (
         <SelectableMessageText text={plain} disabled={streaming}>
-          <MessageMarkdown text={text} baseSize={ANSWER_SIZE} live={streaming} />
+          <AnswerMarkdown content={content} live={streaming ? readAnswer : undefined} />
         </SelectableMessageText>
       )}
       {streaming ? null : <AnswerFooter message={message} />}
     </>
   );
 });
+
+/**
+ * The answer's Markdown: while `live` is given, the streaming text it reads, drawn at most once
+ * per frame and by this view alone (the copy frame around it stays as it is); then `content`.
+ */
+function AnswerMarkdown({ content, live }: { content: string; live: (() => string) | undefined }) {
+  const arrived = useOncePerFrame(live);
+  return <MessageMarkdown text={arrived ?? content} baseSize={ANSWER_SIZE} live={live !== undefined} />;
+}
 
 // The icon is drawn at 18; a finger gets the full target around it.
 const COMPLAINT_TARGET = hitArea(18, 18);
