@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { log } from '@/core/log';
+import { whenIdle } from '@/core/whenIdle';
 
 /**
  * A large module fetched on its first use instead of with the app: the bundler makes a separate
@@ -60,26 +61,6 @@ export const codeHighlighter = lazyModule('代码着色', () => import('./highli
 // How long an idle moment may be waited for before the work runs anyway.
 const IDLE_WAIT_MS = 5_000;
 
-type IdleScheduler = (work: () => void, options: { timeout: number }) => number;
-
-/**
- * Runs `work` in a moment when nothing else waits for the processor, or after IDLE_WAIT_MS;
- * answers the way to call it off.
- */
-function whenIdle(work: () => void): () => void {
-  const scope = globalThis as {
-    requestIdleCallback?: IdleScheduler;
-    cancelIdleCallback?: (handle: number) => void;
-  };
-  const { requestIdleCallback, cancelIdleCallback } = scope;
-  if (requestIdleCallback && cancelIdleCallback) {
-    const handle = requestIdleCallback(work, { timeout: IDLE_WAIT_MS });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(work, IDLE_WAIT_MS);
-  return () => clearTimeout(timer);
-}
-
 /**
  * Fetches MathJax and starts its engine in idle moments, one step each, so that the first formula
  * of a session is typeset at once instead of waiting for a large module to arrive and start.
@@ -90,12 +71,12 @@ export function prepareMathWhenIdle(): () => void {
   let cancelStep = whenIdle(() => {
     mathEngine.load().then(
       (engine) => {
-        if (!cancelled) cancelStep = whenIdle(() => engine.startEngine());
+        if (!cancelled) cancelStep = whenIdle(() => engine.startEngine(), IDLE_WAIT_MS);
       },
       // Already logged; the first formula fetches it again.
       () => undefined,
     );
-  });
+  }, IDLE_WAIT_MS);
   return () => {
     cancelled = true;
     cancelStep();
