@@ -28,7 +28,7 @@ const FEATURE_USES = {
   devices: [],
   health: [],
   home: ['chat', 'health', 'reports'],
-  reports: ['chat'],
+  reports: [],
   settings: ['start'],
   start: ['update'],
   update: [],

@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { test as base, expect, type Page } from '@playwright/test';
@@ -71,6 +72,22 @@ export async function openSignedIn(page: Page, service: StandInService, phone: s
   const { token } = await service.seed({ phone, signIn: true });
   await openStarted(page, service.origin, token);
   await expectRoute(page, '/home');
+}
+
+/** Uploads the sample report page for a customer straight to the service, as the chat would. */
+export async function uploadReportPage(
+  service: StandInService,
+  token: string | null | undefined,
+): Promise<void> {
+  const form = new FormData();
+  const picture = await readFile(join(__dirname, 'fixtures', 'report.png'));
+  form.append('file', new Blob([picture], { type: 'image/png' }), 'report.png');
+  const uploaded = await fetch(`${service.baseUrl}/chat/add-report`, {
+    method: 'POST',
+    headers: { TOKEN: token ?? '' },
+    body: form,
+  });
+  expect(((await uploaded.json()) as { success: boolean }).success).toBe(true);
 }
 
 export { expect };

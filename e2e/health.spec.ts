@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expectNoSeriousAxeViolations } from './accessibility';
 import { expect, expectRoute, test } from './fixtures';
+import { drawnCentre, tap } from './person';
 
 type Service = Parameters<Parameters<typeof test>[2]>[0]['service'];
 
@@ -40,10 +41,7 @@ async function prepare(
 
 /** Drags the content down from `label` with the pointer, as a person pulls a list to reload it. */
 async function pullDown(page: Page, label: string): Promise<void> {
-  const box = await page.getByText(label, { exact: true }).boundingBox();
-  if (!box) throw new Error(`${label} is not on screen`);
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
+  const { x, y } = await drawnCentre(page.getByText(label, { exact: true }));
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let step = 1; step <= 10; step += 1) await page.mouse.move(x, y + step * 10);
@@ -125,13 +123,71 @@ test('the sync copies the health store to the service and the data tab shows it 
   await expectNoSeriousAxeViolations(page);
 });
 
-test('a refused health store warns and sends nothing', async ({ page, service }) => {
-  await prepare(page, service, { grantsAccess: false, samples: [sample('height', 1.8, 'm', new Date())] });
+test('a refused health store warns, says so and sends nothing; granted, 重试 syncs', async ({
+  page,
+  service,
+}) => {
+  test.setTimeout(60_000);
+  const at = new Date(Date.now() - 2 * HOUR);
+  await prepare(page, service, { grantsAccess: false, samples: [sample('height', 1.8, 'm', at)] });
   await page.goto(`${service.origin}/sync`);
   await expect(page.getByText('请前往健康App授予权限')).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByText('正在检查数据权限')).toBeVisible();
+  await expect(page.getByText('未获得健康数据读取权限，授权后请重试', { exact: true })).toBeVisible();
+  await expect(page.getByText('正在检查数据权限')).toHaveCount(0);
   await page.waitForTimeout(2000);
   await expect(page.getByText('开始数据同步')).toHaveCount(0);
+
+  // The person grants the access in the health app and comes back.
+  await page.evaluate(
+    (contents) => window.localStorage.setItem('tovara.healthStore', contents),
+    JSON.stringify({ grantsAccess: true, samples: [sample('height', 1.8, 'm', at)] }),
+  );
+  await tap(page, page.getByRole('button', { name: '重试' }));
+  await expect(page.getByText('开始数据同步')).toBeVisible();
+  await expect(page.getByText('数据同步完成')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('button', { name: '重试' })).toHaveCount(0);
+});
+
+test('an upload that gets no answer says the sync failed; after the network returns, 重试 sends it and completes', async ({
+  page,
+  service,
+  faults,
+}) => {
+  test.setTimeout(90_000);
+  const at = new Date(Date.now() - 2 * HOUR);
+  at.setSeconds(0, 0);
+  await prepare(page, service, {
+    samples: [sample('weight', 60, 'kg', at), sample('heartRate', 72, 'bpm', at)],
+  });
+  const upload = '/api/indicator/heart-rate/upsert';
+  faults.fail({ path: upload, fault: { kind: 'refuse' } });
+  await page.goto(`${faults.origin}/sync`);
+  await expectRoute(page, '/sync');
+
+  await expect(page.getByText('网络连接失败，请检查网络后重试')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('心率数据同步失败，请重试', { exact: true })).toBeVisible();
+  await expect(page.getByText('同步心率数据', { exact: true })).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/health-sync-failed.png' });
+  await expectNoSeriousAxeViolations(page);
+  await page.waitForTimeout(1000);
+  await expect(page.getByText('同步血氧数据')).toHaveCount(0);
+
+  faults.heal();
+  const healedAt = faults.requests.length;
+  await tap(page, page.getByRole('button', { name: '重试' }));
+  await expect(page.getByText('正在检查数据权限')).toBeVisible();
+  await expect(page.getByRole('button', { name: '重试' })).toHaveCount(0);
+  await expect(page.getByText('数据同步完成')).toBeVisible({ timeout: 15_000 });
+  // The new run sends the heart rate once (the browser itself tries a dropped request again, so
+  // the failed run may have sent it more than once).
+  expect(faults.requests.slice(healedAt).filter((request) => request === `POST ${upload}`)).toHaveLength(1);
+
+  // The readings the failed run could not send are on the data tab now.
+  await tap(page, page.getByLabel('返回'));
+  await openDataTab(page);
+  await pullDown(page, '运动记录');
+  await expect(page.getByText('72 次/分')).toBeVisible();
+  await expect(page.getByText('60.0 kg')).toBeVisible();
 });
 
 test('the Huawei badge opens the authorisation page; once confirmed it turns into the green check', async ({

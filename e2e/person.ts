@@ -34,3 +34,44 @@ export async function tapAndType(
   await tap(page, field, pointer);
   await page.keyboard.type(text);
 }
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+/**
+ * Fingers on the touch screen (Playwright's own touch screen only taps): `down` puts one finger on
+ * each point, `move` slides them to new points in `steps` moves, `up` lifts them all. The page
+ * must be opened with `hasTouch`.
+ */
+export async function fingers(page: Page) {
+  const session = await page.context().newCDPSession(page);
+  let at: Point[] = [];
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) =>
+    session.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: points.map((point, id) => ({ ...point, id })),
+    });
+  return {
+    async down(...points: Point[]) {
+      at = points;
+      await touch('touchStart', points);
+    },
+    async move(points: Point[], steps = 8) {
+      const from = at;
+      for (let step = 1; step <= steps; step += 1) {
+        const share = step / steps;
+        at = points.map((point, index) => ({
+          x: from[index].x + (point.x - from[index].x) * share,
+          y: from[index].y + (point.y - from[index].y) * share,
+        }));
+        await touch('touchMove', at);
+      }
+    },
+    async up() {
+      await touch('touchEnd', []);
+      await session.detach();
+    },
+  };
+}

@@ -1,10 +1,11 @@
 import { join } from 'node:path';
 
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { drawnText, expectNoSeriousAxeViolations } from './accessibility';
 import { expect, expectRoute, openStarted, test, type StandInService } from './fixtures';
-import { tap } from './person';
+import { drawnCentre, fingers, tap } from './person';
+import { decodePng } from './pixels';
 
 const REPORT_PICTURE = join(__dirname, 'fixtures', 'report.png');
 
@@ -62,7 +63,79 @@ test('a report page from the album shows at once, and the next answer reads its 
   await expect(page.getByText('白细胞计数').first()).toBeVisible();
   await expect(page.getByText('AI生成')).toBeVisible({ timeout: 30_000 });
   await page.screenshot({ path: 'test-results/reports-chat-interpretation.png' });
+
+  // The four columns do not fit the card: its cut edge fades out, the box is a named tab stop, and
+  // scrolled to its end with the pointer it shows "提示" whole and no longer fades there.
+  const scroller = page.getByRole('group', { name: '表格' });
+  const hint = scroller.getByRole('columnheader', { name: '提示' });
+  await expect(scroller).toHaveAttribute('tabindex', '0');
+  expect(await inkAtEnd(scroller)).toBeLessThan(8);
+  const atStart = await scrollThumb(scroller);
+  expect(atStart.from).toBeCloseTo(0, 1);
+  expect(atStart.to).toBeLessThan(0.95);
+  const viewport = page.viewportSize();
+  if (viewport === null) throw new Error('no viewport');
+  const cut = await hint.boundingBox();
+  expect((cut?.x ?? 0) + (cut?.width ?? 0)).toBeGreaterThan(viewport.width);
+
+  const { x, y } = await drawnCentre(scroller);
+  await page.mouse.move(x, y);
+  await page.mouse.wheel(400, 0);
+  await expect.poll(async () => (await hint.boundingBox())?.x ?? Infinity).toBeLessThan(viewport.width - 60);
+  await page.waitForTimeout(300);
+  const whole = await hint.boundingBox();
+  expect((whole?.x ?? 0) + (whole?.width ?? 0)).toBeLessThanOrEqual(viewport.width);
+  expect(await inkAtEnd(scroller)).toBeGreaterThan(30);
+  const atEnd = await scrollThumb(scroller);
+  expect(atEnd.from).toBeGreaterThan(0.05);
+  expect(atEnd.to).toBeCloseTo(1, 1);
+  await page.screenshot({ path: 'test-results/reports-chat-table-end.png' });
 });
+
+const SCROLL_BAR = 3;
+
+/** A picture of a box, as its pixels. */
+async function pixelsOf(
+  box: Locator,
+  part: (drawn: { x: number; y: number; width: number; height: number }) => {
+    x: number;
+    y: number;
+    width: number;
+    height: number;
+  },
+) {
+  const drawn = await box.boundingBox();
+  if (drawn === null) throw new Error('the box is not drawn');
+  const png = await box.page().screenshot({ clip: part(drawn) });
+  return decodePng(box.page(), png);
+}
+
+const ink = (data: number[], at: number) => 255 - Math.min(data[at], data[at + 1], data[at + 2]);
+
+/** The darkest ink in the last two columns of pixels of a box above its scroll bar: none where its content fades out. */
+async function inkAtEnd(box: Locator): Promise<number> {
+  const { data } = await pixelsOf(box, ({ x, y, width, height }) => ({
+    x: Math.floor(x + width) - 2,
+    y,
+    width: 2,
+    height: height - SCROLL_BAR - 1,
+  }));
+  let darkest = 0;
+  for (let at = 0; at < data.length; at += 4) darkest = Math.max(darkest, ink(data, at));
+  return darkest;
+}
+
+/** Where the scroll bar's dark thumb is drawn along the bottom of a box, as shares of its width. */
+async function scrollThumb(box: Locator): Promise<{ from: number; to: number }> {
+  const { width, data } = await pixelsOf(box, (drawn) => ({
+    x: drawn.x,
+    y: drawn.y + drawn.height - SCROLL_BAR + 1,
+    width: drawn.width,
+    height: 1,
+  }));
+  const dark = Array.from({ length: width }, (_, column) => ink(data, column * 4) > 100);
+  return { from: dark.indexOf(true) / width, to: (dark.lastIndexOf(true) + 1) / width };
+}
 
 /** Uploads the report page in the chat, starts the app again and opens the 档案 tab, which lists it. */
 async function timelineAfterUpload(page: Page, service: StandInService): Promise<void> {
@@ -125,12 +198,24 @@ test('the 档案 tab lists the report; a corrected value survives a reload; dele
   await expectNoSeriousAxeViolations(page);
 });
 
-test('the report chart page draws its card and shows a touched value', async ({ page, service }) => {
+/** Opens the chart page by its direct address; where the point at `x` of 0 to 14 lies across. */
+async function openChart(
+  page: Page,
+  service: StandInService,
+): Promise<(x: number) => { x: number; y: number }> {
   // Its direct address opens it over the home page of a signed-in customer.
   await openSignedIn(page, service);
   await page.goto(`${service.origin}/reportChart`);
   await expectRoute(page, '/reportChart');
   await expect(page.getByText('白细胞计数')).toBeVisible();
+  const box = await page.getByLabel('白细胞计数趋势图').boundingBox();
+  if (box === null) throw new Error('the chart is not drawn');
+  // In the plot right of the 40-point label room.
+  return (x) => ({ x: box.x + 40 + ((box.width - 40) * x) / 14, y: box.y + box.height / 2 });
+}
+
+test('the report chart page draws its card; its tooltip follows the mouse', async ({ page, service }) => {
+  const at = await openChart(page, service);
   for (const label of ['1m', '2m', '3m', '5m', 'SEPT', 'OCT', 'DEC']) {
     await expect(page.getByText(label, { exact: true })).toBeVisible();
   }
@@ -139,16 +224,32 @@ test('the report chart page draws its card and shows a touched value', async ({ 
   await page.screenshot({ path: 'test-results/reports-chart.png' });
   await expectNoSeriousAxeViolations(page);
 
-  const chart = page.getByLabel('白细胞计数趋势图');
-  const box = await chart.boundingBox();
-  if (box === null) throw new Error('the chart is not drawn');
-  // x = 7 of 0 to 14, in the plot right of the 40-point label room.
-  await page.mouse.move(box.x + 40 + ((box.width - 40) * 7) / 14, box.y + box.height / 2);
-  await page.mouse.down();
+  // Over x = 7 without a press, then on to the point at x = 10, then off the chart.
+  await page.mouse.move(at(7).x, at(7).y);
   await expect(page.getByText('3.4', { exact: true })).toBeVisible();
   await page.screenshot({ path: 'test-results/reports-chart-tooltip.png' });
-  await page.mouse.up();
+  await page.mouse.move(at(9.6).x, at(9.6).y, { steps: 4 });
+  await expect(page.getByText('2', { exact: true })).toBeVisible();
   await expect(page.getByText('3.4', { exact: true })).toHaveCount(0);
+  // A click does not take it away while the mouse stays.
+  await page.mouse.down();
+  await page.mouse.up();
+  await expect(page.getByText('2', { exact: true })).toBeVisible();
+  await page.mouse.move(at(9.6).x, 5, { steps: 4 });
+  await expect(page.getByText('2', { exact: true })).toHaveCount(0);
+});
+
+test.describe('with a finger', () => {
+  test.use({ hasTouch: true });
+
+  test('the report chart shows a touched value while the finger is down', async ({ page, service }) => {
+    const at = await openChart(page, service);
+    const finger = await fingers(page);
+    await finger.down(at(7));
+    await expect(page.getByText('3.4', { exact: true })).toBeVisible();
+    await finger.up();
+    await expect(page.getByText('3.4', { exact: true })).toHaveCount(0);
+  });
 });
 
 test('the report picture closes with Back; the value table shows every unit; the value dialog takes Enter and Escape', async ({

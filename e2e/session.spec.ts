@@ -1,7 +1,4 @@
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
-
-import { expect, expectRoute, openStarted, test } from './fixtures';
+import { expect, expectRoute, openStarted, test, uploadReportPage } from './fixtures';
 import { tap, tapAndType } from './person';
 
 const FIRST = '13900000031';
@@ -14,15 +11,7 @@ test("after a logout, the next customer to sign in never sees the first one's re
   faults,
 }) => {
   const { token } = await service.seed({ phone: FIRST, name: '王小明', signIn: true });
-  const form = new FormData();
-  const picture = await readFile(join(__dirname, 'fixtures', 'report.png'));
-  form.append('file', new Blob([picture], { type: 'image/png' }), 'report.png');
-  const uploaded = await fetch(`${service.baseUrl}/chat/add-report`, {
-    method: 'POST',
-    headers: { TOKEN: token ?? '' },
-    body: form,
-  });
-  expect(((await uploaded.json()) as { success: boolean }).success).toBe(true);
+  await uploadReportPage(service, token);
   await service.seed({ phone: SECOND, password: PASSWORD });
 
   await openStarted(page, faults.origin, token);

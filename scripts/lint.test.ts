@@ -92,7 +92,7 @@ describe('npm run lint', () => {
       what: 'an import from reports of the health tab, a feature it may not use',
       path: 'src/reports/ReportsTab.tsx',
       text: "import { HealthTab } from '@/health/HealthTab';\n\nexport const Tab = HealthTab;\n",
-      refusals: [REFUSED('@/health/HealthTab', 'reports/ uses of the other features only chat/.')],
+      refusals: [REFUSED('@/health/HealthTab', 'reports/ uses no other feature.')],
     },
     {
       what: 'an import from home of the health tab, a feature it may use',

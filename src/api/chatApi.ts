@@ -5,7 +5,6 @@ import { log } from '@/core/log';
 import type { UploadFile } from '@/platform/http/types';
 
 import { type JsonBody, MultipartForm } from './ApiClient';
-import { list, number, optional } from './codec';
 import { call, send } from './operation';
 import {
   AudioMessage,
@@ -14,6 +13,7 @@ import {
   ImageUploadResult,
   ReportUploadResult,
 } from './records';
+import { list, number, optional } from './schemas';
 
 /** Recorded audio: 16-bit PCM at 16 kHz, mono. */
 const PCM_BYTES_PER_SECOND = 32_000;

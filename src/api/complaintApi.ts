@@ -1,6 +1,6 @@
-import { list } from './codec';
 import { call, send } from './operation';
 import { Complaint } from './records';
+import { list } from './schemas';
 
 /** The complaint form's values in its field order; a field never filled in is null. */
 export interface ComplaintForm {

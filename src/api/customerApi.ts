@@ -2,9 +2,9 @@
  * The customer operations. Sign-in, sign-out, renaming and (un)binding have after-effects on the
  * stored token and the loaded customer: call those through `UserDataService`, which performs them.
  */
-import { text } from './codec';
 import { call, send } from './operation';
 import { Customer, HealthSummary, HuaweiAuthStatus } from './records';
+import { text } from './schemas';
 
 export function sendVerifyCode(phone: string): Promise<void> {
   return send('/customer/send-verify-code', { phone });

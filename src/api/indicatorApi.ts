@@ -1,6 +1,7 @@
 /** The indicator operations; `UserDataService` owns them and is where pages call them. */
-import type { Decoded, RecordCodec } from './codec';
-import { optional } from './codec';
+import { z } from 'zod';
+
+import type { JsonObject } from './json';
 import { call, send } from './operation';
 import {
   BloodGlucoseReading,
@@ -16,26 +17,28 @@ import {
   WeightReading,
   WeightRecord,
 } from './records';
+import { optional } from './schemas';
 
-interface IndicatorCodecs<Reading, Stored> {
+interface IndicatorSchemas<Reading, Stored> {
   /** The path segment after "/indicator/". */
   segment: string;
-  reading: RecordCodec<Reading>;
-  stored: RecordCodec<Stored>;
+  /** Also writes the readings that are uploaded. */
+  reading: z.ZodType<Reading, JsonObject>;
+  stored: z.ZodType<Stored>;
 }
 
 interface Indicators {
-  height: IndicatorCodecs<HeightReading, HeightRecord>;
-  weight: IndicatorCodecs<WeightReading, WeightRecord>;
-  heartRate: IndicatorCodecs<HeartRateReading, HeartRateRecord>;
-  bloodOxygen: IndicatorCodecs<BloodOxygenReading, BloodOxygenRecord>;
-  bloodPressure: IndicatorCodecs<BloodPressureReading, BloodPressureRecord>;
-  bloodGlucose: IndicatorCodecs<BloodGlucoseReading, BloodGlucoseRecord>;
+  height: IndicatorSchemas<HeightReading, HeightRecord>;
+  weight: IndicatorSchemas<WeightReading, WeightRecord>;
+  heartRate: IndicatorSchemas<HeartRateReading, HeartRateRecord>;
+  bloodOxygen: IndicatorSchemas<BloodOxygenReading, BloodOxygenRecord>;
+  bloodPressure: IndicatorSchemas<BloodPressureReading, BloodPressureRecord>;
+  bloodGlucose: IndicatorSchemas<BloodGlucoseReading, BloodGlucoseRecord>;
 }
 
 export type IndicatorKind = keyof Indicators;
-export type IndicatorReading<K extends IndicatorKind> = Decoded<Indicators[K]['reading']>;
-export type IndicatorRecord<K extends IndicatorKind> = Decoded<Indicators[K]['stored']>;
+export type IndicatorReading<K extends IndicatorKind> = z.output<Indicators[K]['reading']>;
+export type IndicatorRecord<K extends IndicatorKind> = z.output<Indicators[K]['stored']>;
 
 export const INDICATORS: Indicators = {
   height: { segment: 'height', reading: HeightReading, stored: HeightRecord },
@@ -51,14 +54,14 @@ export function upsertReadings<K extends IndicatorKind>(
   kind: K,
   readings: readonly IndicatorReading<K>[],
 ): Promise<void> {
-  const { segment, reading } = INDICATORS[kind] as IndicatorCodecs<IndicatorReading<K>, unknown>;
-  return send(`/indicator/${segment}/upsert`, { data: readings.map((value) => reading.toJson(value)) });
+  const { segment, reading } = INDICATORS[kind] as IndicatorSchemas<IndicatorReading<K>, unknown>;
+  return send(`/indicator/${segment}/upsert`, { data: readings.map((value) => z.encode(reading, value)) });
 }
 
 /** The newest stored reading, absent when the kind was never recorded. */
 export function fetchLatestReading<K extends IndicatorKind>(
   kind: K,
 ): Promise<IndicatorRecord<K> | undefined> {
-  const { segment, stored } = INDICATORS[kind] as IndicatorCodecs<unknown, IndicatorRecord<K>>;
+  const { segment, stored } = INDICATORS[kind] as IndicatorSchemas<unknown, IndicatorRecord<K>>;
   return call(`/indicator/${segment}/latest`, optional(stored));
 }

@@ -1,6 +1,8 @@
-import { list } from './codec';
+import { z } from 'zod';
+
 import { call, send } from './operation';
 import { QuestionAnswer, QuestionItem } from './records';
+import { list } from './schemas';
 
 export function fetchQuestions(sessionId: string): Promise<readonly QuestionItem[]> {
   return call('/medical/questions', list(QuestionItem), { sessionId });
@@ -10,6 +12,6 @@ export function fetchQuestions(sessionId: string): Promise<readonly QuestionItem
 export function submitAnswers(sessionId: string, answers: readonly QuestionAnswer[]): Promise<void> {
   return send('/medical/submit', {
     session_id: sessionId,
-    question_inputs: answers.map((answer) => QuestionAnswer.toJson(answer)),
+    question_inputs: answers.map((answer) => z.encode(QuestionAnswer, answer)),
   });
 }

@@ -1,20 +1,14 @@
 import * as fc from 'fast-check';
+import { z } from 'zod';
 
-import type { RecordCodec } from './codec';
-import { parseIsoDateTime } from './codec';
-import {
-  BloodGlucoseReading,
-  BloodOxygenReading,
-  BloodPressureReading,
-  ChatMessage,
-  Customer,
-  HealthSummary,
-  HeartRateReading,
-  HeartRateRecord,
-  HeightReading,
-  ReportListEntry,
-  WeightReading,
-} from './records';
+import * as records from './records';
+import { decode, parseIsoDateTime } from './schemas';
+
+type RecordName = keyof typeof records;
+const schemas: Readonly<Record<RecordName, z.ZodType>> = { ...records };
+
+/** Decodes as the update check does: the error names the record. */
+const fromJson = (name: RecordName, json: unknown) => decode(schemas[name], json, name);
 
 const report = {
   id: 'r1',
@@ -25,121 +19,147 @@ const report = {
 };
 
 describe('decoding', () => {
-  it.each<[string, RecordCodec<unknown>, unknown, unknown]>([
+  it.each<[string, RecordName, unknown, unknown]>([
     [
       'an integer drops its fraction',
-      HeartRateReading,
+      'HeartRateReading',
       { recordAt: '2025-01-02T03:04:05Z', value: 72.6, source: '苹果' },
       { recordAt: new Date(Date.UTC(2025, 0, 2, 3, 4, 5)), value: 72, source: '苹果' },
     ],
     [
       'a real keeps a whole number',
-      HeightReading,
+      'HeightReading',
       { recordAt: '2025-01-02T03:04:05Z', value: 2, source: 'x' },
       { recordAt: new Date(Date.UTC(2025, 0, 2, 3, 4, 5)), value: 2.0, source: 'x' },
     ],
     [
       'an empty device list',
-      Customer,
+      'Customer',
       { id: 'c1', phone: '13800000000', IoTs: [], name: null },
       { id: 'c1', phone: '13800000000', IoTs: [] },
     ],
     [
       'a null detail is absent, unknown members are ignored',
-      ReportListEntry,
+      'ReportListEntry',
       { report, detail: null, reportDetailKinds: [], surplus: { deep: 1 } },
       { report: { ...report, createAt: new Date(2025, 2, 4, 5, 6, 7) }, reportDetailKinds: [] },
     ],
     [
       'a number stays as it came',
-      ChatMessage,
+      'ChatMessage',
       { messageId: 12, role: 'USER', kind: 'TEXT', content: '你好' },
       { messageId: 12, role: 'USER', kind: 'TEXT', content: '你好' },
     ],
     [
       'a stored record adds its id',
-      HeartRateRecord,
+      'HeartRateRecord',
       { recordAt: '2025-01-02T11:04:05+08:00', value: 60, source: 's', id: 'h1' },
       { recordAt: new Date(Date.UTC(2025, 0, 2, 3, 4, 5)), value: 60, source: 's', id: 'h1' },
     ],
-  ])('%s', (_case, codec, json, expected) => {
-    expect(codec.fromJson(json)).toEqual(expected);
+    [
+      'a summary holds the readings it has',
+      'HealthSummary',
+      {
+        recordAt: '2025-01-02T03:04:05Z',
+        steps: 1200.9,
+        heartRate: { source: 's', value: 61, recordAt: '2025-01-02T03:04:05Z' },
+        height: null,
+      },
+      {
+        recordAt: new Date(Date.UTC(2025, 0, 2, 3, 4, 5)),
+        steps: 1200,
+        heartRate: { recordAt: new Date(Date.UTC(2025, 0, 2, 3, 4, 5)), value: 61, source: 's' },
+      },
+    ],
+  ])('%s', (_case, name, json, expected) => {
+    expect(fromJson(name, json)).toEqual(expected);
   });
 
-  it.each<[string, RecordCodec<unknown>, unknown, string]>([
-    ['a customer without "IoTs"', Customer, { id: 'c1', phone: 'p' }, 'Customer."IoTs"'],
+  it.each<[string, RecordName, unknown, string]>([
+    ['a customer without "IoTs"', 'Customer', { id: 'c1', phone: 'p' }, 'Customer."IoTs"'],
     [
       'a required member of another type',
-      ChatMessage,
+      'ChatMessage',
       { role: 'USER', kind: 1, content: '' },
       'ChatMessage."kind"',
     ],
     [
       'a required member that is null',
-      HeightReading,
+      'HeightReading',
       { recordAt: null, value: 1, source: 's' },
       '"recordAt"',
     ],
-    ['an optional member of another type', ChatMessage, { role: 'U', kind: 'T', content: '', id: 3 }, '"id"'],
+    [
+      'an optional member of another type',
+      'ChatMessage',
+      { role: 'U', kind: 'T', content: '', id: 3 },
+      '"id"',
+    ],
     [
       'a nested record that fails',
-      ReportListEntry,
+      'ReportListEntry',
       { report: { ...report, kind: {} }, reportDetailKinds: [] },
       '"kind"."reportKind"',
     ],
     [
       'a list element that fails',
-      Customer,
+      'Customer',
       { id: 'c', phone: 'p', IoTs: [{ id: 'd', imei: 1, kind: 'w' }] },
       '"IoTs"[0]."imei"',
     ],
     [
       'a date that is no ISO text',
-      HeightReading,
+      'HeightReading',
       { recordAt: 'yesterday', value: 1, source: 's' },
       '"recordAt"',
     ],
-    ['a list that is an object', Customer, { id: 'c', phone: 'p', IoTs: {} }, '"IoTs"'],
-    ['no object at all', Customer, [], 'Customer'],
-  ])('%s fails with an ordinary error naming the member', (_case, codec, json, member) => {
-    expect(() => codec.fromJson(json)).toThrow(
+    ['a list that is an object', 'Customer', { id: 'c', phone: 'p', IoTs: {} }, '"IoTs"'],
+    ['no object at all', 'Customer', [], 'Customer'],
+  ])('%s fails with an ordinary error naming the member', (_case, name, json, member) => {
+    expect(() => fromJson(name, json)).toThrow(
       expect.objectContaining({ name: 'Error', message: expect.stringContaining(member) }),
     );
   });
 });
 
 describe('decoding errors', () => {
-  it.each<[RecordCodec<unknown>, unknown, string, string]>([
+  it.each<[RecordName, unknown, string, string]>([
     [
-      Customer,
+      'Customer',
       { id: 'c', phone: 13812345678, IoTs: [] },
       '数据格式错误: Customer."phone" 应为文本',
       '13812345678',
     ],
     [
-      Customer,
+      'Customer',
       { id: 'c', phone: 'p', IoTs: [{ id: 'd', imei: 860000000000001, kind: 'w' }] },
       '数据格式错误: Customer."IoTs"[0]."imei" 应为文本',
       '860000000000001',
     ],
     [
-      HeightReading,
+      'HeightReading',
       { recordAt: '昨天 13812345678', value: 1, source: 's' },
       '数据格式错误: HeightReading."recordAt" 应为ISO 8601 日期',
       '13812345678',
     ],
     [
-      HeightReading,
+      'Customer',
+      { id: 'c', phone: 'p', IoTs: { 0: 13812345678 } },
+      '数据格式错误: Customer."IoTs" 应为列表',
+      '13812345678',
+    ],
+    [
+      'HeightReading',
       { value: 1, source: 's' },
       '数据格式错误: HeightReading."recordAt" 应为文本, 却缺失',
       'source',
     ],
   ])(
     '%#: the message names the member and what it should be, never the value',
-    (codec, json, message, value) => {
+    (name, json, message, value) => {
       let thrown: unknown;
       try {
-        codec.fromJson(json);
+        fromJson(name, json);
       } catch (error) {
         thrown = error;
       }
@@ -149,38 +169,33 @@ describe('decoding errors', () => {
   );
 });
 
+// Only the readings (uploaded) and the answers (submitted) are ever written.
 describe('encoding', () => {
-  it('writes dates as UTC with milliseconds and absent optional members as null, in member order', () => {
-    const summary = HealthSummary.fromJson({
-      recordAt: '2025-01-02T03:04:05Z',
-      steps: 1200.9,
-      heartRate: { source: 's', value: 61, recordAt: '2025-01-02T03:04:05Z' },
-    });
-    const written = HealthSummary.toJson(summary);
-    expect(JSON.stringify(written)).toBe(
-      JSON.stringify({
-        height: null,
-        weight: null,
-        heartRate: { recordAt: '2025-01-02T03:04:05.000Z', value: 61, source: 's' },
-        bloodOxygen: null,
-        bloodPressure: null,
-        bloodGlucose: null,
-        steps: 1200,
-        energy: null,
-        distance: null,
-        recordAt: '2025-01-02T03:04:05.000Z',
-      }),
-    );
+  it.each<[RecordName, unknown, string]>([
+    [
+      'HeartRateReading',
+      { source: 's', value: 61, recordAt: new Date(Date.UTC(2025, 0, 2, 3, 4, 5)) },
+      '{"recordAt":"2025-01-02T03:04:05.000Z","value":61,"source":"s"}',
+    ],
+    [
+      'BloodPressureReading',
+      { source: 's', dbp: 80, sbp: 120, recordAt: new Date(Date.UTC(2025, 0, 2, 3, 4, 5, 6)) },
+      '{"recordAt":"2025-01-02T03:04:05.006Z","sbp":120,"dbp":80,"source":"s"}',
+    ],
+    [
+      'QuestionAnswer',
+      { answer: ['乏力', { 其他: null }], question: 'q' },
+      '{"question":"q","answer":["乏力",{"其他":null}]}',
+    ],
+  ])('%s is written in the order of its members, dates as UTC with milliseconds', (name, value, written) => {
+    expect(JSON.stringify(z.encode(schemas[name], value))).toBe(written);
   });
 
-  it('writes a stored record with its id last', () => {
-    const stored = HeartRateRecord.fromJson({
-      id: 'h1',
-      source: 's',
-      value: 60,
-      recordAt: '2025-01-02T03:04:05Z',
-    });
-    expect(Object.keys(HeartRateRecord.toJson(stored))).toEqual(['recordAt', 'value', 'source', 'id']);
+  it.each([
+    ['an invalid date', { recordAt: new Date(Number.NaN), value: 1, source: 's' }],
+    ['a value that is no number', { recordAt: new Date(0), value: Number.NaN, source: 's' }],
+  ])('a reading with %s is refused rather than written', (_case, reading) => {
+    expect(() => z.encode(records.HeightReading, reading)).toThrow(z.ZodError);
   });
 });
 
@@ -205,7 +220,7 @@ describe('ISO dates', () => {
   );
 });
 
-describe('reading records survive a round trip through JSON text', () => {
+describe('the records the app writes survive a round trip through JSON text', () => {
   // Whole milliseconds within the years the service can store; -0 has no JSON form of its own.
   const recordAt = fc.date({
     min: new Date('1970-01-01T00:00:00Z'),
@@ -215,20 +230,23 @@ describe('reading records survive a round trip through JSON text', () => {
   const real = fc.double({ noNaN: true, noDefaultInfinity: true }).map((value) => value + 0);
   const source = fc.string();
   const whole = fc.integer({ min: -1e9, max: 1e9 });
-  const cases: [string, RecordCodec<unknown>, fc.Arbitrary<unknown>][] = [
-    ['HeightReading', HeightReading, fc.record({ recordAt, value: real, source })],
-    ['WeightReading', WeightReading, fc.record({ recordAt, value: real, source })],
-    ['HeartRateReading', HeartRateReading, fc.record({ recordAt, value: whole, source })],
-    ['BloodOxygenReading', BloodOxygenReading, fc.record({ recordAt, value: real, source })],
-    ['BloodPressureReading', BloodPressureReading, fc.record({ recordAt, sbp: whole, dbp: whole, source })],
-    ['BloodGlucoseReading', BloodGlucoseReading, fc.record({ recordAt, value: real, source })],
+  // Any answer the form can hold, read back from JSON text (which turns a -0 into 0).
+  const answer = fc.json().map((text): unknown => JSON.parse(text));
+  const cases: [RecordName, fc.Arbitrary<unknown>][] = [
+    ['HeightReading', fc.record({ recordAt, value: real, source })],
+    ['WeightReading', fc.record({ recordAt, value: real, source })],
+    ['HeartRateReading', fc.record({ recordAt, value: whole, source })],
+    ['BloodOxygenReading', fc.record({ recordAt, value: real, source })],
+    ['BloodPressureReading', fc.record({ recordAt, sbp: whole, dbp: whole, source })],
+    ['BloodGlucoseReading', fc.record({ recordAt, value: real, source })],
+    ['QuestionAnswer', fc.record({ question: fc.string(), answer })],
   ];
 
-  it.each(cases)('%s', (_name, codec, reading) => {
+  it.each(cases)('%s', (name, written) => {
     fc.assert(
-      fc.property(reading, (value) => {
-        const json = JSON.parse(JSON.stringify(codec.toJson(value as never)));
-        expect(codec.fromJson(json)).toEqual(value);
+      fc.property(written, (value) => {
+        const json: unknown = JSON.parse(JSON.stringify(z.encode(schemas[name], value)));
+        expect(fromJson(name, json)).toEqual(value);
       }),
     );
   });

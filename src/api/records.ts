@@ -1,27 +1,17 @@
 /**
- * The JSON records the backend answers with (inside the envelope's "data") or is sent. Each is a
- * plain immutable value: `X.fromJson(json)` decodes strictly and `X.toJson(value)` writes the
- * members in the order declared here; the type `X` is the decoded value.
+ * The JSON records the backend answers with (inside the envelope's "data") or is sent, as zod
+ * schemas: `decode(X, json, at)` reads one strictly (see `schemas.ts`), and `z.encode(X, value)`
+ * writes one the app sends (the readings, the answers) with its members in the order declared
+ * here. The type `X` is the decoded value.
  */
-// A record's codec and its value type share the record's name, as a class and its instances would.
+// A record's schema and its value type share the record's name, as a class and its instances would.
 /* eslint-disable @typescript-eslint/no-redeclare */
-import {
-  boolean,
-  date,
-  extend,
-  integer,
-  json,
-  list,
-  number,
-  optional,
-  real,
-  record,
-  text,
-  type Decoded as Of,
-} from './codec';
+import type { z } from 'zod';
+
+import { boolean, date, integer, json, list, number, optional, real, record, text } from './schemas';
 
 export const IotDevice = record('IotDevice', { id: text, imei: text, kind: text });
-export type IotDevice = Of<typeof IotDevice>;
+export type IotDevice = z.output<typeof IotDevice>;
 
 export const Customer = record('Customer', {
   id: text,
@@ -32,47 +22,49 @@ export const Customer = record('Customer', {
   avatar: optional(text),
   IoTs: list(IotDevice),
 });
-export type Customer = Of<typeof Customer>;
+export type Customer = z.output<typeof Customer>;
 
 // One measured value; "recordAt" is when it was measured, "source" where it came from.
 export const HeightReading = record('HeightReading', { recordAt: date, value: real, source: text });
-export type HeightReading = Of<typeof HeightReading>;
+export type HeightReading = z.output<typeof HeightReading>;
 export const WeightReading = record('WeightReading', { recordAt: date, value: real, source: text });
-export type WeightReading = Of<typeof WeightReading>;
+export type WeightReading = z.output<typeof WeightReading>;
 export const HeartRateReading = record('HeartRateReading', { recordAt: date, value: integer, source: text });
-export type HeartRateReading = Of<typeof HeartRateReading>;
+export type HeartRateReading = z.output<typeof HeartRateReading>;
 /** Saturation as a fraction: 0.98 is 98 %. */
 export const BloodOxygenReading = record('BloodOxygenReading', { recordAt: date, value: real, source: text });
-export type BloodOxygenReading = Of<typeof BloodOxygenReading>;
+export type BloodOxygenReading = z.output<typeof BloodOxygenReading>;
 export const BloodPressureReading = record('BloodPressureReading', {
   recordAt: date,
   sbp: integer,
   dbp: integer,
   source: text,
 });
-export type BloodPressureReading = Of<typeof BloodPressureReading>;
+export type BloodPressureReading = z.output<typeof BloodPressureReading>;
 /** mmol/L. */
 export const BloodGlucoseReading = record('BloodGlucoseReading', {
   recordAt: date,
   value: real,
   source: text,
 });
-export type BloodGlucoseReading = Of<typeof BloodGlucoseReading>;
+export type BloodGlucoseReading = z.output<typeof BloodGlucoseReading>;
 
-// What the service has stored: the reading and its id, written last.
-const stored = { id: text };
-export const HeightRecord = extend('HeightRecord', HeightReading, stored);
-export type HeightRecord = Of<typeof HeightRecord>;
-export const WeightRecord = extend('WeightRecord', WeightReading, stored);
-export type WeightRecord = Of<typeof WeightRecord>;
-export const HeartRateRecord = extend('HeartRateRecord', HeartRateReading, stored);
-export type HeartRateRecord = Of<typeof HeartRateRecord>;
-export const BloodOxygenRecord = extend('BloodOxygenRecord', BloodOxygenReading, stored);
-export type BloodOxygenRecord = Of<typeof BloodOxygenRecord>;
-export const BloodPressureRecord = extend('BloodPressureRecord', BloodPressureReading, stored);
-export type BloodPressureRecord = Of<typeof BloodPressureRecord>;
-export const BloodGlucoseRecord = extend('BloodGlucoseRecord', BloodGlucoseReading, stored);
-export type BloodGlucoseRecord = Of<typeof BloodGlucoseRecord>;
+// What the service has stored: the reading and its id, after the reading's members.
+function stored<S extends z.ZodRawShape>(name: string, reading: z.ZodReadonly<z.ZodObject<S>>) {
+  return record(name, { ...reading.unwrap().shape, id: text });
+}
+export const HeightRecord = stored('HeightRecord', HeightReading);
+export type HeightRecord = z.output<typeof HeightRecord>;
+export const WeightRecord = stored('WeightRecord', WeightReading);
+export type WeightRecord = z.output<typeof WeightRecord>;
+export const HeartRateRecord = stored('HeartRateRecord', HeartRateReading);
+export type HeartRateRecord = z.output<typeof HeartRateRecord>;
+export const BloodOxygenRecord = stored('BloodOxygenRecord', BloodOxygenReading);
+export type BloodOxygenRecord = z.output<typeof BloodOxygenRecord>;
+export const BloodPressureRecord = stored('BloodPressureRecord', BloodPressureReading);
+export type BloodPressureRecord = z.output<typeof BloodPressureRecord>;
+export const BloodGlucoseRecord = stored('BloodGlucoseRecord', BloodGlucoseReading);
+export type BloodGlucoseRecord = z.output<typeof BloodGlucoseRecord>;
 
 /** The newest value of each indicator, and the day's activity. */
 export const HealthSummary = record('HealthSummary', {
@@ -87,7 +79,7 @@ export const HealthSummary = record('HealthSummary', {
   distance: optional(real),
   recordAt: date,
 });
-export type HealthSummary = Of<typeof HealthSummary>;
+export type HealthSummary = z.output<typeof HealthSummary>;
 
 export const AudioMessage = record('AudioMessage', {
   id: optional(text),
@@ -97,10 +89,10 @@ export const AudioMessage = record('AudioMessage', {
   /** Whole seconds, always computed by the app from "audioData". */
   audioDuration: optional(integer),
 });
-export type AudioMessage = Of<typeof AudioMessage>;
+export type AudioMessage = z.output<typeof AudioMessage>;
 
 export const ReportKind = record('ReportKind', { reportKind: text, valid: boolean });
-export type ReportKind = Of<typeof ReportKind>;
+export type ReportKind = z.output<typeof ReportKind>;
 
 export const MedicalReport = record('MedicalReport', {
   id: text,
@@ -111,10 +103,10 @@ export const MedicalReport = record('MedicalReport', {
   detailId: optional(text),
   createAt: date,
 });
-export type MedicalReport = Of<typeof MedicalReport>;
+export type MedicalReport = z.output<typeof MedicalReport>;
 
 export const ReportAttachment = record('ReportAttachment', { report: MedicalReport });
-export type ReportAttachment = Of<typeof ReportAttachment>;
+export type ReportAttachment = z.output<typeof ReportAttachment>;
 
 export const ChatMessage = record('ChatMessage', {
   id: optional(text),
@@ -129,14 +121,14 @@ export const ChatMessage = record('ChatMessage', {
   audioMessage: optional(AudioMessage),
   reportDetail: optional(ReportAttachment),
 });
-export type ChatMessage = Of<typeof ChatMessage>;
+export type ChatMessage = z.output<typeof ChatMessage>;
 
 export const ReportDetail = record('ReportDetail', {
   id: text,
   name: optional(text),
   reportAt: optional(date),
 });
-export type ReportDetail = Of<typeof ReportDetail>;
+export type ReportDetail = z.output<typeof ReportDetail>;
 
 export const ReportDetailKind = record('ReportDetailKind', {
   id: text,
@@ -145,7 +137,7 @@ export const ReportDetailKind = record('ReportDetailKind', {
   name: optional(text),
   reportAt: optional(date),
 });
-export type ReportDetailKind = Of<typeof ReportDetailKind>;
+export type ReportDetailKind = z.output<typeof ReportDetailKind>;
 
 export const ReportListEntry = record('ReportListEntry', {
   report: MedicalReport,
@@ -154,7 +146,7 @@ export const ReportListEntry = record('ReportListEntry', {
   customerMessage: optional(ChatMessage),
   reportDetailKinds: list(ReportDetailKind),
 });
-export type ReportListEntry = Of<typeof ReportListEntry>;
+export type ReportListEntry = z.output<typeof ReportListEntry>;
 
 export const ReportItem = record('ReportItem', {
   id: text,
@@ -164,7 +156,7 @@ export const ReportItem = record('ReportItem', {
   indicatorName: text,
   unit: text,
 });
-export type ReportItem = Of<typeof ReportItem>;
+export type ReportItem = z.output<typeof ReportItem>;
 
 export const Complaint = record('Complaint', {
   id: text,
@@ -173,7 +165,7 @@ export const Complaint = record('Complaint', {
   contact: optional(text),
   createAt: date,
 });
-export type Complaint = Of<typeof Complaint>;
+export type Complaint = z.output<typeof Complaint>;
 
 export const HuaweiAuthStatus = record('HuaweiAuthStatus', {
   /** True when access is authorised. */
@@ -181,14 +173,14 @@ export const HuaweiAuthStatus = record('HuaweiAuthStatus', {
   /** The page where the user authorises access. */
   url: text,
 });
-export type HuaweiAuthStatus = Of<typeof HuaweiAuthStatus>;
+export type HuaweiAuthStatus = z.output<typeof HuaweiAuthStatus>;
 
 export const QuestionItem = record('QuestionItem', { category: text, question: text, options: list(text) });
-export type QuestionItem = Of<typeof QuestionItem>;
+export type QuestionItem = z.output<typeof QuestionItem>;
 
 /** One answered question; "answer" is sent as the questionnaire form holds it. */
 export const QuestionAnswer = record('QuestionAnswer', { question: text, answer: json });
-export type QuestionAnswer = Of<typeof QuestionAnswer>;
+export type QuestionAnswer = z.output<typeof QuestionAnswer>;
 
 export const VersionEntry = record('VersionEntry', {
   /** A semantic version text. */
@@ -201,14 +193,14 @@ export const VersionEntry = record('VersionEntry', {
   /** The package's SHA-256 in hexadecimal; when given, a download must match it. */
   sha256: optional(text),
 });
-export type VersionEntry = Of<typeof VersionEntry>;
+export type VersionEntry = z.output<typeof VersionEntry>;
 
 export const VersionManifest = record('VersionManifest', { versions: list(VersionEntry) });
-export type VersionManifest = Of<typeof VersionManifest>;
+export type VersionManifest = z.output<typeof VersionManifest>;
 
 export const ImageUploadResult = record('ImageUploadResult', { messageId: number, imageId: text });
-export type ImageUploadResult = Of<typeof ImageUploadResult>;
+export type ImageUploadResult = z.output<typeof ImageUploadResult>;
 export const ReportUploadResult = record('ReportUploadResult', { messageId: number, reportId: text });
-export type ReportUploadResult = Of<typeof ReportUploadResult>;
+export type ReportUploadResult = z.output<typeof ReportUploadResult>;
 export const AudioUploadResult = record('AudioUploadResult', { messageId: number, audioId: text, text });
-export type AudioUploadResult = Of<typeof AudioUploadResult>;
+export type AudioUploadResult = z.output<typeof AudioUploadResult>;

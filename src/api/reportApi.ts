@@ -1,7 +1,7 @@
 /** The report operations; `UserDataService` owns them and is where pages call them. */
-import { list } from './codec';
 import { call, send } from './operation';
 import { ReportAttachment, ReportItem, ReportListEntry } from './records';
+import { list } from './schemas';
 
 export function fetchReportList(): Promise<readonly ReportListEntry[]> {
   return call('/report/list', list(ReportListEntry));

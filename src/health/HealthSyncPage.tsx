@@ -6,12 +6,14 @@ import { popRoute } from '@/core/navigation';
 import { usePageController } from '@/core/usePageController';
 import { BackAction } from '@/ui/BackAction';
 import { Colors } from '@/ui/colors';
+import { RetryButton } from '@/ui/LoadFailedView';
 
 import { HealthSyncController } from './HealthSyncController';
 
 /**
  * "/sync": a plain page whose only content is the sync's progress line, and the back arrow: the
- * page is opened by a direct address, over the home page it leads back to.
+ * page is opened by a direct address, over the home page it leads back to. A sync that failed
+ * offers "重试" under its line, as no page of the app opens this one again.
  */
 export const HealthSyncPage = observer(function HealthSyncPage() {
   const controller = usePageController(HealthSyncController);
@@ -22,6 +24,7 @@ export const HealthSyncPage = observer(function HealthSyncPage() {
         <Text style={styles.status} accessibilityLiveRegion="polite" aria-live="polite">
           {controller.syncStatus}
         </Text>
+        {controller.canRetry ? <RetryButton onRetry={() => controller.retry()} /> : null}
       </View>
     </SafeAreaView>
   );

@@ -1,3 +1,5 @@
+import { startFaultProxy, type FaultProxy } from '../../e2e/faultProxy';
+
 import type { IndicatorKind } from '@/api/indicatorApi';
 import { find } from '@/core/registry';
 import { toastState } from '@/core/toast';
@@ -8,6 +10,7 @@ import {
   type HealthDataType,
   type HealthUnit,
 } from '@/platform/healthStore/types';
+import { registerTestServices } from '@/testing/fakes';
 import { withStandInService } from '@/testing/standInService';
 
 import { HealthSyncController } from './HealthSyncController';
@@ -31,15 +34,21 @@ function latest<K extends IndicatorKind>(kind: K) {
   return find(UserDataService).fetchLatestReading(kind);
 }
 
-async function sync(): Promise<{ statuses: string[]; pauses: number[] }> {
+async function sync(): Promise<{ statuses: string[]; pauses: number[]; completed: boolean }> {
   const statuses: string[] = [];
   const pauses: number[] = [];
-  await runSync(
+  const completed = await runSync(
     (status) => statuses.push(status),
     async (ms) => void pauses.push(ms),
   );
-  return { statuses, pauses };
+  return { statuses, pauses, completed };
 }
+
+function shownToasts(): { kind: string; message: string }[] {
+  return toastState.toasts.map(({ kind, message }) => ({ kind, message }));
+}
+
+afterEach(() => toastState.setHostMounted(false));
 
 describe('the sync page', () => {
   afterEach(() => jest.useRealTimers());
@@ -59,6 +68,95 @@ describe('the sync page', () => {
     expect(jest.getTimerCount()).toBe(0);
     jest.useRealTimers();
     expect((await latest('heartRate'))?.value).toBe(72);
+  });
+});
+
+describe('the sync page, its upload refused once', () => {
+  let proxy: FaultProxy;
+  beforeAll(async () => {
+    proxy = await startFaultProxy(stand.service.origin);
+  });
+  afterAll(() => proxy.close());
+
+  beforeEach(async () => {
+    // The same customer, with the app talking to the service through the proxy.
+    const { token } = await stand.service.seed({ phone: '13800000015', signIn: true });
+    const { fakes } = await registerTestServices({
+      serviceBaseUrl: `${proxy.origin}/api`,
+      token: token ?? undefined,
+    });
+    store = fakes.healthStore;
+    proxy.heal();
+    proxy.requests.length = 0;
+    toastState.setHostMounted(true);
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  /**
+   * Lets each of the page's pauses pass as soon as it begins (a new status line comes with each),
+   * and no other time: the requests meanwhile are answered in real time, under their time limits.
+   */
+  async function runUntilEnded(controller: HealthSyncController): Promise<void> {
+    let seen: string | undefined;
+    for (let turn = 0; turn < 100_000; turn += 1) {
+      if (controller.canRetry || controller.syncStatus === SyncText.done) return;
+      if (controller.syncStatus !== seen) {
+        seen = controller.syncStatus;
+        await jest.advanceTimersByTimeAsync(STEP_PAUSE_MS);
+      } else {
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    }
+    throw new Error(`the sync did not end; its line says "${controller.syncStatus}"`);
+  }
+
+  const UPLOAD = '/api/indicator/heart-rate/upsert';
+  const uploads = () => proxy.requests.filter((request) => request === `POST ${UPLOAD}`);
+
+  it('says the sync failed, keeps the readings unsent, and 重试 sends them again and completes', async () => {
+    const at = new Date(Date.now() - DAY);
+    sample('height', 1.7, 'm', at);
+    sample('heartRate', 72, 'bpm', at);
+    proxy.fail({ path: UPLOAD, fault: { kind: 'refuse' }, times: 1 });
+    const controller = new HealthSyncController();
+
+    controller.onInit();
+    await runUntilEnded(controller);
+
+    expect(controller.syncStatus).toBe('心率数据同步失败，请重试');
+    expect(controller.canRetry).toBe(true);
+    expect(shownToasts()).toEqual([{ kind: 'error', message: '网络连接失败，请检查网络后重试' }]);
+    expect(uploads()).toHaveLength(1);
+    expect((await latest('height'))?.value).toBe(1.7);
+    expect(await latest('heartRate')).toBeUndefined();
+
+    controller.retry();
+    expect(controller.canRetry).toBe(false);
+    await runUntilEnded(controller);
+
+    expect(controller.syncStatus).toBe('数据同步完成');
+    expect(controller.canRetry).toBe(false);
+    expect(uploads()).toHaveLength(2);
+    // Nothing moved the heart rate's start on: the second run reads the same month back.
+    const heartRateReads = store.queries.filter((query) => query.types.includes('heartRate'));
+    expect(heartRateReads).toHaveLength(2);
+    expect(heartRateReads[1].start).toEqual(oneMonthBefore(heartRateReads[1].end));
+    expect(await latest('heartRate')).toMatchObject({ recordAt: at, value: 72 });
+    controller.onClose();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('offers no retry while a sync runs or once it completed', async () => {
+    const controller = new HealthSyncController();
+    controller.onInit();
+    controller.retry();
+    await runUntilEnded(controller);
+    controller.retry();
+    expect(controller.syncStatus).toBe('数据同步完成');
+    expect(store.requests).toHaveLength(0);
+    expect(store.queries).toHaveLength(7);
+    controller.onClose();
   });
 });
 
@@ -96,21 +194,19 @@ describe('runSync', () => {
     expect((await latest('bloodGlucose'))?.value).toBeCloseTo(5.55, 10);
   });
 
-  it('asks for access when it is missing and, refused, warns and reads and sends nothing', async () => {
+  it('asks for access when it is missing and, refused, warns, says so and reads and sends nothing', async () => {
     store.granted = false;
     store.grantOnRequest = false;
     toastState.setHostMounted(true);
     sample('height', 1.8, 'm', new Date(Date.now() - DAY));
 
-    const { statuses } = await sync();
+    const { statuses, completed } = await sync();
 
     expect(store.requests).toHaveLength(1);
     expect(store.requests[0]).toHaveLength(7);
-    expect(statuses).toEqual([SyncText.checking]);
-    expect(toastState.toasts).toEqual([
-      expect.objectContaining({ kind: 'warning', message: '请前往健康App授予权限' }),
-    ]);
-    toastState.setHostMounted(false);
+    expect(statuses).toEqual(['正在检查数据权限', '未获得健康数据读取权限，授权后请重试']);
+    expect(completed).toBe(false);
+    expect(shownToasts()).toEqual([{ kind: 'warning', message: '请前往健康App授予权限' }]);
     expect(store.queries).toEqual([]);
     expect(await latest('height')).toBeUndefined();
   });
@@ -122,19 +218,48 @@ describe('runSync', () => {
     expect(statuses.at(-1)).toBe(SyncText.done);
   });
 
-  it('stops at a failing kind, keeping its status line and the kinds synced before it', async () => {
-    const at = new Date(Date.now() - DAY);
-    sample('height', 1.7, 'm', at);
-    sample('weight', 61.5, 'kg', at);
-    sample('bloodOxygen', 0.97, 'fraction', at);
-    store.failingType = 'heartRate';
+  it.each([
+    [
+      'the health store fails to read it',
+      () => {
+        store.failingType = 'heartRate';
+      },
+      [{ kind: 'error', message: '心率数据同步失败，请重试' }],
+    ],
+    [
+      // The service's own message is the toast; the sync adds none of its own.
+      'the service refuses its readings',
+      () => sample('heartRate', 400, 'bpm', new Date(Date.now() - DAY)),
+      [{ kind: 'warning', message: expect.stringMatching(/^参数错误: /) }],
+    ],
+  ])(
+    'stops at a failing kind when %s, says so, and keeps the kinds synced before it',
+    async (_case, fail, toasts) => {
+      const at = new Date(Date.now() - DAY);
+      sample('height', 1.7, 'm', at);
+      sample('weight', 61.5, 'kg', at);
+      sample('bloodOxygen', 0.97, 'fraction', at);
+      fail();
+      toastState.setHostMounted(true);
 
-    const { statuses } = await sync();
+      const { statuses, completed } = await sync();
 
-    expect(statuses.at(-1)).toBe('同步心率数据');
-    expect((await latest('height'))?.value).toBe(1.7);
-    expect((await latest('weight'))?.value).toBe(61.5);
-    expect(await latest('bloodOxygen')).toBeUndefined();
+      expect(statuses.slice(-2)).toEqual(['同步心率数据', '心率数据同步失败，请重试']);
+      expect(completed).toBe(false);
+      expect(shownToasts()).toEqual(toasts);
+      expect((await latest('height'))?.value).toBe(1.7);
+      expect((await latest('weight'))?.value).toBe(61.5);
+      expect(await latest('bloodOxygen')).toBeUndefined();
+    },
+  );
+
+  it('says it failed, before the first kind, when the access check itself fails', async () => {
+    jest.spyOn(store, 'hasPermissions').mockRejectedValue(new Error('权限查询失败'));
+    toastState.setHostMounted(true);
+    const { statuses, completed } = await sync();
+    expect(statuses).toEqual(['正在检查数据权限', '数据同步失败，请重试']);
+    expect(completed).toBe(false);
+    expect(shownToasts()).toEqual([{ kind: 'error', message: '数据同步失败，请重试' }]);
   });
 
   it.each([
@@ -142,8 +267,9 @@ describe('runSync', () => {
     ['needsUpdate', SyncText.needsUpdate],
   ] as const)('says so on the page when the health store is %s', async (reason, text) => {
     store.unavailable = new HealthStoreUnavailableError(reason);
-    const { statuses } = await sync();
+    const { statuses, completed } = await sync();
     expect(statuses).toEqual([SyncText.checking, text]);
+    expect(completed).toBe(false);
   });
 });
 

@@ -2,6 +2,7 @@
  * Copies the measurements of the phone's health store that are newer than what the service holds
  * into the service, one indicator kind after the other, narrating its progress in one line.
  */
+import { showFailureToast } from '@/api/failureToast';
 import type { IndicatorKind, IndicatorReading, IndicatorRecord } from '@/api/indicatorApi';
 import type { BloodPressureReading } from '@/api/records';
 import { Facilities } from '@/core/facilities';
@@ -25,9 +26,13 @@ export const SyncText = {
   starting: '开始数据同步',
   done: '数据同步完成',
   refused: '请前往健康App授予权限',
+  /** The status line once access was refused: the check is over, and a retry asks again. */
+  noAccess: '未获得健康数据读取权限，授权后请重试',
+  /** The status line of a failure before the first kind. */
+  failed: '数据同步失败，请重试',
   unavailable:
     '本机无法使用健康数据平台 (Health Connect), 无法同步。华为手机请在首页「数据」页完成华为健康授权。',
-  needsUpdate: '健康数据平台 (Health Connect) 需要更新后才能同步, 请更新后重新打开本页。',
+  needsUpdate: '健康数据平台 (Health Connect) 需要更新后才能同步, 请更新后重试。',
 } as const;
 
 const ALL_TYPES: readonly HealthDataType[] = [
@@ -40,13 +45,14 @@ const ALL_TYPES: readonly HealthDataType[] = [
   'bloodGlucose',
 ];
 
-const KINDS: readonly { kind: IndicatorKind; status: string }[] = [
-  { kind: 'height', status: '同步身高数据' },
-  { kind: 'weight', status: '同步体重数据' },
-  { kind: 'heartRate', status: '同步心率数据' },
-  { kind: 'bloodOxygen', status: '同步血氧数据' },
-  { kind: 'bloodPressure', status: '同步血压数据' },
-  { kind: 'bloodGlucose', status: '同步血糖数据' },
+/** Each kind's progress line, and the line that replaces it when the kind's sync fails. */
+const KINDS: readonly { kind: IndicatorKind; status: string; failed: string }[] = [
+  { kind: 'height', status: '同步身高数据', failed: '身高数据同步失败，请重试' },
+  { kind: 'weight', status: '同步体重数据', failed: '体重数据同步失败，请重试' },
+  { kind: 'heartRate', status: '同步心率数据', failed: '心率数据同步失败，请重试' },
+  { kind: 'bloodOxygen', status: '同步血氧数据', failed: '血氧数据同步失败，请重试' },
+  { kind: 'bloodPressure', status: '同步血压数据', failed: '血压数据同步失败，请重试' },
+  { kind: 'bloodGlucose', status: '同步血糖数据', failed: '血糖数据同步失败，请重试' },
 ];
 
 /** mg/dL to mmol/L, as the service has always been sent it. */
@@ -148,34 +154,44 @@ export function syncKind(kind: IndicatorKind, now: Date = new Date()): Promise<v
 }
 
 /**
- * The whole sync, from the permission check to "数据同步完成". A failure ends it at that step,
- * keeping the status line as it was and the kinds synced before; an unavailable health store is
- * said on the status line instead.
+ * The whole sync, from the permission check to "数据同步完成"; true when it got there. A failure
+ * ends it at that step with the step's failure on the status line and in a toast (the network's
+ * text when no answer came), as the page may have been left; the kinds synced before stay synced.
+ * Nothing is kept on the phone between runs: each kind reads from the newest reading the service
+ * holds, so a kind whose upload failed is read and sent again by the next run.
  */
 export async function runSync(
   setStatus: (status: string) => void,
   pause: (ms: number) => Promise<void>,
-): Promise<void> {
+): Promise<boolean> {
+  let failedLine: string = SyncText.failed;
   try {
     setStatus(SyncText.checking);
     await pause(STEP_PAUSE_MS);
     const store = find(Facilities.healthStore);
     if ((await store.hasPermissions(ALL_TYPES)) !== true && !(await store.requestAuthorization(ALL_TYPES))) {
       showWarningToast(SyncText.refused);
-      return;
+      setStatus(SyncText.noAccess);
+      return false;
     }
     setStatus(SyncText.starting);
     await pause(STEP_PAUSE_MS);
-    for (const { kind, status } of KINDS) {
+    for (const { kind, status, failed } of KINDS) {
+      failedLine = failed;
       setStatus(status);
       await pause(STEP_PAUSE_MS);
       await syncKind(kind);
     }
     setStatus(SyncText.done);
+    return true;
   } catch (error) {
+    log('[Sync] 健康数据同步中止: ', error);
     if (error instanceof HealthStoreUnavailableError) {
       setStatus(error.reason === 'missing' ? SyncText.unavailable : SyncText.needsUpdate);
+      return false;
     }
-    log('[Sync] 健康数据同步中止: ', error);
+    setStatus(failedLine);
+    showFailureToast(error, failedLine);
+    return false;
   }
 }

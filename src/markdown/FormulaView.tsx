@@ -111,7 +111,7 @@ export const FormulaView = memo(function FormulaView({
   const shift = { transform: [{ translateY: descent }] };
   if (width <= maxWidth) return <View style={shift}>{drawing}</View>;
   return (
-    <SidewaysScroll label="公式" style={[{ width: maxWidth }, shift]}>
+    <SidewaysScroll label="公式" style={[{ width: maxWidth }, shift]} scrollBar={false}>
       {drawing}
     </SidewaysScroll>
   );

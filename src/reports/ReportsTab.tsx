@@ -6,11 +6,11 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { objectUrl } from '@/api/addresses';
 import type { ReportListEntry } from '@/api/records';
-import { PictureViewer } from '@/chat/messages/PictureViewer';
 import { showDialog } from '@/core/dialogs';
 import { usePageController } from '@/core/usePageController';
 import { Colors } from '@/ui/colors';
 import { LoadFailedView } from '@/ui/LoadFailedView';
+import { PictureViewer } from '@/ui/PictureViewer';
 
 import { reportCardValues } from './reportCard';
 import { ReportKindChips } from './ReportKindChips';

@@ -1,5 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  type PointerEvent,
+} from 'react-native';
 import Svg, { Line, Path, Text as SvgText } from 'react-native-svg';
 
 import { Colors } from '@/ui/colors';
@@ -19,6 +26,11 @@ const LINE_GREEN = Colors.green;
 const ANIMATION_MS = 250;
 const TOOLTIP_WIDTH = 56;
 const TOOLTIP_HEIGHT = 28;
+
+/** Whether a pointer of this kind moves over the screen without pressing it (not a finger). */
+function hovers(pointerType: string): boolean {
+  return pointerType === 'mouse' || pointerType === 'pen';
+}
 
 /** The series as drawn: a change of `series` moves there linearly over 250 ms. */
 function useAnimatedSeries(series: readonly ChartPoint[]): readonly ChartPoint[] {
@@ -50,8 +62,24 @@ export function TrendChart({ series }: { series: readonly ChartPoint[] }) {
   const { plot } = geometry;
   const bottom = plot.top + plot.height;
 
-  const touch = (event: GestureResponderEvent) =>
-    setTouched(geometry.nearest(shown, event.nativeEvent.locationX));
+  const showAt = (pixelX: number) => setTouched(geometry.nearest(shown, pixelX));
+  const touch = (event: GestureResponderEvent) => showAt(event.nativeEvent.locationX);
+  // A mouse's tooltip follows it over the chart and goes when it leaves; a finger's goes when it
+  // is lifted, as a finger does not hover.
+  const hovering = useRef(false);
+  const hover = (event: PointerEvent) => {
+    if (!hovers(event.nativeEvent.pointerType)) return;
+    hovering.current = true;
+    showAt(event.nativeEvent.offsetX);
+  };
+  const leave = (event: PointerEvent) => {
+    if (!hovers(event.nativeEvent.pointerType)) return;
+    hovering.current = false;
+    setTouched(undefined);
+  };
+  const lift = () => {
+    if (!hovering.current) setTouched(undefined);
+  };
   const tooltipX = touched === undefined ? 0 : geometry.toPixelX(touched.x);
   const tooltipY = touched === undefined ? 0 : geometry.toPixelY(touched.y);
 
@@ -63,57 +91,62 @@ export function TrendChart({ series }: { series: readonly ChartPoint[] }) {
       onMoveShouldSetResponder={() => true}
       onResponderGrant={touch}
       onResponderMove={touch}
-      onResponderRelease={() => setTouched(undefined)}
-      onResponderTerminate={() => setTouched(undefined)}
+      onResponderRelease={lift}
+      onResponderTerminate={lift}
+      onPointerMove={hover}
+      onPointerLeave={leave}
       accessibilityRole="image"
       accessibilityLabel="白细胞计数趋势图"
     >
+      {/* The chart's own view is the target of every touch, so that positions are taken in it. */}
       {size.width > 0 && (
-        <Svg width={size.width} height={size.height}>
-          <Line
-            x1={plot.left}
-            x2={plot.left + plot.width}
-            y1={bottom}
-            y2={bottom}
-            stroke={LIGHT_BLUE}
-            strokeOpacity={0.2}
-            strokeWidth={4}
-          />
-          {geometry.leftLabels.map((label) => (
-            <SvgText
-              key={label.text}
-              x={(LEFT_LABEL_SPACE - LEFT_LABEL_GAP) / 2}
-              y={geometry.toPixelY(label.at) + 5}
-              textAnchor="middle"
-              fontSize={14}
-              fontWeight="bold"
-              fill={LIGHT_BLUE}
-            >
-              {label.text}
-            </SvgText>
-          ))}
-          {geometry.bottomLabels.map((label) => (
-            <SvgText
-              key={label.text}
-              x={geometry.toPixelX(label.at)}
-              y={bottom + BOTTOM_LABEL_GAP + 14}
-              textAnchor="middle"
-              fontSize={16}
-              fontWeight="bold"
-              fill={LIGHT_BLUE}
-            >
-              {label.text}
-            </SvgText>
-          ))}
-          <Path
-            d={geometry.linePath(shown)}
-            stroke={LINE_GREEN}
-            strokeWidth={8}
-            strokeLinecap="round"
-            strokeLinejoin="round"
-            fill="none"
-          />
-        </Svg>
+        <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+          <Svg width={size.width} height={size.height}>
+            <Line
+              x1={plot.left}
+              x2={plot.left + plot.width}
+              y1={bottom}
+              y2={bottom}
+              stroke={LIGHT_BLUE}
+              strokeOpacity={0.2}
+              strokeWidth={4}
+            />
+            {geometry.leftLabels.map((label) => (
+              <SvgText
+                key={label.text}
+                x={(LEFT_LABEL_SPACE - LEFT_LABEL_GAP) / 2}
+                y={geometry.toPixelY(label.at) + 5}
+                textAnchor="middle"
+                fontSize={14}
+                fontWeight="bold"
+                fill={LIGHT_BLUE}
+              >
+                {label.text}
+              </SvgText>
+            ))}
+            {geometry.bottomLabels.map((label) => (
+              <SvgText
+                key={label.text}
+                x={geometry.toPixelX(label.at)}
+                y={bottom + BOTTOM_LABEL_GAP + 14}
+                textAnchor="middle"
+                fontSize={16}
+                fontWeight="bold"
+                fill={LIGHT_BLUE}
+              >
+                {label.text}
+              </SvgText>
+            ))}
+            <Path
+              d={geometry.linePath(shown)}
+              stroke={LINE_GREEN}
+              strokeWidth={8}
+              strokeLinecap="round"
+              strokeLinejoin="round"
+              fill="none"
+            />
+          </Svg>
+        </View>
       )}
       {touched !== undefined && (
         <View

@@ -4,12 +4,16 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { PAN_GESTURE, PINCH_GESTURE, ZoomablePicture } from './ZoomablePicture';
+import { DOUBLE_TAP_GESTURE, PAN_GESTURE, PINCH_GESTURE, ZoomablePicture } from './ZoomablePicture';
 
 function placement(): Record<string, number> {
-  let node: ReactTestInstance | null = screen.getByLabelText('报告图片');
-  while (node !== null && StyleSheet.flatten(node.props.style)?.transform === undefined) node = node.parent;
-  const transform = (StyleSheet.flatten(node?.props.style).transform ?? []) as Record<string, number>[];
+  const [moved] = screen
+    .getByLabelText('报告图片')
+    .findAll(
+      (node: ReactTestInstance) =>
+        typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.transform !== undefined,
+    );
+  const transform = (StyleSheet.flatten(moved?.props.style).transform ?? []) as Record<string, number>[];
   return Object.assign({}, ...transform);
 }
 
@@ -19,6 +23,14 @@ function pinch(scale: number) {
     { state: State.ACTIVE, scale: 1 },
     { state: State.ACTIVE, scale },
     { state: State.END, scale },
+  ]);
+}
+
+function doubleTap(x: number, y: number) {
+  fireGestureHandler(getByGestureTestId(DOUBLE_TAP_GESTURE), [
+    { state: State.BEGAN, x, y },
+    { state: State.ACTIVE, x, y },
+    { state: State.END, x, y },
   ]);
 }
 
@@ -32,6 +44,8 @@ function pan(translationX: number, translationY: number) {
 }
 
 describe('the zoomable report picture', () => {
+  afterEach(() => jest.useRealTimers());
+
   beforeEach(() => {
     render(<ZoomablePicture uri="http://127.0.0.1/object/o1" label="报告图片" />);
     let box: ReactTestInstance | null = screen.getByLabelText('报告图片');
@@ -60,5 +74,26 @@ describe('the zoomable report picture', () => {
       pan(500, 0);
     });
     expect(placement().translateX).toBe(300);
+  });
+
+  it('is centred again when pinched to the smallest, and stays so while panned there', () => {
+    act(() => {
+      pinch(2);
+      pan(100, 50);
+      pinch(0.1);
+    });
+    expect(placement()).toEqual({ translateX: 0, translateY: 0, scale: 0.5 });
+    act(() => pan(60, 60));
+    expect(placement()).toEqual({ translateX: 0, translateY: 0, scale: 0.5 });
+  });
+
+  it('zooms in to 2× around a double tap, and out to the whole picture at the next one', () => {
+    jest.useFakeTimers();
+    act(() => doubleTap(250, 150));
+    act(() => jest.advanceTimersByTime(300));
+    expect(placement()).toEqual({ translateX: -100, translateY: -50, scale: 2 });
+    act(() => doubleTap(20, 20));
+    act(() => jest.advanceTimersByTime(300));
+    expect(placement()).toEqual({ translateX: 0, translateY: 0, scale: 1 });
   });
 });

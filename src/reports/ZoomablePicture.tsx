@@ -1,27 +1,19 @@
 import { Image } from 'expo-image';
-import { useMemo, useState } from 'react';
-import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useMemo, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
-export const MIN_ZOOM = 0.5;
-export const MAX_ZOOM = 4;
-/** Test ids of the picture's two gestures. */
+import { useDesktopZoom, type DesktopZoom } from './desktopZoom';
+import { doubleTapped, keyPressed, settle, wheeled, WHOLE_PICTURE, type Placement } from './pictureZoom';
+
+/** Test ids of the picture's gestures. */
 export const PINCH_GESTURE = 'report-picture-pinch';
 export const PAN_GESTURE = 'report-picture-pan';
-
-/** A zoom factor kept within 0.5× to 4×. */
-export function clampZoom(zoom: number): number {
-  return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom));
-}
-
-/**
- * An offset from the centre of the box kept so far that some of the picture stays in the box at
- * the zoom factor, so it cannot be pushed out of sight.
- */
-export function clampPan(offset: number, boxSide: number, zoom: number): number {
-  const limit = (boxSide * Math.max(zoom, 1)) / 2;
-  return Math.min(limit, Math.max(-limit, offset));
-}
+export const DOUBLE_TAP_GESTURE = 'report-picture-double-tap';
+/** How far a finger may move and still tap. */
+const TAP_SLOP = 10;
+/** A double tap or a key moves the picture to its new place in this time. */
+const STEP_MS = 200;
 
 interface AnimatedPlacement {
   zoom: Animated.Value;
@@ -30,41 +22,79 @@ interface AnimatedPlacement {
 }
 
 /**
- * The pinch and the pan of one picture, with their state: the current placement and the one at
- * the start of the running gesture. The callbacks run in JavaScript and move the picture through
- * its animated values, without a re-render.
+ * The gestures, wheel and keys of one picture, with their state: the current placement and the one
+ * at the start of the running gesture. The callbacks run in JavaScript and move the picture through
+ * its animated values, without a re-render. Points are taken in the box, which does not move.
  */
-function pictureGestures(placement: AnimatedPlacement) {
-  const current = { zoom: 1, x: 0, y: 0, zoomAtStart: 1, xAtStart: 0, yAtStart: 0, width: 0, height: 0 };
+function pictureZoom(shown: AnimatedPlacement) {
+  let current: Placement = WHOLE_PICTURE;
+  // A pinch and a pan run at once, each from where its own gesture began.
+  let zoomAtStart = WHOLE_PICTURE.zoom;
+  let offsetAtStart = { x: WHOLE_PICTURE.x, y: WHOLE_PICTURE.y };
+  const box = { width: 0, height: 0 };
+  const place = (next: Placement, animated = false) => {
+    current = next;
+    if (!animated) {
+      // Setting a value also stops a step still under way.
+      shown.zoom.setValue(next.zoom);
+      shown.x.setValue(next.x);
+      shown.y.setValue(next.y);
+      return;
+    }
+    const to = (value: Animated.Value, target: number) =>
+      Animated.timing(value, {
+        toValue: target,
+        duration: STEP_MS,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: false,
+      });
+    Animated.parallel([to(shown.zoom, next.zoom), to(shown.x, next.x), to(shown.y, next.y)]).start();
+  };
   const pinch = Gesture.Pinch()
     .runOnJS(true)
     .withTestId(PINCH_GESTURE)
     .onStart(() => {
-      current.zoomAtStart = current.zoom;
+      zoomAtStart = current.zoom;
     })
-    .onUpdate((event) => {
-      current.zoom = clampZoom(current.zoomAtStart * event.scale);
-      placement.zoom.setValue(current.zoom);
-    });
+    .onUpdate((event) => place(settle({ ...current, zoom: zoomAtStart * event.scale }, box)));
   const pan = Gesture.Pan()
     .runOnJS(true)
     .averageTouches(true)
     .withTestId(PAN_GESTURE)
     .onStart(() => {
-      current.xAtStart = current.x;
-      current.yAtStart = current.y;
+      offsetAtStart = { x: current.x, y: current.y };
     })
-    .onUpdate((event) => {
-      current.x = clampPan(current.xAtStart + event.translationX, current.width, current.zoom);
-      current.y = clampPan(current.yAtStart + event.translationY, current.height, current.zoom);
-      placement.x.setValue(current.x);
-      placement.y.setValue(current.y);
+    .onUpdate((event) =>
+      place(
+        settle(
+          { ...current, x: offsetAtStart.x + event.translationX, y: offsetAtStart.y + event.translationY },
+          box,
+        ),
+      ),
+    );
+  // A touch that moves is a pinch or a pan, not one of the taps.
+  const doubleTap = Gesture.Tap()
+    .runOnJS(true)
+    .numberOfTaps(2)
+    .maxDistance(TAP_SLOP)
+    .withTestId(DOUBLE_TAP_GESTURE)
+    .onEnd((event, success) => {
+      if (success) place(doubleTapped(current, event, box), true);
     });
+  const desktop: DesktopZoom = {
+    wheel: (wheel, pointer) => place(wheeled(current, wheel, pointer, box)),
+    key(key) {
+      const next = keyPressed(current, key, box);
+      if (next !== undefined) place(next, true);
+      return next !== undefined;
+    },
+  };
   return {
-    gesture: Gesture.Simultaneous(pinch, pan),
+    gesture: Gesture.Simultaneous(pinch, pan, doubleTap),
+    desktop,
     measure(event: LayoutChangeEvent) {
-      current.width = event.nativeEvent.layout.width;
-      current.height = event.nativeEvent.layout.height;
+      box.width = event.nativeEvent.layout.width;
+      box.height = event.nativeEvent.layout.height;
     },
   };
 }
@@ -74,41 +104,53 @@ interface ZoomablePictureProps {
   label: string;
 }
 
-/** A picture that fills its box, pinch-zoomed from 0.5× to 4× and panned with one or two fingers. */
+/**
+ * A picture that fills its box, zoomed from 0.5× to 4× by a pinch, a double tap, and in the browser
+ * by Ctrl with the wheel or the + and − keys, and panned with one or two fingers or the arrow
+ * keys. At its smallest
+ * it is centred.
+ */
 export function ZoomablePicture({ uri, label }: ZoomablePictureProps) {
-  const [placement] = useState<AnimatedPlacement>(() => ({
-    zoom: new Animated.Value(1),
-    x: new Animated.Value(0),
-    y: new Animated.Value(0),
+  const [shown] = useState<AnimatedPlacement>(() => ({
+    zoom: new Animated.Value(WHOLE_PICTURE.zoom),
+    x: new Animated.Value(WHOLE_PICTURE.x),
+    y: new Animated.Value(WHOLE_PICTURE.y),
   }));
-  const { gesture, measure } = useMemo(() => pictureGestures(placement), [placement]);
+  const { gesture, desktop, measure } = useMemo(() => pictureZoom(shown), [shown]);
+  const box = useRef<View>(null);
+  useDesktopZoom(box, desktop);
 
   return (
-    <GestureHandlerRootView style={styles.fill} onLayout={measure}>
+    <GestureHandlerRootView style={styles.fill}>
       <GestureDetector gesture={gesture}>
-        <Animated.View
-          style={[
-            styles.fill,
-            {
-              transform: [
-                { translateX: placement.x },
-                { translateY: placement.y },
-                { scale: placement.zoom },
-              ],
-            },
-          ]}
+        {/* The box takes the focus for the keys, so it is the one named for screen readers. */}
+        <View
+          ref={box}
+          style={[styles.fill, styles.box]}
+          onLayout={measure}
+          focusable
           accessible
           accessibilityRole="image"
           accessibilityLabel={label}
         >
-          {/* The view above names the picture; the browser's image view writes no alt text. */}
-          <View aria-hidden style={styles.fill}>
-            <Image source={{ uri }} style={styles.fill} contentFit="contain" />
-          </View>
-        </Animated.View>
+          <Animated.View
+            style={[
+              styles.fill,
+              { transform: [{ translateX: shown.x }, { translateY: shown.y }, { scale: shown.zoom }] },
+            ]}
+          >
+            {/* The box names the picture; the browser's image view writes no alt text. */}
+            <View aria-hidden style={styles.fill}>
+              <Image source={{ uri }} style={styles.fill} contentFit="contain" />
+            </View>
+          </Animated.View>
+        </View>
       </GestureDetector>
     </GestureHandlerRootView>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  box: { overflow: 'hidden' },
+});

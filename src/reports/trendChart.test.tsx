@@ -89,4 +89,28 @@ describe('the trend chart', () => {
     fireEvent(chart, 'responderRelease', { nativeEvent: {} });
     expect(screen.queryByText('3.4')).toBeNull();
   });
+
+  it('follows a mouse over the chart and hides its tooltip when it leaves; a finger does not hover', () => {
+    render(<TrendChart series={WHITE_CELL_SERIES} />);
+    const chart = screen.getByLabelText('白细胞计数趋势图');
+    fireEvent(chart, 'layout', { nativeEvent: { layout: { width: 320, height: 232 } } });
+    const geometry = chartGeometry(320, 232);
+    const pointer = (pointerType: string, x: number) => ({
+      nativeEvent: { pointerType, offsetX: geometry.toPixelX(x) },
+    });
+    fireEvent(chart, 'pointerMove', pointer('touch', 7));
+    expect(screen.queryByText('3.4')).toBeNull();
+
+    fireEvent(chart, 'pointerMove', pointer('mouse', 7.2));
+    expect(screen.getByText('3.4')).toBeTruthy();
+    fireEvent(chart, 'pointerMove', pointer('mouse', 9.5));
+    expect(screen.queryByText('3.4')).toBeNull();
+    expect(screen.getByText('2')).toBeTruthy();
+    // A click keeps the tooltip of the point under the mouse.
+    fireEvent(chart, 'responderGrant', { nativeEvent: { locationX: geometry.toPixelX(9.5) } });
+    fireEvent(chart, 'responderRelease', { nativeEvent: {} });
+    expect(screen.getByText('2')).toBeTruthy();
+    fireEvent(chart, 'pointerLeave', pointer('mouse', 14));
+    expect(screen.queryByText('2')).toBeNull();
+  });
 });

@@ -1,6 +1,7 @@
 import { isJsonObject } from '@/api/json';
 import { PhasedTimeLimit } from '@/api/phasedTimeLimit';
 import { VersionManifest } from '@/api/records';
+import { decode } from '@/api/schemas';
 import type { Http } from '@/platform/http/types';
 
 /** The manifest has its own limits, apart from the backend client's: 5 s to answer, 5 s to arrive. */
@@ -34,7 +35,7 @@ export async function fetchManifest(
     const body = await response.text();
     const json: unknown = JSON.parse(body);
     if (!isJsonObject(json)) throw new Error('版本清单不是 JSON 对象');
-    return VersionManifest.fromJson(json);
+    return decode(VersionManifest, json, 'VersionManifest');
   } catch (error) {
     if (limit.expired !== undefined) throw new Error(`版本清单${limit.expired}超时 (${timeoutMs} ms)`);
     throw error;

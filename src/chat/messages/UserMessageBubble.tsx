@@ -11,9 +11,9 @@ import type { UploadFile } from '@/platform/http/types';
 
 import { BUBBLE_WIDTH_SHARE, blueBubble } from '@/ui/blueBubble';
 import type { ConversationMessage, LocalAttachment } from '@/conversation/ChatRepository';
-import { PictureViewer } from './PictureViewer';
 import { SelectableMessageText } from '@/markdown/SelectableMessageText';
 import { Colors } from '@/ui/colors';
+import { PictureViewer } from '@/ui/PictureViewer';
 import { VoiceMessageBubble } from '@/voice/VoiceMessageBubble';
 
 /** The report key of a report message: its report's stored file when known, else its content. */
