@@ -24,17 +24,27 @@ function watched() {
 }
 
 describe('useOncePerFrame', () => {
-  it('draws the changes between two frames once, with the last value', async () => {
+  it('draws the first change after a frame at once, and the ones after it once, at the next frame', async () => {
     const { source, drawings, Shown } = watched();
     render(<Shown live />);
     expect(screen.getByText('')).toBeTruthy();
     const before = drawings.length;
 
     act(() => ['多', '多喝', '多喝水'].forEach((text) => runInAction(() => source.set(text))));
-    expect(drawings.length).toBe(before);
+    expect(drawings.slice(before)).toEqual(['多']);
     await nextFrame();
-    expect(drawings.slice(before)).toEqual(['多喝水']);
+    expect(drawings.slice(before)).toEqual(['多', '多喝水']);
     expect(screen.getByText('多喝水')).toBeTruthy();
+
+    // A change in the frame after that drawing waits for the next one; after a quiet frame, none does.
+    act(() => runInAction(() => source.set('多喝水，')));
+    expect(drawings.slice(before)).toEqual(['多', '多喝水']);
+    await nextFrame();
+    expect(drawings.slice(before)).toEqual(['多', '多喝水', '多喝水，']);
+    await nextFrame();
+    await nextFrame();
+    act(() => runInAction(() => source.set('多喝水，少')));
+    expect(drawings.slice(before)).toEqual(['多', '多喝水', '多喝水，', '多喝水，少']);
   });
 
   it('watches nothing without a reader, and stops watching when the reader goes', async () => {
