@@ -14,8 +14,6 @@ import { SelectableMessageText } from '@/markdown/SelectableMessageText';
 import { Colors } from '@/ui/colors';
 import { hitArea } from '@/ui/hitArea';
 
-import { useOncePerFrame } from './useOncePerFrame';
-
 const ANSWER_SIZE = 15;
 
 /** Makes `build` run once, when its result is first asked for. */
@@ -64,13 +62,18 @@ const AnswerBody = observer(function AnswerBody({
 });
 
 /**
- * The answer's Markdown: while `live` is given, the streaming text it reads, drawn at most once
- * per frame and by this view alone (the copy frame around it stays as it is); then `content`.
+ * The answer's Markdown: while `live` is given, the streaming text it reads, drawn again with each
+ * piece by this view alone (the copy frame around it stays as it is); then `content`.
  */
-function AnswerMarkdown({ content, live }: { content: string; live: (() => string) | undefined }) {
-  const arrived = useOncePerFrame(live);
-  return <MessageMarkdown text={arrived ?? content} baseSize={ANSWER_SIZE} live={live !== undefined} />;
-}
+const AnswerMarkdown = observer(function AnswerMarkdown({
+  content,
+  live,
+}: {
+  content: string;
+  live: (() => string) | undefined;
+}) {
+  return <MessageMarkdown text={live ? live() : content} baseSize={ANSWER_SIZE} live={live !== undefined} />;
+});
 
 // The icon is drawn at 18; a finger gets the full target around it.
 const COMPLAINT_TARGET = hitArea(18, 18);
