@@ -8,13 +8,17 @@
  *   end) to the frame painted after the newest message is drawn, median of fresh pages; the
  *   history's look-ups (its voice and report messages) lie in between. A history answers at most
  *   its newest 100 messages, so a conversation of 1,000 opens as its newest 100 (target ≤ 1.5×);
- * - memory: the page's JavaScript heap after a garbage collection, and its DOM nodes, once the
- *   chat holds that many messages;
+ * - memory: the page's JavaScript heap after a garbage collection, and its DOM nodes (the other
+ *   tabs' too: the reports timeline holds the conversation's reports), once the chat holds that
+ *   many messages;
  * - appending one streamed answer (the diet answer: headings, a list, formulas, two code blocks)
  *   with the chat holding that many: main-thread busy time from the tap on send to the answer's
  *   footer drawn, and the longest frame, median of several answers (target ≤ 1.2×). The chat
  *   comes to hold 1,000 as a long session does: after each return to the foreground it loads
  *   the messages stored since, 100 at a time.
+ *
+ * The two sizes take turns: fresh pages of each open by turns, and the two chats, held side by
+ * side, answer by turns, so that a change of the machine's load falls on both.
  *
  * Not measured: Android (Hermes, the native list and its views), a phone's GPU (headless,
  * --disable-gpu) and processor (run at this machine's speed), a real network (the service is on
@@ -24,18 +28,25 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { CDPSession, Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 
 import { PNG_BYTES } from '../server/testing/pictures';
 import { spawnStandInService, type SpawnedStandInService } from '../server/testing/spawn';
-import { launchChromium, measureAnswer, metrics, openChat, phonePage } from './support/browserRender';
+import {
+  launchChromium,
+  measureAnswer,
+  metrics,
+  openChat,
+  phonePage,
+  type BrowserFigures,
+} from './support/browserRender';
 import { exportBuild } from './support/exportBuild';
 import { quantile } from './support/pacedStream';
 
 const SIZES = [100, 1_000] as const;
 const HISTORY_PAGE = 100;
-const OPEN_RUNS = 3;
-const ANSWERS = 3;
+const OPEN_RUNS = 5;
+const ANSWERS = 9;
 const TARGET_OPEN_RATIO = 1.5;
 const TARGET_APPEND_RATIO = 1.2;
 
@@ -162,56 +173,90 @@ interface SizeFigures {
   appendFrameMs: number;
 }
 
+/** A customer signed in with a conversation of `count` messages stored; answers the token. */
+async function customerWith(service: SpawnedStandInService, phone: string, count: number): Promise<string> {
+  const { token } = await service.seed({ phone, signIn: true });
+  if (token === null) throw new Error('no token');
+  await store(service, phone, token, 0, count, count);
+  return token;
+}
+
+/** Opens a fresh page signed in with `token`: from the history's answer to `text` drawn. */
+async function openFresh(browser: Browser, origin: string, token: string, text: string): Promise<number> {
+  const { page } = await phonePage(browser, 1, WATCH_OPEN(text));
+  await page.addInitScript((stored) => window.localStorage.setItem('TOKEN', stored), token);
+  await page.goto(origin);
+  const open = await page.evaluate<{ answered: number; drawn: number }>('window.benchOpen');
+  await page.context().close();
+  return open.drawn - open.answered;
+}
+
+/**
+ * A chat page that has come to hold `size` messages as a long session does: the first page, then
+ * the rest stored while away, a page at each return.
+ */
+async function heldChat(
+  browser: Browser,
+  service: SpawnedStandInService,
+  phone: string,
+  size: number,
+): Promise<{ page: Page; session: CDPSession }> {
+  const token = await customerWith(service, phone, HISTORY_PAGE);
+  const held = await openChat(browser, service.origin, token, 1, WATCH_OPEN(''));
+  await drawn(held.page, lastText(HISTORY_PAGE));
+  for (let count = 2 * HISTORY_PAGE; count <= size; count += HISTORY_PAGE) {
+    await store(service, phone, token, count - HISTORY_PAGE, count, count);
+    await held.page.evaluate('window.benchReturn()');
+    await drawn(held.page, lastText(count));
+  }
+  return held;
+}
+
 async function main(): Promise<void> {
   const build = mkdtempSync(join(tmpdir(), 'tovara-long-'));
   exportBuild('web', build);
   const service = await spawnStandInService({ staticDir: build, env: { TOVARA_REPLY_PACING_MS: '0' } });
   const browser = await launchChromium();
   try {
+    // The sizes take turns in every measurement, so that a change of the machine's load between
+    // them does not show as a ratio.
+    const tokens = await Promise.all(
+      SIZES.map((size, index) => customerWith(service, `139000008${String(index).padStart(2, '0')}`, size)),
+    );
+    const opens = SIZES.map((): number[] => []);
+    for (let run = 0; run < OPEN_RUNS; run += 1) {
+      for (const [index, size] of SIZES.entries()) {
+        opens[index].push(await openFresh(browser, service.origin, tokens[index], lastText(size)));
+      }
+    }
+
+    const held = [];
+    const memories = [];
+    for (const [index, size] of SIZES.entries()) {
+      const chat = await heldChat(browser, service, `139000009${String(index).padStart(2, '0')}`, size);
+      memories.push(await memory(chat.session));
+      await measureAnswer(chat.page, chat.session);
+      held.push(chat);
+    }
+    const answers = SIZES.map((): BrowserFigures[] => []);
+    for (let answer = 0; answer < ANSWERS; answer += 1) {
+      for (const [index, chat] of held.entries()) {
+        answers[index].push(await measureAnswer(chat.page, chat.session));
+      }
+    }
+    for (const chat of held) await chat.page.context().close();
+
     const figures = new Map<number, SizeFigures>();
     for (const [index, size] of SIZES.entries()) {
-      // Opening: a conversation of `size` stored, fresh pages.
-      const phone = `139000008${String(index).padStart(2, '0')}`;
-      const { token } = await service.seed({ phone, signIn: true });
-      if (token === null) throw new Error('no token');
-      await store(service, phone, token, 0, size, size);
-      const opens: number[] = [];
-      for (let run = 0; run < OPEN_RUNS; run += 1) {
-        const { page } = await phonePage(browser, 1, WATCH_OPEN(lastText(size)));
-        await page.addInitScript((stored) => window.localStorage.setItem('TOKEN', stored), token);
-        await page.goto(service.origin);
-        const open = await page.evaluate<{ answered: number; drawn: number }>('window.benchOpen');
-        opens.push(open.drawn - open.answered);
-        await page.context().close();
-      }
-
-      // Holding `size`: the first page, then the rest stored while away, a page at each return.
-      const heldPhone = `139000009${String(index).padStart(2, '0')}`;
-      const held = await service.seed({ phone: heldPhone, signIn: true });
-      if (held.token === null) throw new Error('no token');
-      await store(service, heldPhone, held.token, 0, HISTORY_PAGE, HISTORY_PAGE);
-      const { page, session } = await openChat(browser, service.origin, held.token, 1, WATCH_OPEN(''));
-      await drawn(page, lastText(HISTORY_PAGE));
-      for (let count = 2 * HISTORY_PAGE; count <= size; count += HISTORY_PAGE) {
-        await store(service, heldPhone, held.token, count - HISTORY_PAGE, count, count);
-        await page.evaluate('window.benchReturn()');
-        await drawn(page, lastText(count));
-      }
-      const { heapMiB, nodes } = await memory(session);
-      await measureAnswer(page, session);
-      const answers = [];
-      for (let answer = 0; answer < ANSWERS; answer += 1) answers.push(await measureAnswer(page, session));
-      await page.context().close();
       figures.set(size, {
-        openMs: quantile(opens, 0.5),
-        heapMiB,
-        nodes,
+        openMs: quantile(opens[index], 0.5),
+        ...memories[index],
         appendBusyMs: quantile(
-          answers.map((answer) => answer.mainThreadMs),
+          answers[index].map((figure) => figure.mainThreadMs),
           0.5,
         ),
         appendFrameMs: quantile(
-          answers.map((answer) => answer.longestFrameMs),
+          answers[index].map((figure) => figure.longestFrameMs),
           0.5,
         ),
       });

@@ -52,7 +52,17 @@ const PRESCRIBED: { text: Rgb; background?: Rgb }[] = [
   { text: [0x05, 0x86, 0xed] },
   // The sign-in pages' accent blue over their background picture.
   { text: [0x2a, 0x5c, 0xfe], background: [0xeb, 0xee, 0xfc] },
+  // Icons: the thinking panel's blue, and the indicator cards' orange and amber on their own tints.
+  { text: [0x21, 0x96, 0xf3] },
+  { text: [0xf9, 0x73, 0x16] },
+  { text: [0xf5, 0x9e, 0x0b] },
 ];
+
+/**
+ * Colours of pictures that only decorate, beside words that say the same: the empty reports
+ * folder. WCAG asks no contrast of them.
+ */
+const DECORATIVE: Rgb[] = [[0xc5, 0xd3, 0xf6]];
 
 /** The share of a text's box that may fall short: what is not behind the text but beside it. */
 const BEHIND_SHARE = 0.1;
@@ -67,9 +77,9 @@ interface Unmeasured {
 
 /**
  * The texts whose contrast axe could not tell, because something is drawn behind or over them (a
- * picture, a gradient, the layers of a dialog), measured in the pixels: the page is drawn once with
- * their texts hidden, and each colour is set against the pixels left in its box. Lists those short
- * of WCAG AA (4.5:1, or 3:1 for large text), leaving out the prescribed pairs.
+ * picture, a gradient, the layers of a dialog), and the icons, measured in the pixels: the page is
+ * drawn once with them hidden, and each colour is set against the pixels left in its box. Lists
+ * those short of WCAG AA (4.5:1, or 3:1 for large text and icons), leaving out the prescribed pairs.
  */
 async function contrastOverPictures(page: Page): Promise<string[]> {
   const unmeasured = await page.evaluate(async () => {
@@ -87,43 +97,65 @@ async function contrastOverPictures(page: Page): Promise<string[]> {
       { exclude: [['[role="alert"]']] },
       { runOnly: ['color-contrast'], resultTypes: ['incomplete'] },
     );
-    return result.incomplete.flatMap((rule) =>
+    const texts = result.incomplete.flatMap((rule) =>
       rule.nodes.flatMap((node) => {
         const data = node.any[0]?.data as { messageKey?: string; expectedContrastRatio?: string } | undefined;
         if (!data?.messageKey?.startsWith('bg')) return [];
-        const element = document.querySelector(node.target.join(' '));
-        if (!(element instanceof HTMLElement)) return [];
-        // The colour of the text itself, which may sit in an element inside the one axe names.
-        const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT, (textNode) =>
-          (textNode.textContent ?? '').trim() === '' ? NodeFilter.FILTER_SKIP : NodeFilter.FILTER_ACCEPT,
-        );
-        const drawing = walker.nextNode()?.parentElement ?? element;
-        const match = /^rgba?\((\d+), (\d+), (\d+)(, ([\d.]+))?\)$/.exec(getComputedStyle(drawing).color);
-        if (match === null || (match[5] !== undefined && Number(match[5]) < 1)) return [];
-        // An inline text (a link in a sentence) is measured on its first line.
-        const rect = element.getClientRects()[0];
-        if (rect === undefined || rect.width < 1 || rect.height < 1) return [];
-        // Only what is seen: not a text off screen, nor one under a dialog's scrim, nor one under a
-        // toast (which lets taps through, so the point does not find it).
-        const [x, y] = [rect.x + rect.width / 2, rect.y + rect.height / 2];
-        const seen = document.elementFromPoint(x, y);
-        if (seen === null || !(element.contains(seen) || seen.contains(element))) return [];
-        const underToast = Array.from(document.querySelectorAll('[role="alert"]')).some((toast) => {
-          const area = toast.getBoundingClientRect();
-          return x >= area.left && x <= area.right && y >= area.top && y <= area.bottom;
-        });
-        if (underToast) return [];
-        return [
-          {
-            target: node.target.join(' '),
-            text: (element.textContent ?? '').slice(0, 20),
-            colour: [Number(match[1]), Number(match[2]), Number(match[3])] as [number, number, number],
-            minimum: parseFloat(data.expectedContrastRatio ?? '4.5'),
-            box: { x: rect.x, y: rect.y, width: rect.width, height: rect.height },
-          },
-        ];
+        return [{ target: node.target.join(' '), minimum: parseFloat(data.expectedContrastRatio ?? '4.5') }];
       }),
     );
+    // The glyphs of the icon font, which axe leaves alone as hidden from screen readers: an icon
+    // is a graphic, to be told apart at 3:1 from what is behind it.
+    for (const marked of Array.from(document.querySelectorAll<HTMLElement>('[data-audit-icon]'))) {
+      delete marked.dataset.auditIcon;
+    }
+    const icons = Array.from(document.querySelectorAll<HTMLElement>('div, span'))
+      .filter(
+        (element) =>
+          /material/i.test(getComputedStyle(element).fontFamily) &&
+          element.childElementCount === 0 &&
+          (element.textContent ?? '').trim() !== '',
+      )
+      .map((element, index) => {
+        element.dataset.auditIcon = String(index);
+        return { target: `[data-audit-icon="${index}"]`, minimum: 3 };
+      });
+    return [...texts, ...icons].flatMap(({ target, minimum }) => {
+      const element = document.querySelector(target);
+      if (!(element instanceof HTMLElement)) return [];
+      // The colour of the text itself, which may sit in an element inside the one axe names.
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT, (textNode) =>
+        (textNode.textContent ?? '').trim() === '' ? NodeFilter.FILTER_SKIP : NodeFilter.FILTER_ACCEPT,
+      );
+      const drawing = walker.nextNode()?.parentElement ?? element;
+      const match = /^rgba?\((\d+), (\d+), (\d+)(, ([\d.]+))?\)$/.exec(getComputedStyle(drawing).color);
+      if (match === null || (match[5] !== undefined && Number(match[5]) < 1)) return [];
+      // An inline text (a link in a sentence) is measured on its first line.
+      const rect = element.getClientRects()[0];
+      if (rect === undefined || rect.width < 1 || rect.height < 1) return [];
+      // Only what is seen: not a text off screen, nor one under a dialog's scrim, nor one under a
+      // toast (which lets taps through, so the point does not find it).
+      const [x, y] = [rect.x + rect.width / 2, rect.y + rect.height / 2];
+      const seen = document.elementFromPoint(x, y);
+      if (seen === null || !(element.contains(seen) || seen.contains(element))) return [];
+      const underToast = Array.from(document.querySelectorAll('[role="alert"]')).some((toast) => {
+        const area = toast.getBoundingClientRect();
+        return x >= area.left && x <= area.right && y >= area.top && y <= area.bottom;
+      });
+      if (underToast) return [];
+      return [
+        {
+          target,
+          text:
+            element.dataset.auditIcon === undefined
+              ? (element.textContent ?? '').slice(0, 20)
+              : `icon in ${element.closest('[aria-label]')?.getAttribute('aria-label') ?? 'the page'}`,
+          colour: [Number(match[1]), Number(match[2]), Number(match[3])] as [number, number, number],
+          minimum,
+          box: { x: rect.x, y: rect.y, width: rect.width, height: rect.height },
+        },
+      ];
+    });
   });
   const texts = unmeasured as Unmeasured[];
   if (texts.length === 0) return [];
@@ -256,7 +288,7 @@ async function contrastOverPictures(page: Page): Promise<string[]> {
       (pair) =>
         near(pair.text, text.colour) && (pair.background === undefined || near(pair.background, background)),
     );
-    if (prescribed) return;
+    if (prescribed || DECORATIVE.some((colour) => near(colour, text.colour))) return;
     shortfalls.push(
       `${text.target} "${text.text}": rgb(${text.colour.join(', ')}) on rgb(${background.join(', ')}) is ${worst.ratio.toFixed(2)}:1, short of ${text.minimum}:1`,
     );

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { drawnText } from './accessibility';
 import { expect, openSignedIn, pacedTest } from './fixtures';
 import { tap, tapAndType } from './person';
+import { decodePng } from './pixels';
 
 const test = pacedTest;
 const PHONE = '13900000123';
@@ -69,4 +70,69 @@ test('the header follows a swipe as soon as it passes the middle', async ({ page
   await expect(page.getByRole('button', { name: '语音通话' }).first()).toBeVisible();
   await page.mouse.up();
   await expect(page.getByLabel('输入您想咨询的问题...')).toBeInViewport();
+});
+
+test('an answer’s title stands centred from its first piece to the end', async ({ page, service }) => {
+  await openSignedIn(page, service, PHONE);
+  await page.getByText('文字聊天').click();
+  await ask(page, '血压偏高怎么办');
+  const title = drawnText(page, '血压偏高的日常管理');
+  // Where the title's text is drawn, and how its box aligns it.
+  const placed = () =>
+    title.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const drawn = range.getBoundingClientRect();
+      return { centre: Math.round(drawn.x + drawn.width / 2), align: getComputedStyle(element).textAlign };
+    });
+  await expect(title).toBeVisible();
+  const first = await placed();
+  await expect(page.getByLabel('停止回答')).toBeVisible();
+  // The middle of the widest card: the screen less the list's 16 on either side.
+  expect(first).toEqual({ centre: 390 / 2, align: 'center' });
+  await expect(page.getByText('AI生成')).toBeVisible({ timeout: 30_000 });
+  await title.scrollIntoViewIfNeeded();
+  expect(await placed()).toEqual(first);
+});
+
+test('a question scrolled almost out of view leaves no line of its bubble under the tab titles', async ({
+  page,
+  service,
+}) => {
+  await openSignedIn(page, service, PHONE);
+  await page.getByText('文字聊天').click();
+  await ask(page, '血压偏高怎么办');
+  await expect(page.getByText('AI生成')).toBeVisible({ timeout: 30_000 });
+  // The question's blue bubble, and the part of it left inside the scrolling list.
+  const left = () =>
+    page.getByText('血压偏高怎么办', { exact: true }).evaluate((text) => {
+      let bubble = text as HTMLElement;
+      while (getComputedStyle(bubble).backgroundColor !== 'rgb(42, 92, 254)') {
+        bubble = bubble.parentElement as HTMLElement;
+      }
+      let list = bubble;
+      while (getComputedStyle(list).overflowY !== 'auto' && getComputedStyle(list).overflowY !== 'scroll') {
+        list = list.parentElement as HTMLElement;
+      }
+      const [shown, box] = [bubble.getBoundingClientRect(), list.getBoundingClientRect()];
+      return { strip: shown.bottom - box.top, top: box.top, x: shown.x, width: shown.width };
+    });
+  // Scrolled with the wheel until 3 pixels of the bubble's lower edge are left under the list's top.
+  await page.mouse.move(195, 400);
+  for (let turn = 0; turn < 5 && Math.abs((await left()).strip - 3) > 0.5; turn += 1) {
+    await page.mouse.wheel(0, (await left()).strip - 3);
+    await page.waitForTimeout(300);
+  }
+  const { strip, top, x, width } = await left();
+  expect(Math.abs(strip - 3)).toBeLessThanOrEqual(0.5);
+  const pixels = await decodePng(page, await page.screenshot());
+  let bubbleBlue = 0;
+  for (let y = Math.floor(top); y < Math.ceil(top + strip); y += 1) {
+    for (let column = Math.ceil(x); column < x + width; column += 1) {
+      const at = (y * pixels.width + column) * 4;
+      const [red, green, blue] = pixels.data.slice(at, at + 3);
+      if (Math.abs(red - 0x2a) + Math.abs(green - 0x5c) + Math.abs(blue - 0xfe) < 60) bubbleBlue += 1;
+    }
+  }
+  expect(bubbleBlue).toBe(0);
 });

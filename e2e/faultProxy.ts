@@ -11,7 +11,9 @@ export type Fault =
   /** The head and the first `afterBytes` of the body are passed on, then the connection drops. */
   | { kind: 'cut'; afterBytes: number }
   /** The request reaches nothing and no answer ever comes (until the rule is lifted). */
-  | { kind: 'stall' };
+  | { kind: 'stall' }
+  /** The request waits, unanswered, until the rules are lifted; then it goes on: a late answer. */
+  | { kind: 'hold' };
 
 export interface FaultRule {
   /** Matches the request's path (without its query), e.g. "/api/chat/stream" or a RegExp. */
@@ -28,7 +30,10 @@ export interface FaultProxy {
   origin: string;
   /** Adds a rule; the newest matching rule wins. */
   fail(rule: FaultRule): void;
-  /** Lifts every rule; stalled requests are then dropped, as a network that comes back would. */
+  /**
+   * Lifts every rule; stalled requests are then dropped, as a network that comes back would, and
+   * held ones go on to the service.
+   */
   heal(): void;
   /** Paths (with method) of the requests that reached the proxy, in order. */
   requests: string[];
@@ -44,6 +49,7 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
   const upstream = new URL(target);
   let rules: (FaultRule & { left: number })[] = [];
   const stalled = new Set<net.Socket>();
+  let held: (() => void)[] = [];
   const sockets = new Set<net.Socket>();
   const requests: string[] = [];
 
@@ -72,6 +78,19 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
       request.socket.once('close', () => stalled.delete(request.socket));
       return;
     }
+    if (fault?.kind === 'hold') {
+      held.push(() => forward(request, response, undefined));
+      return;
+    }
+    forward(request, response, fault);
+  });
+
+  const forward = (
+    request: http.IncomingMessage,
+    response: http.ServerResponse,
+    fault: Fault | undefined,
+  ) => {
+    const method = request.method ?? 'GET';
     const forwarded = http.request(
       {
         host: upstream.hostname,
@@ -110,7 +129,7 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     );
     forwarded.on('error', () => response.socket?.destroy());
     request.pipe(forwarded);
-  });
+  };
 
   // WebSockets (and any other upgrade) are passed through byte for byte, or refused by a rule.
   server.on('upgrade', (request: http.IncomingMessage, socket: net.Socket, head: Buffer) => {
@@ -155,6 +174,9 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     heal() {
       rules = [];
       for (const socket of stalled) socket.destroy();
+      const waiting = held;
+      held = [];
+      for (const resume of waiting) resume();
     },
     close() {
       for (const socket of sockets) socket.destroy();

@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 
 import { expectNoSeriousAxeViolations } from './accessibility';
 import { expect, expectRoute, openStarted, test, type StandInService } from './fixtures';
+import { drawnCentre, tapAndType } from './person';
+import { decodePng } from './pixels';
 
 /** Opens the app signed in: the session comes from the service's sign-in, not the login pages. */
 async function openSignedIn(page: Page, service: StandInService, seed: Record<string, unknown> = {}) {
@@ -22,6 +24,16 @@ async function openChat(page: Page) {
   await expect(page.getByLabel('输入您想咨询的问题...')).toBeVisible();
 }
 
+/** Signs in, asks in the chat, and opens the complaint form of the answer. */
+async function openComplaintOfAnswer(page: Page, service: StandInService) {
+  await openSignedIn(page, service);
+  await openChat(page);
+  await ask(page, '血压偏高怎么办');
+  await expect(page.getByText('AI生成')).toBeVisible({ timeout: 30_000 });
+  await page.getByLabel('投诉').click();
+  await expectRoute(page, '/complaint');
+}
+
 test('an answer’s questionnaire link opens the questionnaire; its evaluation arrives in the chat', async ({
   page,
   service,
@@ -38,6 +50,12 @@ test('an answer’s questionnaire link opens the questionnaire; its evaluation a
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/forms-questionnaire.png' });
   await expectNoSeriousAxeViolations(page);
+
+  // The submit button is drawn in the sign-in buttons' blue, white on it reaching 4.5:1: a point
+  // inside its left end, away from the label.
+  const submitted = await decodePng(page, await page.getByRole('button', { name: '提交' }).screenshot());
+  const at = (Math.floor(submitted.height / 2) * submitted.width + 12) * 4;
+  expect(submitted.data.slice(at, at + 3)).toEqual([0x2a, 0x5c, 0xfe]);
 
   // Submitting with a question left open marks it and sends nothing.
   await first.getByRole('radio', { name: '60分钟以上' }).click();
@@ -62,13 +80,7 @@ test('an answer’s questionnaire link opens the questionnaire; its evaluation a
 });
 
 test('"投诉" under an answer files a complaint that "投诉记录" then lists', async ({ page, service }) => {
-  await openSignedIn(page, service);
-  await openChat(page);
-  await ask(page, '血压偏高怎么办');
-  await expect(page.getByText('AI生成')).toBeVisible({ timeout: 30_000 });
-  await page.getByLabel('投诉').click();
-
-  await expectRoute(page, '/complaint');
+  await openComplaintOfAnswer(page, service);
   await expect(page.getByRole('button', { name: '提交' })).toBeDisabled();
   await page.getByRole('radio', { name: '违反法律法规的内容' }).click();
   await page.getByLabel('描述投诉内容').click();
@@ -95,6 +107,24 @@ test('"投诉" under an answer files a complaint that "投诉记录" then lists'
   await expect(page.getByText(/^提交时间: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)).toBeVisible();
   await page.screenshot({ path: 'test-results/forms-complaint-list.png' });
   await expectNoSeriousAxeViolations(page);
+});
+
+test('a double tap on "提交" sends one complaint and leaves no text selected', async ({ page, service }) => {
+  await openComplaintOfAnswer(page, service);
+  await tapAndType(page, page.getByLabel('描述投诉内容'), '回答有误');
+  const { x, y } = await drawnCentre(page.getByRole('button', { name: '提交' }));
+  await page.mouse.dblclick(x, y);
+  const selected = () => page.evaluate(() => window.getSelection()?.toString());
+  expect(await selected()).toBe('');
+
+  await expect(page.getByText('提交成功')).toBeVisible();
+  await expectRoute(page, '/home');
+  expect(await selected()).toBe('');
+  await page.getByLabel('投诉').click();
+  await expectRoute(page, '/complaint');
+  await page.getByText('投诉记录').click();
+  await expectRoute(page, '/complaint-list');
+  await expect(page.getByText(/^投诉内容: /)).toHaveCount(1);
 });
 
 test('the settings page renames a customer without a name, shows the version, both dialogs, and logs out', async ({

@@ -198,6 +198,8 @@ test('the Huawei badge opens the authorisation page; once confirmed it turns int
   await page.goto(service.origin);
   await openDataTab(page);
   const popup = page.waitForEvent('popup');
+  // Before and after, a screen reader says two things: a button to press, then a ticked box.
+  await expect(page.getByRole('checkbox', { name: '华为健康授权' })).toHaveCount(0);
   await page.getByRole('button', { name: '华为健康授权' }).click();
   // A headless browser keeps every tab visible; the tab is hidden and shown again as a phone
   // would send the app to the background and bring it back.
@@ -208,5 +210,9 @@ test('the Huawei badge opens the authorisation page; once confirmed it turns int
   await authorisation.close();
   await page.bringToFront();
   await setVisibility(page, 'visible');
-  await expect(page.getByRole('button', { name: '华为健康授权' })).toBeDisabled();
+  const badge = page.getByRole('checkbox', { name: '华为健康授权' });
+  await expect(badge).toBeChecked();
+  await expect(badge).toBeDisabled();
+  await expect(page.getByRole('button', { name: '华为健康授权' })).toHaveCount(0);
+  await expectNoSeriousAxeViolations(page, 'the data tab with the platform authorised');
 });

@@ -8,7 +8,7 @@ import { APP_EXIT_EVENT } from '../src/platform/appExit/types';
 import { spawnStandInService } from '../server/testing/spawn';
 import { drawnText } from './accessibility';
 import { expect, expectRoute, openStarted, test } from './fixtures';
-import { tap, tapAndType, type Pointer } from './person';
+import { drawnCentre, tap, tapAndType, type Pointer } from './person';
 
 const PHONE = '13900000001';
 const DIST = join(__dirname, '..', 'dist');
@@ -200,4 +200,73 @@ test('the typical question: fresh start to a streamed answer, then a restart str
   await app.getByRole('tab', { name: '聊天' }).click();
   await expect(app.getByText('我最近睡不好怎么办')).toBeVisible();
   await expect(drawnText(app, '改善睡眠的几个方法')).toBeVisible();
+});
+
+test('"重发验证码" waits 60 s with the seconds shown, sends a new code, and gives the focus back to the code', async ({
+  page,
+  service,
+}) => {
+  let sends = 0;
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/customer/send-verify-code')) sends += 1;
+  });
+  await page.clock.install();
+  await openStarted(page, service.origin);
+  await expectRoute(page, '/login');
+  await tap(page, page.getByLabel('同意协议'));
+  // The page's clock stands still from the request on, so the seconds shown are exact.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  await requestCode(page, PHONE);
+  await expectRoute(page, '/codeLogin');
+  await expect.poll(() => service.verifyCode(PHONE).catch(() => '')).toMatch(/^\d{4}$/);
+  const first = await service.verifyCode(PHONE);
+  const resend = page.getByRole('button', { name: /^重发验证码/ });
+  await expect(resend).toHaveText('重发验证码（60秒）');
+  await expect(resend).toHaveAttribute('aria-disabled', 'true');
+  await page.clock.runFor(1000);
+  await expect(resend).toHaveText('重发验证码（59秒）');
+
+  // A tap during the wait sends nothing.
+  await page.clock.runFor(58_000);
+  await expect(resend).toHaveText('重发验证码（1秒）');
+  await tap(page, resend);
+  await page.clock.runFor(1000);
+  await expect(resend).toHaveText('重发验证码');
+  expect(sends).toBe(1);
+  expect(await service.verifyCode(PHONE)).toBe(first);
+
+  await tap(page, resend);
+  await expect(resend).toHaveText('重发验证码（60秒）');
+  expect(sends).toBe(2);
+  await expect(page.getByLabel('验证码')).toBeFocused();
+  const second = await service.verifyCode(PHONE);
+  expect(second).not.toBe(first);
+  await page.clock.resume();
+  await page.keyboard.type(second);
+  await expectRoute(page, '/home');
+});
+
+test('typing the code leaves the back arrow drawn as it was', async ({ page, service }) => {
+  await openStarted(page, service.origin);
+  await tap(page, page.getByLabel('同意协议'));
+  await requestCode(page, PHONE);
+  await expectRoute(page, '/codeLogin');
+  const back = page.getByRole('button', { name: '返回' });
+  await drawnCentre(back);
+  // Every change inside the arrow's button, from here on: a cross-fade adds a second glyph and
+  // moves the opacity of both.
+  await back.evaluate((button) => {
+    const changes: string[] = [];
+    (window as unknown as { arrowChanges: string[] }).arrowChanges = changes;
+    new MutationObserver((records) => {
+      for (const record of records) changes.push(`${record.type} ${record.attributeName ?? ''}`);
+    }).observe(button, { subtree: true, childList: true, attributes: true });
+  });
+  await typeCode(page, '12', 'mouse');
+  await page.keyboard.type('3');
+  await expect(page.getByLabel('验证码')).toHaveValue('123');
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => (window as unknown as { arrowChanges: string[] }).arrowChanges)).toEqual(
+    [],
+  );
 });

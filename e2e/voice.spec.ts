@@ -51,6 +51,82 @@ async function pressHoldToTalk(page: Page): Promise<{ x: number; y: number; widt
   return hold;
 }
 
+/** Moments of one hold to talk, by the page's own clock (ms). */
+interface HoldTimes {
+  /** The finger or the Space key went down on the hold button. */
+  pressed: number;
+  /** The recording overlay was put on the screen. */
+  shown: number;
+  /** The finger or the key was let go. */
+  released: number;
+}
+
+/**
+ * Notes in the page, by the events' own timestamps, when the next hold is pressed and released and
+ * when its recording overlay appears. Under load the test's own clock says little about the hold:
+ * its key or pointer reaches the page late, and it sees the overlay late.
+ */
+async function watchHold(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const times = { pressed: NaN, shown: NaN, released: NaN };
+    (window as unknown as { holdTimes: HoldTimes }).holdTimes = times;
+    const isHoldKey = (event: Event) => !(event instanceof KeyboardEvent) || event.code === 'Space';
+    const pressed = (event: Event) => {
+      if (!isHoldKey(event)) return;
+      times.pressed = event.timeStamp;
+      times.shown = NaN;
+      times.released = NaN;
+    };
+    const released = (event: Event) => {
+      if (isHoldKey(event)) times.released = event.timeStamp;
+    };
+    for (const name of ['pointerdown', 'keydown']) window.addEventListener(name, pressed, true);
+    for (const name of ['pointerup', 'keyup']) window.addEventListener(name, released, true);
+    new MutationObserver(() => {
+      if (Number.isNaN(times.shown) && document.body.textContent?.includes('松开发送') === true) {
+        times.shown = performance.now();
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+/** Waits until the hold noted by `watchHold` has lasted `ms` by the page's clock. */
+async function holdFor(page: Page, ms: number): Promise<void> {
+  const elapsed = await page.evaluate(
+    () => performance.now() - (window as unknown as { holdTimes: HoldTimes }).holdTimes.pressed,
+  );
+  await page.waitForTimeout(ms - elapsed);
+}
+
+/**
+ * The length of the voice clip the service stored, checked against the hold as the page saw it: it
+ * cannot be longer than the hold, and it has everything from the moment the overlay showed that
+ * recording had begun up to the release (capture runs a moment before the overlay shows). How much
+ * of the press goes by before the microphone runs depends on the machine.
+ */
+async function expectClipOfHold(page: Page, service: StandInService, token: string): Promise<number> {
+  const hold = await page.evaluate(() => (window as unknown as { holdTimes: HoldTimes }).holdTimes);
+  const history = await post<{ kind: string; content: string }[]>(
+    service,
+    '/chat/history',
+    { limit: 10 },
+    token,
+  );
+  const voice = history.find((message) => message.kind === 'AUDIO');
+  if (voice === undefined) throw new Error('no voice message stored');
+  const audio = await post<{ audioData: string; text: string }>(
+    service,
+    `/chat/audio/${voice.content}`,
+    {},
+    token,
+  );
+  expect(audio.text).toBe('我最近总是睡不好，怎么办？');
+  const clipMs = (Buffer.from(audio.audioData, 'base64').length / 32_000) * 1000;
+  expect(clipMs).toBeLessThanOrEqual(hold.released - hold.pressed);
+  expect(clipMs).toBeGreaterThanOrEqual(hold.released - hold.shown);
+  return clipMs;
+}
+
 /** The scale the voice ball is drawn at. */
 async function ballScale(page: Page): Promise<number> {
   const transform = await page.getByTestId('voice-ball').evaluate((node) => getComputedStyle(node).transform);
@@ -125,39 +201,22 @@ test('hold to talk: the recording is sent, its question answered, and its bubble
 }) => {
   test.setTimeout(90_000);
   const token = await openSignedIn(page, service);
+  await watchHold(page);
   await pressHoldToTalk(page);
-  const held = Date.now();
   await expect(page.getByText(/^松开发送/)).toBeVisible();
-  await page.waitForTimeout(3000 - (Date.now() - held));
+  await holdFor(page, 3000);
   await page.mouse.up();
-  const heldMs = Date.now() - held;
 
   // The transcript the stand-in gives three seconds of speech, then the streamed answer.
   await expect(page.getByText('AI生成')).toBeVisible({ timeout: 30_000 });
-  const history = await post<{ kind: string; content: string }[]>(
-    service,
-    '/chat/history',
-    { limit: 10 },
-    token,
-  );
-  const voice = history.find((message) => message.kind === 'AUDIO');
-  if (voice === undefined) throw new Error('no voice message stored');
-  const audio = await post<{ audioData: string; text: string }>(
-    service,
-    `/chat/audio/${voice.content}`,
-    {},
-    token,
-  );
-  expect(audio.text).toBe('我最近总是睡不好，怎么办？');
-  const recordedMs = (Buffer.from(audio.audioData, 'base64').length / 32_000) * 1000;
-  expect(recordedMs).toBeLessThanOrEqual(heldMs + 100);
-  expect(recordedMs).toBeGreaterThan(heldMs - 600);
+  const seconds = String(Math.round((await expectClipOfHold(page, service, token)) / 1000));
 
-  // A tap plays the recording (the bubble turns to its playing look), another tap stops it.
+  // The bubble gives the clip's length; a tap plays the recording (the bubble turns to its playing
+  // look), another tap stops it.
   const bubble = page.getByRole('button', { name: /^语音 \d+秒$/ });
-  await expect(bubble).toHaveAccessibleName('语音 3秒');
+  await expect(bubble).toHaveAccessibleName(`语音 ${seconds}秒`);
   const secondsColour = () =>
-    bubble.getByText('3', { exact: true }).evaluate((node) => getComputedStyle(node).color);
+    bubble.getByText(seconds, { exact: true }).evaluate((node) => getComputedStyle(node).color);
   expect(await secondsColour()).toBe('rgb(255, 255, 255)');
   await bubble.click();
   await expect.poll(secondsColour).toBe('rgb(33, 150, 243)');
@@ -210,7 +269,7 @@ test('hold to talk from the keyboard: Space held records and sends, Tab meanwhil
   service,
 }) => {
   test.setTimeout(90_000);
-  await openSignedIn(page, service);
+  const token = await openSignedIn(page, service);
   const textChat = page.getByRole('button', { name: /文字聊天/ });
   const focused = (control: typeof textChat) => control.evaluate((node) => node === document.activeElement);
   for (let press = 0; press < 20 && !(await focused(textChat)); press += 1) await page.keyboard.press('Tab');
@@ -223,14 +282,18 @@ test('hold to talk from the keyboard: Space held records and sends, Tab meanwhil
   const hold = page.getByRole('button', { name: '按住说话' });
   await expect(hold).toBeFocused();
 
-  // Held down and let go after three seconds: recorded, sent once and answered.
+  // Held down and let go after three seconds: recorded, sent once and answered; the bubble gives
+  // the length of the clip recorded.
+  await watchHold(page);
   await page.keyboard.down('Space');
   await expect(page.getByText(/^松开发送/)).toBeVisible();
-  await page.waitForTimeout(3000);
+  await holdFor(page, 3000);
   await page.keyboard.up('Space');
   const bubbles = page.getByRole('button', { name: /^语音 \d+秒$/ });
-  await expect(bubbles).toHaveAccessibleName('语音 3秒', { timeout: 20_000 });
+  await expect(bubbles).toHaveCount(1, { timeout: 20_000 });
   await expect(page.getByText('AI生成')).toBeVisible({ timeout: 30_000 });
+  const clipMs = await expectClipOfHold(page, service, token);
+  await expect(bubbles).toHaveAccessibleName(`语音 ${Math.round(clipMs / 1000)}秒`);
   await expect(hold).toBeFocused();
 
   // Tab while holding takes the hold away: nothing more is sent, even when the key is let go later.

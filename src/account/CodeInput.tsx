@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -11,14 +11,19 @@ interface CodeInputProps {
   onChange: (code: string) => void;
   /** Called once the last digit is in. */
   onComplete: (code: string) => void;
+  /** A new object puts the focus back into the field. */
+  focusRequest?: object;
 }
 
 /**
  * Four boxes over one invisible field, so the platform's one-time-code autofill and pasting fill
  * all four at once. Only digits are kept.
  */
-export function CodeInput({ value, onChange, onComplete }: CodeInputProps) {
+export function CodeInput({ value, onChange, onComplete, focusRequest }: CodeInputProps) {
   const field = useRef<TextInput>(null);
+  useEffect(() => {
+    if (focusRequest !== undefined) field.current?.focus();
+  }, [focusRequest]);
   const change = (text: string) => {
     const code = text.replace(/\D/g, '').slice(0, CODE_LENGTH);
     onChange(code);

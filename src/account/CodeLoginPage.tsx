@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
@@ -9,12 +10,38 @@ import { BackAction } from '@/ui/BackAction';
 import { Colors } from '@/ui/colors';
 
 import { CodeInput } from './CodeInput';
-import { CodeLoginController } from './CodeLoginController';
+import { CodeLoginController, resendLabel } from './CodeLoginController';
+
+const ResendCode = observer(function ResendCode({ controller }: { controller: CodeLoginController }) {
+  const waiting = controller.resendWait > 0;
+  return (
+    <Text
+      style={[styles.resend, waiting && styles.resendWaiting]}
+      accessibilityRole="button"
+      aria-disabled={waiting}
+      disabled={waiting}
+      onPress={() => void controller.resendCode()}
+    >
+      {resendLabel(controller.resendWait)}
+    </Text>
+  );
+});
+
+const CodeField = observer(function CodeField({ controller }: { controller: CodeLoginController }) {
+  const [code, setCode] = useState('');
+  return (
+    <CodeInput
+      value={code}
+      onChange={setCode}
+      onComplete={(entered) => void controller.login(entered).then(() => setCode(''))}
+      focusRequest={controller.focusCode}
+    />
+  );
+});
 
 /** "/codeLogin": the four digits of the code sent to the route's phone number. */
 export function CodeLoginPage() {
   const controller = usePageController(CodeLoginController);
-  const [code, setCode] = useState('');
   // The page is the only route: the system back goes where its back arrow goes.
   useRouteBackAction(() => controller.back());
   return (
@@ -27,14 +54,8 @@ export function CodeLoginPage() {
         <Text style={styles.hint}>
           {`我们已向 ${controller.phone} 发送验证码短信，\n请查看短信并输入验证码`}
         </Text>
-        <CodeInput
-          value={code}
-          onChange={setCode}
-          onComplete={(entered) => void controller.login(entered).then(() => setCode(''))}
-        />
-        <Text style={styles.resend} accessibilityRole="button" onPress={() => void controller.resendCode()}>
-          重发验证码
-        </Text>
+        <CodeField controller={controller} />
+        <ResendCode controller={controller} />
       </View>
     </SafeAreaView>
   );
@@ -47,4 +68,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 32, lineHeight: 40, fontWeight: '600', color: Colors.black, marginBottom: 10 },
   hint: { fontSize: 13, color: Colors.loginHint, textAlign: 'center', marginBottom: 30 },
   resend: { marginTop: 20, fontSize: 14, color: Colors.brandBlue },
+  // Not to be sent yet: drawn in the page's hint grey.
+  resendWaiting: { color: Colors.loginHint },
 });

@@ -19,6 +19,29 @@ beforeEach(async () => {
   services = await registerTestServices({ serviceBaseUrl: standIn.service.baseUrl });
 });
 
+afterEach(() => jest.useRealTimers());
+
+// Kept before any test fakes the timers.
+const realTimeout = setTimeout;
+
+/**
+ * Waits for `look` to pass on the real event loop, where the service's answers arrive, while the
+ * page's timers are fake and stand still. Each look is a request to the service in its own
+ * process, which a busy machine keeps waiting.
+ */
+async function onRealLoop<T>(look: () => T | Promise<T>): Promise<T> {
+  let missed: unknown;
+  for (let waited = 0; waited < 15_000; waited += 25) {
+    try {
+      return await act(async () => look());
+    } catch (error) {
+      missed = error;
+    }
+    await new Promise((resolve) => realTimeout(resolve, 25));
+  }
+  throw missed;
+}
+
 function toasts(): [string, string][] {
   return toastState.toasts.map((toast) => [toast.kind, toast.message]);
 }
@@ -147,13 +170,23 @@ describe('code login', () => {
     expect(routeStack()).toEqual(['/login']);
   });
 
-  it('"重发验证码" requests a new code for the same number', async () => {
-    const first = await requestCodeWithBoxTicked();
+  it('"重发验证码" waits 60 s after the code was sent, then requests a new one for the same number', async () => {
+    // The page's timers move only when the test moves them; the service answers on the real loop.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await askForCodeWithBoxTicked();
+    await onRealLoop(() => screen.getByText('输入验证码'));
+    const first = await standIn.service.verifyCode(PHONE);
+    fireEvent.press(screen.getByText('重发验证码（60秒）'));
+    await act(() => jest.advanceTimersByTimeAsync(59_000));
+    expect(screen.getByText('重发验证码（1秒）')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    // The tap during the wait sent nothing: the first code still stands.
+    expect(await standIn.service.verifyCode(PHONE)).toBe(first);
+
     fireEvent.press(screen.getByText('重发验证码'));
-    // Each look is a request to the service in its own process, which a busy machine keeps waiting.
-    await waitFor(async () => expect(await standIn.service.verifyCode(PHONE)).not.toBe(first), {
-      timeout: 15_000,
-    });
+    await onRealLoop(async () => expect(await standIn.service.verifyCode(PHONE)).not.toBe(first));
+    // The new code starts the wait again.
+    await onRealLoop(() => screen.getByText('重发验证码（60秒）'));
   });
 
   it('the document links open their pages, and the close button returns', async () => {

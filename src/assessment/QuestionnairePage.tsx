@@ -105,7 +105,13 @@ const Body = observer(function Body({ controller }: { controller: QuestionnaireC
       <QuestionList controller={controller} />
       {controller.questions.length > 0 && (
         <View style={styles.bottomBar}>
-          <Button mode="contained" onPress={() => void controller.submit()}>
+          {/* The brand blue of the sign-in buttons: white on the theme's own blue falls short of 4.5:1. */}
+          <Button
+            mode="contained"
+            buttonColor={Colors.brandBlue}
+            textColor={Colors.white}
+            onPress={() => void controller.submit()}
+          >
             提交
           </Button>
         </View>

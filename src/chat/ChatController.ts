@@ -102,9 +102,17 @@ export class ChatController extends PageController {
     this.scroll.setListAttached(attached);
   }
 
-  /** The list view reports the indices of its visible items (0 is the newest message). */
+  /**
+   * The list view reports the indices of its visible items (0 is the newest message); the audio
+   * and reports of those messages are fetched first.
+   */
   onVisibleItemsChanged(indices: readonly number[]): void {
     this.scroll.onVisibleItemsChanged(indices);
+    if (indices.length === 0) return;
+    const count = this.messages.length;
+    this.repository.showing(
+      indices.flatMap((index) => (index >= 0 && index < count ? [this.messages[count - 1 - index]] : [])),
+    );
   }
 
   /** Brings the newest message into view, when the list is on screen. */
@@ -262,6 +270,11 @@ export class ChatController extends PageController {
   /** A tap on a picture or report page whose post failed: it is posted again. */
   retryPicture(message: ConversationMessage): Promise<void> {
     return this.attachments.retry(message);
+  }
+
+  /** A tap on a voice or report message whose audio or report could not be fetched. */
+  retryLookUp(message: ConversationMessage): void {
+    this.repository.retryLookUp(message);
   }
 
   /** "文件上传" and "本机文件": there is no file upload on this device yet, which the person is told. */

@@ -124,6 +124,7 @@ describe.each([
         message={message}
         localAttachments={controller.localAttachments}
         onRetry={() => void controller.retryPicture(message)}
+        onRetryLookUp={() => undefined}
       />,
     );
     expect(screen.getByText('发送失败，点击重试', { includeHiddenElements: true })).toBeTruthy();
@@ -175,6 +176,7 @@ describe('a saved picture', () => {
         message={message}
         localAttachments={controller.localAttachments}
         onRetry={() => undefined}
+        onRetryLookUp={() => undefined}
       />,
     );
     expect(screen.getByLabelText(label)).toBeTruthy();

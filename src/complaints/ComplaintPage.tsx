@@ -87,24 +87,25 @@ const ContentField = observer(function ContentField({ controller }: { controller
 });
 
 const SubmitArea = observer(function SubmitArea({ controller }: { controller: ComplaintController }) {
-  if (controller.submitting) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator color={Colors.themeBlue} aria-label="加载中" />
-      </View>
-    );
-  }
   const enabled = controller.canSubmit;
+  // The spinner takes the button's place at its size, and a press there selects no text: the second
+  // tap of a double tap lands on the spinner, and the browser would select the words beside it.
   return (
-    <Pressable
-      role="button"
-      aria-disabled={!enabled}
-      disabled={!enabled}
-      onPress={() => void controller.submit()}
-      style={[styles.submit, { backgroundColor: enabled ? Colors.themeBlue : Colors.disabledGrey }]}
-    >
-      <Text style={styles.submitText}>提交</Text>
-    </Pressable>
+    <View style={styles.submitSlot}>
+      {controller.submitting ? (
+        <ActivityIndicator color={Colors.themeBlue} aria-label="加载中" />
+      ) : (
+        <Pressable
+          role="button"
+          aria-disabled={!enabled}
+          disabled={!enabled}
+          onPress={() => void controller.submit()}
+          style={[styles.submit, { backgroundColor: enabled ? Colors.themeBlue : Colors.disabledGrey }]}
+        >
+          <Text style={styles.submitText}>提交</Text>
+        </Pressable>
+      )}
+    </View>
   );
 });
 
@@ -169,7 +170,7 @@ const styles = StyleSheet.create({
   below: { flexDirection: 'row', alignItems: 'flex-start' },
   helper: { flex: 1, paddingHorizontal: 0 },
   counter: { fontSize: 12, color: Colors.mutedText, paddingTop: 4 },
-  centre: { alignItems: 'center', paddingVertical: 8 },
+  submitSlot: { height: 44, justifyContent: 'center', userSelect: 'none' },
   submit: { height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   submitText: { color: Colors.white, fontSize: 16, fontWeight: '500' },
 });

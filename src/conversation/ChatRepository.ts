@@ -17,7 +17,7 @@ import { UserDataService } from '@/session/UserDataService';
 import type { UploadFile } from '@/platform/http/types';
 
 import { ChatEventStream, type ChatStreamEvent, type SingleListenerStream } from './chatEventStream';
-import { startLookUps } from './orderedLookUps';
+import { LookUpQueue } from './LookUpQueue';
 
 /**
  * A message of the conversation. Unlike the decoded record it is changed in place after it was
@@ -27,7 +27,15 @@ import { startLookUps } from './orderedLookUps';
 export type ConversationMessage = { -readonly [K in keyof ChatMessage]: ChatMessage[K] } & {
   /** The answer was cut off before its end; its card says so until the stored answer replaces it. */
   interrupted?: boolean;
+  /**
+   * A voice or report message from the history whose audio or report is still being fetched, or
+   * whose fetch failed; absent once filled in (and for every other message).
+   */
+  lookUp?: LookUpState;
 };
+
+/** Where the look-up of a history voice or report message stands. */
+export type LookUpState = 'pending' | 'failed';
 
 /**
  * An answer held without the service's id that the service stores after all: a cut answer, which
@@ -64,6 +72,9 @@ export class ChatRepository {
   private generation = 0;
   // Oldest first; a history load puts the stored answers in their place instead of appending them.
   private unsavedAnswers: UnsavedAnswer[] = [];
+  // The audio and report look-ups of loaded messages, shared by all loads so that their limit
+  // holds across an overlapping refresh.
+  private readonly lookUps = new LookUpQueue<ConversationMessage>((message) => this.lookUp(message));
 
   constructor(
     store: LocalStore,
@@ -80,9 +91,11 @@ export class ChatRepository {
 
   /**
    * Fetches the messages newer than the newest held one that has a `messageId` (up to 100 when
-   * none is held) and appends them in order, one notification each. Voice messages get their
-   * audio and report messages their report first; those look-ups run concurrently. Errors
-   * propagate; messages appended before an error stay.
+   * none is held) and appends them all in order as soon as they arrive, one notification each;
+   * it resolves then. Voice messages are appended with their audio and report messages with their
+   * report still to come (`lookUp` "pending"): those look-ups run afterwards, the messages on
+   * screen first, and fill the messages in place. A failed look-up leaves its message "failed"
+   * (logged); the next load tries it again. Errors of the history request propagate.
    */
   loadHistory(): Promise<void> {
     const run = this.loading
@@ -181,9 +194,25 @@ export class ChatRepository {
     );
   }
 
+  /**
+   * The list reports the messages on screen: their look-ups, if still waiting, start before the
+   * others.
+   */
+  showing(messages: readonly ConversationMessage[]): void {
+    this.lookUps.preferOnScreen(messages);
+  }
+
+  /** Fetches again the audio or report of a message whose look-up failed (a tap on it). */
+  retryLookUp(message: ConversationMessage): void {
+    if (message.lookUp !== 'failed') return;
+    runInAction(() => (message.lookUp = 'pending'));
+    this.lookUps.add([message]);
+  }
+
   clear(): void {
     this.generation += 1;
     this.unsavedAnswers = [];
+    this.lookUps.clear();
     runInAction(() => {
       this.messages.clear();
       this.localAttachments.clear();
@@ -202,12 +231,22 @@ export class ChatRepository {
     const generation = this.generation;
     const fetched = await fetchHistory(this.messages);
     if (generation !== this.generation) return;
-    const resolved = startLookUps<ConversationMessage>(fetched, (message) => this.lookUpAttachment(message));
-    for (const pending of resolved) {
-      const message = await pending;
-      if (generation !== this.generation) return;
-      if (!this.fillUnsavedAnswer(message)) this.append(message);
-    }
+    // Those of earlier loads first: they are older than this page.
+    const lookUps = this.messages.filter((message) => message.lookUp === 'failed');
+    runInAction(() => {
+      for (const message of lookUps) message.lookUp = 'pending';
+      for (const loaded of fetched) {
+        if (this.fillUnsavedAnswer(loaded)) continue;
+        if (loaded.kind !== 'AUDIO' && loaded.kind !== 'REPORT') {
+          this.append(loaded);
+          continue;
+        }
+        // Every member the look-up fills is there from the start, so the views see it change.
+        const details = loaded.kind === 'AUDIO' ? { audioMessage: undefined } : { reportDetail: undefined };
+        lookUps.push(this.append({ ...details, ...loaded, lookUp: 'pending' }));
+      }
+    });
+    this.lookUps.add(lookUps);
   }
 
   /**
@@ -228,17 +267,33 @@ export class ChatRepository {
     return true;
   }
 
-  /** The audio of a voice message or the report of a report message; nothing for other kinds. */
-  private lookUpAttachment(message: ConversationMessage): Promise<ConversationMessage> | undefined {
-    if (message.kind === 'AUDIO') {
-      return fetchAudioMessage(message.content).then((audioMessage) => ({ ...message, audioMessage }));
+  /**
+   * Fills in the audio of a voice message or the report of a report message. A failure is logged
+   * and marks the message, whose bubble then says so; a message the customer's session no longer
+   * holds is left alone.
+   */
+  private async lookUp(message: ConversationMessage): Promise<void> {
+    const generation = this.generation;
+    try {
+      if (message.kind === 'AUDIO') {
+        const audioMessage = await fetchAudioMessage(message.content);
+        if (generation !== this.generation) return;
+        runInAction(() => {
+          message.audioMessage = audioMessage;
+          message.lookUp = undefined;
+        });
+      } else {
+        const reportDetail = await find(UserDataService).getReportInfo(message.content);
+        if (generation !== this.generation) return;
+        runInAction(() => {
+          message.reportDetail = reportDetail;
+          message.lookUp = undefined;
+        });
+      }
+    } catch (error) {
+      log(message.kind === 'AUDIO' ? '[Chat] 获取语音失败: ' : '[Chat] 获取报告失败: ', error);
+      if (generation === this.generation) runInAction(() => (message.lookUp = 'failed'));
     }
-    if (message.kind === 'REPORT') {
-      return find(UserDataService)
-        .getReportInfo(message.content)
-        .then((reportDetail) => ({ ...message, reportDetail }));
-    }
-    return undefined;
   }
 }
 

@@ -22,7 +22,7 @@ function ModeCard({ icon, title, subtitle, onPress }: ModeCardProps) {
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.subtitle}>{subtitle}</Text>
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={Colors.chevron} aria-hidden />
+      <MaterialCommunityIcons name="chevron-right" size={22} color={Colors.quietIcon} aria-hidden />
     </Pressable>
   );
 }

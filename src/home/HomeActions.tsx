@@ -19,23 +19,29 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 /** The side of a header button; the header row is never lower, with or without buttons. */
 export const HEADER_BUTTON_SIZE = 34;
 
-/** A square icon button of the header; without `onPress` it only shows a state. */
+/**
+ * A square icon button of the header; without `onPress` it only shows a state. A state that is
+ * `checked` is said as a ticked box, since the glyph alone says nothing to a screen reader.
+ */
 export function HeaderButton({
   label,
   icon,
   color = Colors.ink,
   onPress,
+  checked,
 }: {
   label: string;
   icon: IconName;
   color?: string;
   onPress?: () => void;
+  checked?: boolean;
 }) {
   return (
     <Pressable
       onPress={onPress}
       disabled={!onPress}
-      accessibilityRole="button"
+      role={checked === undefined ? 'button' : 'checkbox'}
+      aria-checked={checked}
       accessibilityLabel={label}
       style={styles.action}
     >
@@ -48,7 +54,7 @@ const HuaweiBadge = observer(function HuaweiBadge({ controller }: HomeTabProps) 
   const status = controller.huaweiAuth;
   if (!status) return null;
   if (status.auth === true) {
-    return <HeaderButton label="华为健康授权" icon="check-circle-outline" color={Colors.success} />;
+    return <HeaderButton label="华为健康授权" icon="check-circle-outline" color={Colors.success} checked />;
   }
   return (
     <HeaderButton

@@ -123,10 +123,14 @@ describe('HomePage header', () => {
     },
   );
 
-  it('an authorised health platform shows a badge that does nothing', async () => {
+  it('an authorised health platform shows a ticked badge that does nothing', async () => {
     server.answers.set('/customer/huawei-auth-url', { auth: true, url: 'https://oauth.example.com/' });
     await openHome(2);
-    fireEvent.press(await screen.findByRole('button', { name: '华为健康授权' }));
+    const badge = await screen.findByRole('checkbox', { name: '华为健康授权' });
+    expect(badge).toBeChecked();
+    expect(badge).toBeDisabled();
+    expect(screen.queryByRole('button', { name: '华为健康授权' })).toBeNull();
+    fireEvent.press(badge);
     expect(services.fakes.addressOpener.opened).toEqual([]);
   });
 });

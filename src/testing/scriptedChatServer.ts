@@ -1,8 +1,9 @@
 /**
  * Test helper: a small server on 127.0.0.1 that plays the chat operations the way a test scripts
  * them. "/api/chat/add-text" numbers questions from 100 on, "/api/chat/history" answers with the
- * test's list (or drops the connection, as an unreachable service would), and every
- * "/api/chat/reply" stays open for the test to write its body piece by piece.
+ * test's list (or drops the connection, as an unreachable service would), every
+ * "/api/chat/reply" stays open for the test to write its body piece by piece, and the operations
+ * the test names wait unanswered until it answers them.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
@@ -21,6 +22,17 @@ export interface ReplyRequest {
   closed: Promise<void>;
 }
 
+/** An operation that waits for the test's answer. */
+export interface HeldOperation {
+  /** Below "/api". */
+  path: string;
+  body: unknown;
+  /** Answers with `data` in a success envelope. */
+  answer(data: unknown): void;
+  /** Answers with a failure envelope carrying `message`. */
+  reject(message: string): void;
+}
+
 export interface ScriptedChatServer {
   baseUrl: string;
   /** The bodies of the history requests, parsed. */
@@ -35,6 +47,10 @@ export interface ScriptedChatServer {
   answers: Map<string, unknown>;
   /** The other operations that came, with their parsed bodies, in order. */
   operations: { path: string; body: unknown }[];
+  /** Other operations whose path matches wait in `held` instead of being answered. */
+  hold: RegExp | undefined;
+  /** The operations waiting for the test's answer, in the order they came. */
+  held: HeldOperation[];
   /** The next reply request, as soon as it has arrived. */
   nextReply(): Promise<ReplyRequest>;
   close(): Promise<void>;
@@ -52,6 +68,7 @@ export async function startScriptedChatServer(): Promise<ScriptedChatServer> {
   const historyAnswers: unknown[][] = [];
   const answers = new Map<string, unknown>();
   const operations: { path: string; body: unknown }[] = [];
+  const held: HeldOperation[] = [];
   let nextMessageId = 100;
 
   const server = await startLocalServer((response, request) => {
@@ -88,10 +105,30 @@ export async function startScriptedChatServer(): Promise<ScriptedChatServer> {
         else waiter(reply);
         return;
       }
-      default:
-        operations.push({ path, body: request.body === '' ? undefined : JSON.parse(request.body) });
+      default: {
+        const body: unknown = request.body === '' ? undefined : JSON.parse(request.body);
+        operations.push({ path, body });
+        if (scripted.hold?.test(path)) {
+          const remove = () => held.splice(held.indexOf(operation), 1);
+          const operation: HeldOperation = {
+            path,
+            body,
+            answer: (data) => {
+              remove();
+              envelope(response, data);
+            },
+            reject: (message) => {
+              remove();
+              response.writeHead(200, { 'Content-Type': 'application/json' });
+              response.end(JSON.stringify({ success: false, message }));
+            },
+          };
+          held.push(operation);
+          return;
+        }
         if (answers.has(path)) envelope(response, answers.get(path));
         else response.writeHead(404).end();
+      }
     }
   });
 
@@ -103,6 +140,8 @@ export async function startScriptedChatServer(): Promise<ScriptedChatServer> {
     historyDrops: 0,
     answers,
     operations,
+    hold: undefined,
+    held,
     nextReply() {
       const arrived = replies.shift();
       return arrived !== undefined

@@ -56,8 +56,6 @@ export const Colors = {
   loginHint: '#9699A0',
   /** The agreement prompt's refusal button, as prescribed. */
   idleGrey: '#9E9E9E',
-  /** A decorative chevron. */
-  chevron: '#B5B9C2',
   disabledGrey: '#BDBDBD',
 
   // Surfaces and lines

@@ -5,27 +5,31 @@ import { Colors } from '@/ui/colors';
 
 import { blueBubble } from '@/ui/blueBubble';
 
-interface VoiceBubbleProps {
-  seconds: number;
+type VoiceBubbleProps = (
+  | { seconds: number; label?: undefined }
+  /** The length is not known yet (its audio is still to come): `label` is read instead. */
+  | { seconds: undefined; label: string }
+) & {
   maxWidth: number;
   playing?: boolean;
   onPress?: () => void;
-}
+};
 
 /**
  * A voice message: its length in seconds and a three-bar wave, in a bubble 10 wide per second
- * plus 70, capped as the other bubbles are.
+ * plus 70, capped as the other bubbles are. Without a length it is as high as ever and as wide
+ * as the shortest message, an ellipsis in the place of the number.
  */
-export function VoiceBubble({ seconds, maxWidth, playing = false, onPress }: VoiceBubbleProps) {
+export function VoiceBubble({ seconds, label, maxWidth, playing = false, onPress }: VoiceBubbleProps) {
   const color = playing ? Colors.themeBlue : Colors.white;
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`语音 ${seconds}秒`}
-      style={[blueBubble.bubble, styles.voice, { width: Math.min(seconds * 10 + 70, maxWidth) }]}
+      accessibilityLabel={seconds === undefined ? label : `语音 ${seconds}秒`}
+      style={[blueBubble.bubble, styles.voice, { width: Math.min((seconds ?? 0) * 10 + 70, maxWidth) }]}
     >
-      <Text style={[styles.seconds, { color }]}>{seconds}</Text>
+      <Text style={[styles.seconds, { color }]}>{seconds ?? '…'}</Text>
       <Wave playing={playing} color={color} />
     </Pressable>
   );

@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -11,6 +12,7 @@ import { ANSWER_INTERRUPTED } from '@/chat/ReplySession';
 import { MessageMarkdown } from '@/markdown/MessageMarkdown';
 import { markdownPlainText, parseMarkdown } from '@/markdown/parseMarkdown';
 import { SelectableMessageText } from '@/markdown/SelectableMessageText';
+import { hasTopHeading } from '@/markdown/topHeading';
 import { Colors } from '@/ui/colors';
 import { hitArea } from '@/ui/hitArea';
 
@@ -20,6 +22,11 @@ const ANSWER_SIZE = 15;
 function builtOnDemand(build: () => string): () => string {
   let built: string | undefined;
   return () => (built ??= build());
+}
+
+/** The answer as far as it has come. */
+function answerText(message: ConversationMessage, controller: ChatController): string {
+  return controller.reply.isStreaming(message) ? controller.answerText : message.content;
 }
 
 /**
@@ -117,8 +124,15 @@ export const AssistantMessageCard = observer(function AssistantMessageCard({
   message: ConversationMessage;
   controller: ChatController;
 }) {
+  // A centred heading needs the card as wide as it may grow from the heading's first piece on:
+  // in a card shrunk around it, it would start at the left and move to the middle as wider text
+  // came. Looked at with every piece; the card draws again only when the answer turns wide.
+  const wide = useMemo(
+    () => computed(() => hasTopHeading(answerText(message, controller))),
+    [message, controller],
+  ).get();
   return (
-    <View style={styles.card}>
+    <View style={[styles.card, wide && styles.wideCard]}>
       <AnswerBody message={message} controller={controller} />
     </View>
   );
@@ -134,6 +148,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 12,
   },
+  wideCard: { alignSelf: 'stretch' },
   spinner: { alignSelf: 'flex-start', width: 14, height: 14 },
   notice: { fontSize: 13, color: Colors.fieldError },
   noticeBelow: { marginTop: 8 },

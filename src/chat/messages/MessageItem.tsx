@@ -23,6 +23,7 @@ export const MessageItem = observer(function MessageItem({ message, index, contr
           message={message}
           localAttachments={controller.localAttachments}
           onRetry={() => void controller.retryPicture(message)}
+          onRetryLookUp={() => controller.retryLookUp(message)}
         />
       </View>
     );

@@ -80,6 +80,10 @@ export const MessageList = observer(function MessageList({
       }}
       onTouchEnd={onTouch}
       keyboardShouldPersistTaps="handled"
+      // Older messages scrolled up fade out under the header instead of being cut off there, where
+      // a bubble cut a few points above its edge reads as a stray line. The list is drawn flipped,
+      // so its far end is the top of the screen; a fading edge shows only where more content lies.
+      fadingEdgeLength={{ start: 0, end: 16 }}
       renderScrollComponent={renderScrollView}
     />
   );

@@ -14,6 +14,7 @@ import type { ConversationMessage, LocalAttachment } from '@/conversation/ChatRe
 import { SelectableMessageText } from '@/markdown/SelectableMessageText';
 import { Colors } from '@/ui/colors';
 import { PictureViewer } from '@/ui/PictureViewer';
+import { VoiceBubble } from '@/voice/VoiceBubble';
 import { VoiceMessageBubble } from '@/voice/VoiceMessageBubble';
 
 /** The report key of a report message: its report's stored file when known, else its content. */
@@ -32,6 +33,10 @@ function localFile(attachment: LocalAttachment | undefined): string | undefined 
 
 /** Under a picture whose post failed; a tap on the picture or on it posts the picture again. */
 const UPLOAD_FAILED_MARK = '发送失败，点击重试';
+/** Under a voice or report message whose audio or report could not be fetched; a tap fetches it again. */
+export const LOOK_UP_FAILED_MARK = '加载失败，点击重试';
+/** Read for a voice or report message whose audio or report is still to come. */
+const LOOK_UP_PENDING = '加载中';
 
 function dropInputFocus(): void {
   find(Facilities.keyboard).hide();
@@ -42,6 +47,8 @@ interface UserMessageBubbleProps {
   localAttachments: readonly LocalAttachment[];
   /** Posts again a picture whose post failed. */
   onRetry: () => void;
+  /** Fetches again the audio or report of a message whose look-up failed. */
+  onRetryLookUp: () => void;
 }
 
 /** One of the customer's messages, right-aligned, drawn by its kind. */
@@ -49,6 +56,7 @@ export const UserMessageBubble = observer(function UserMessageBubble({
   message,
   localAttachments,
   onRetry,
+  onRetryLookUp,
 }: UserMessageBubbleProps) {
   const [viewing, setViewing] = useState<string | undefined>(undefined);
   const screen = useWindowDimensions();
@@ -71,7 +79,7 @@ export const UserMessageBubble = observer(function UserMessageBubble({
         <Picture
           source={localFile(attachment) ?? chatThumbnailUrl(message.content)}
           label="图片"
-          failed={attachment?.uploadFailed === true}
+          failedMark={attachment?.uploadFailed === true ? UPLOAD_FAILED_MARK : undefined}
           onRetry={onRetry}
           onPress={() => {
             dropInputFocus();
@@ -83,20 +91,44 @@ export const UserMessageBubble = observer(function UserMessageBubble({
     }
     case 'REPORT': {
       const attachment = localAttachment(localAttachments, reportKey(message));
-      const shown = localFile(attachment) ?? objectUrl(reportKey(message));
+      // Until its report is known the report's page is not known either: an empty frame.
+      const shown =
+        localFile(attachment) ?? (message.lookUp === undefined ? objectUrl(reportKey(message)) : undefined);
+      const lookUpFailed = message.lookUp === 'failed';
       body = (
         <Picture
           source={shown}
-          label="报告图片"
-          failed={attachment?.uploadFailed === true}
-          onRetry={onRetry}
-          onPress={() => setViewing(shown)}
+          label={message.lookUp === 'pending' ? `报告图片，${LOOK_UP_PENDING}` : '报告图片'}
+          failedMark={
+            attachment?.uploadFailed === true
+              ? UPLOAD_FAILED_MARK
+              : lookUpFailed
+                ? LOOK_UP_FAILED_MARK
+                : undefined
+          }
+          onRetry={lookUpFailed ? onRetryLookUp : onRetry}
+          onPress={() => shown !== undefined && setViewing(shown)}
         />
       );
       break;
     }
     case 'AUDIO':
-      body = <VoiceMessageBubble audioMessage={message.audioMessage} maxWidth={maxWidth} />;
+      body =
+        message.lookUp === undefined ? (
+          <VoiceMessageBubble audioMessage={message.audioMessage} maxWidth={maxWidth} />
+        ) : (
+          <>
+            <VoiceBubble
+              seconds={undefined}
+              label={
+                message.lookUp === 'pending' ? `语音 ${LOOK_UP_PENDING}` : `语音，${LOOK_UP_FAILED_MARK}`
+              }
+              maxWidth={maxWidth}
+              onPress={message.lookUp === 'failed' ? onRetryLookUp : undefined}
+            />
+            {message.lookUp === 'failed' && <FailedMark text={LOOK_UP_FAILED_MARK} />}
+          </>
+        );
       break;
     default:
       body = null;
@@ -110,33 +142,43 @@ export const UserMessageBubble = observer(function UserMessageBubble({
 });
 
 interface PictureProps {
-  source: string;
+  /** None while it is not known yet: the picture's frame is drawn empty. */
+  source: string | undefined;
   label: string;
-  /** Its post failed: it shows the failed mark and a tap posts it again instead of viewing it. */
-  failed: boolean;
+  /** Something failed (its post, its look-up): the mark says so and a tap tries again instead of viewing. */
+  failedMark: string | undefined;
   onRetry: () => void;
   onPress: () => void;
 }
 
-function Picture({ source, label, failed, onRetry, onPress }: PictureProps) {
+function Picture({ source, label, failedMark, onRetry, onPress }: PictureProps) {
   return (
     <Pressable
-      onPress={failed ? onRetry : onPress}
+      onPress={failedMark === undefined ? onPress : onRetry}
       accessibilityRole="button"
-      accessibilityLabel={failed ? `${label}，${UPLOAD_FAILED_MARK}` : label}
+      accessibilityLabel={failedMark === undefined ? label : `${label}，${failedMark}`}
       style={styles.pictureButton}
     >
       {/* The button's label names the picture; the browser's image view writes no alt text. */}
       <View aria-hidden>
-        <Image source={{ uri: source }} style={styles.picture} contentFit="cover" />
+        {source === undefined ? (
+          <View style={styles.picture} />
+        ) : (
+          <Image source={{ uri: source }} style={styles.picture} contentFit="cover" />
+        )}
       </View>
-      {failed && (
-        <View style={styles.failedMark} aria-hidden>
-          <MaterialCommunityIcons name="alert-circle" size={16} color={Colors.error} />
-          <Text style={styles.failedText}>{UPLOAD_FAILED_MARK}</Text>
-        </View>
-      )}
+      {failedMark !== undefined && <FailedMark text={failedMark} />}
     </Pressable>
+  );
+}
+
+/** Under a message whose post or look-up failed; its bubble's label already says it. */
+function FailedMark({ text }: { text: string }) {
+  return (
+    <View style={styles.failedMark} aria-hidden>
+      <MaterialCommunityIcons name="alert-circle" size={16} color={Colors.error} />
+      <Text style={styles.failedText}>{text}</Text>
+    </View>
   );
 }
 

@@ -92,11 +92,16 @@ class WebAudioSession {
   static async open(mode: AudioMode): Promise<WebAudioSession> {
     const records = mode !== AudioMode.play;
     const plays = mode !== AudioMode.record;
+    // The context is made while the microphone opens: each can take a good part of a second on a
+    // busy machine, and a hold to talk records only once both are there.
+    const microphoneOpened = records ? openMicrophone() : Promise.resolve(undefined);
+    const contextMade = makeContext({ sampleRate: TARGET_RATE, latencyHint: 'interactive' });
+    contextMade.catch(() => undefined);
     let microphone: MediaStream | undefined;
     let context: AudioContext | undefined;
     try {
-      if (records) microphone = await openMicrophone();
-      context = await openContext(microphone);
+      microphone = await microphoneOpened;
+      context = await openContext(contextMade, microphone);
       const source = microphone === undefined ? undefined : context.createMediaStreamSource(microphone);
       let capture: AudioWorkletNode | undefined;
       if (source !== undefined) {
@@ -121,7 +126,9 @@ class WebAudioSession {
       return new WebAudioSession(mode, context, microphone, playback, capture);
     } catch (error) {
       microphone?.getTracks().forEach((track) => track.stop());
-      await context?.close().catch(() => undefined);
+      // A microphone that failed to open leaves the context made beside it open.
+      const closing = context === undefined ? contextMade.then((made) => made.close()) : context.close();
+      await closing.catch(() => undefined);
       throw error;
     }
   }
@@ -229,27 +236,50 @@ async function openMicrophone(): Promise<MediaStream> {
   return navigator.mediaDevices.getUserMedia({ audio: MICROPHONE });
 }
 
-/**
- * A context at 16 kHz, so that the browser itself resamples the microphone and the output. A
- * browser that cannot connect a microphone of another rate to such a context gets one at its own
- * rate, and the worklets resample.
- */
-async function openContext(microphone: MediaStream | undefined): Promise<AudioContext> {
-  const attempt = async (options: AudioContextOptions) => {
-    const context = new AudioContext(options);
-    try {
-      await context.audioWorklet.addModule(workletModule());
-      if (microphone !== undefined) context.createMediaStreamSource(microphone).disconnect();
-      return context;
-    } catch (error) {
-      await context.close().catch(() => undefined);
-      throw error;
-    }
-  };
+/** The context once `step` has run on it; a failing step closes it again. */
+async function keptUnlessFails(
+  context: AudioContext,
+  step: () => Promise<void> | void,
+): Promise<AudioContext> {
   try {
-    return await attempt({ sampleRate: TARGET_RATE, latencyHint: 'interactive' });
+    await step();
+    return context;
+  } catch (error) {
+    await context.close().catch(() => undefined);
+    throw error;
+  }
+}
+
+/** A new context with the worklets loaded. */
+async function makeContext(options: AudioContextOptions): Promise<AudioContext> {
+  const context = new AudioContext(options);
+  return keptUnlessFails(context, () => context.audioWorklet.addModule(workletModule()));
+}
+
+/** The context, once it has been seen to take the microphone. */
+async function takingMicrophone(
+  made: Promise<AudioContext>,
+  microphone: MediaStream | undefined,
+): Promise<AudioContext> {
+  const context = await made;
+  return keptUnlessFails(context, () => {
+    if (microphone !== undefined) context.createMediaStreamSource(microphone).disconnect();
+  });
+}
+
+/**
+ * A context at 16 kHz (`made`, begun by the caller), so that the browser itself resamples the
+ * microphone and the output. A browser that cannot make such a context, or connect a microphone of
+ * another rate to it, gets one at its own rate, and the worklets resample.
+ */
+async function openContext(
+  made: Promise<AudioContext>,
+  microphone: MediaStream | undefined,
+): Promise<AudioContext> {
+  try {
+    return await takingMicrophone(made, microphone);
   } catch (error) {
     if (!(error instanceof DOMException) || error.name !== 'NotSupportedError') throw error;
-    return attempt({ latencyHint: 'interactive' });
+    return takingMicrophone(makeContext({ latencyHint: 'interactive' }), microphone);
   }
 }

@@ -1,0 +1,122 @@
+import type { Page } from '@playwright/test';
+
+import { expectNoSeriousAxeViolations as audit } from './accessibility';
+import { expect, expectRoute, openStarted, pacedTest, test, type StandInService } from './fixtures';
+import { drawnCentre, tap, tapAndType } from './person';
+
+const PHONE = '13900000321';
+// A history answers its newest 100 messages: the longest conversation a page opens with.
+const TURNS = 50;
+const COUNT = 2 * TURNS;
+const ANSWER_BODY = '多喝水，少熬夜，每天适量运动，按时吃饭。\n\n- 早餐吃好\n- 午餐吃饱\n- 晚餐吃少';
+
+/** Opens the chat of a customer with a conversation of `COUNT` messages, at its newest. */
+async function openLongChat(page: Page, service: StandInService): Promise<void> {
+  const messages: { role: 'USER' | 'ASSISTANT'; content: string }[] = [];
+  for (let turn = 1; turn <= TURNS; turn += 1) {
+    messages.push({ role: 'USER', content: `第${turn}个问题` });
+    messages.push({ role: 'ASSISTANT', content: `第${turn}个回答。\n\n${ANSWER_BODY}` });
+  }
+  const { token } = await service.seed({ phone: PHONE, signIn: true, messages });
+  await openStarted(page, service.origin, token);
+  await expectRoute(page, '/home');
+  await page.getByRole('tab', { name: '聊天' }).click();
+  await expect(page.getByText(`第${TURNS}个回答。`)).toBeInViewport();
+}
+
+/** Turns the wheel up over the list until the oldest message is drawn, then once more. */
+async function wheelToOldest(page: Page): Promise<void> {
+  const { x, y } = await drawnCentre(page.getByText(`第${TURNS}个回答。`));
+  await page.mouse.move(x, y);
+  const oldest = page.getByText('第1个问题', { exact: true });
+  for (let turn = 0; turn < 60 && !(await oldest.isVisible()); turn += 1) {
+    await page.mouse.wheel(0, -600);
+    await page.waitForTimeout(50);
+  }
+  await page.mouse.wheel(0, -1200);
+  await expect(oldest).toBeInViewport();
+}
+
+test('a long conversation draws the messages near the screen, each with its place in the conversation; the wheel reaches the oldest and 回到底部 the newest', async ({
+  page,
+  service,
+}) => {
+  await openLongChat(page, service);
+  const articles = page.getByRole('feed').getByRole('article');
+  const drawnAtOpen = await articles.count();
+  expect(drawnAtOpen).toBeGreaterThan(2);
+  expect(drawnAtOpen).toBeLessThan(COUNT / 2);
+  await expect(articles.last()).toHaveAttribute('aria-posinset', String(COUNT));
+  await expect(articles.last()).toHaveAttribute('aria-setsize', String(COUNT));
+  await expect(articles.last()).toContainText(`第${TURNS}个回答。`);
+  await expect(page.getByLabel('回到底部')).toHaveCount(0);
+  await audit(page, 'a long conversation at its newest');
+
+  await wheelToOldest(page);
+  await expect(articles.first()).toHaveAttribute('aria-posinset', '1');
+  expect(await articles.count()).toBeLessThan(COUNT / 2);
+  // The messages read in order, oldest first, wherever the view is.
+  const places = await articles.evaluateAll((drawn) =>
+    drawn.map((article) => article.getAttribute('aria-posinset')),
+  );
+  expect(places).toEqual(places.map((_, index) => String(index + 1)));
+
+  await tap(page, page.getByLabel('回到底部'));
+  await expect(page.getByText(`第${TURNS}个回答。`)).toBeInViewport();
+  await expect(page.getByLabel('回到底部')).toHaveCount(0);
+});
+
+test('the focused control stays where it is while the list is scrolled far away from it', async ({
+  page,
+  service,
+}) => {
+  await openLongChat(page, service);
+  // Backwards from the text field: the newest answer's complaint button.
+  await tap(page, page.getByLabel('输入您想咨询的问题...'));
+  for (let press = 0; press < 10; press += 1) {
+    await page.keyboard.press('Shift+Tab');
+    if ((await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))) === '投诉') break;
+  }
+  const focusedAnswer = () =>
+    page.evaluate(() => document.activeElement?.closest('article')?.getAttribute('aria-posinset'));
+  expect(await focusedAnswer()).toBe(String(COUNT));
+
+  await wheelToOldest(page);
+  expect(await focusedAnswer()).toBe(String(COUNT));
+  await expect(page.getByText(`第${TURNS}个回答。`)).not.toBeInViewport();
+});
+
+test('a selection stays while the list is scrolled far away from it', async ({ page, service }) => {
+  await openLongChat(page, service);
+  const question = page.getByText(`第${TURNS}个问题`, { exact: true });
+  await drawnCentre(question);
+  const box = await question.boundingBox();
+  if (!box) throw new Error('not drawn');
+  await page.mouse.move(box.x + 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 2, box.y + box.height / 2, { steps: 8 });
+  await page.mouse.up();
+  const selected = () => page.evaluate(() => document.getSelection()?.toString() ?? '');
+  const dragged = await selected();
+  expect(dragged.length).toBeGreaterThan(0);
+
+  await wheelToOldest(page);
+  expect(await selected()).toBe(dragged);
+});
+
+pacedTest(
+  'an answer streamed at the end of a long conversation keeps the list at its bottom',
+  async ({ page, service }) => {
+    await openLongChat(page, service);
+    await tapAndType(page, page.getByLabel('输入您想咨询的问题...'), '我晚上总是睡不好');
+    await tap(page, page.getByLabel('发送'));
+    await expect(page.getByText('改善睡眠的几个方法')).toBeInViewport();
+    await expect(page.getByLabel('更多功能')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText('AI生成').last()).toBeInViewport();
+    await expect(page.getByRole('feed').getByRole('article').last()).toHaveAttribute(
+      'aria-setsize',
+      String(COUNT + 2),
+    );
+    await expect(page.getByLabel('回到底部')).toHaveCount(0);
+  },
+);
