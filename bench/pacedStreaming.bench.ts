@@ -24,7 +24,7 @@
  * was). A piece that shares a read with another gets that read's arrival time.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { REPERTOIRE } from '../server/assistant/repertoire';
@@ -89,7 +89,11 @@ function summary(runs: readonly StreamFigures[]): StreamFigures {
 
 const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
 const ms = (value: number) => `${value.toFixed(1)} ms`;
-const ratio = (ours: number, peer: number) => (ours / peer).toFixed(2);
+const ratio = (ours: number, peer: number) => (peer > 0 ? (ours / peer).toFixed(2) : 'n/a (peer 0)');
+const load = () =>
+  loadavg()
+    .map((value) => value.toFixed(1))
+    .join(' ');
 
 async function main(): Promise<void> {
   const answer = longAnswer();
@@ -98,6 +102,7 @@ async function main(): Promise<void> {
   const service = await spawnStandInService({ staticDir: build });
   const proxy = await startPacedReplyProxy(service.origin, answer);
   const browser = await launchChromium();
+  const loadBefore = load();
   try {
     const results = new Map<number, { ours: StreamFigures[]; peer: StreamFigures[] }>();
     for (const slowdown of SLOWDOWNS) {
@@ -134,7 +139,8 @@ async function main(): Promise<void> {
       `paced streaming, web build in Chromium beside a react-markdown + remark-gfm + rehype-katex peer page: ` +
         `${CHARACTERS} characters in ${pieceCount} pieces ${PIECE_PAUSE_MS} ms apart, median of ${RUNS} interleaved runs, ` +
         `each the first answer on a fresh page; not measured: Hermes and Android's native views, a phone's GPU ` +
-        `(headless, --disable-gpu) and its own processor (throttling stretches this machine's), the network`,
+        `(headless, --disable-gpu) and its own processor (throttling stretches this machine's), the network; ` +
+        `load average (1, 5, 15 min) ${loadBefore} at the start, ${load()} at the end`,
     );
     for (const slowdown of SLOWDOWNS) {
       const { ours: oursRuns, peer: peerRuns } = results.get(slowdown) ?? { ours: [], peer: [] };
@@ -143,7 +149,8 @@ async function main(): Promise<void> {
       const at = `${slowdown}× CPU`;
       const idleTarget = slowdown === 1 ? ' (target <= 3 %)' : '';
       console.log(
-        `${at}: idle chat page busy ${percent(ours.idleBusy)}${idleTarget}, peer ${percent(peer.idleBusy)}; ` +
+        `${at}: idle chat page busy ${percent(ours.idleBusy)}${idleTarget}, peer ${percent(peer.idleBusy)}, ` +
+          `ours / peer ${ratio(ours.idleBusy, peer.idleBusy)}; ` +
           `measured over ${IDLE_MS / 1000} s after the page settled, not counting what a phone's GPU or display does`,
       );
       const fourfold = slowdown === 4;

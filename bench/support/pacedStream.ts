@@ -98,7 +98,13 @@ export const quantile = (values: readonly number[], q: number) => {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 };
 
-/** For each arrival: the first text change at or after it, then the first frame painted after that. */
+/**
+ * For each arrival: the first text change at or after it, then the first frame painted after that.
+ * A frame counts as painted after a change when the message posted from its animation callback
+ * came after the change: a change made by a later animation callback of the same frame (a page
+ * that draws in its frame callbacks) is painted in that frame, though it came after the frame was
+ * noted.
+ */
 function delays(recorded: Recorded): number[] {
   const found: number[] = [];
   let change = 0;
@@ -107,7 +113,7 @@ function delays(recorded: Recorded): number[] {
     while (change < recorded.changes.length && recorded.changes[change] < arrival) change += 1;
     if (change === recorded.changes.length) break;
     const changed = recorded.changes[change];
-    while (frame < recorded.frames.length && recorded.frames[frame] < changed) frame += 1;
+    while (frame < recorded.painted.length && recorded.painted[frame] < changed) frame += 1;
     if (frame >= recorded.painted.length) break;
     found.push(recorded.painted[frame] - arrival);
   }

@@ -1,11 +1,12 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AreaShownContext } from '@/ui/areaShown';
 import { Colors } from '@/ui/colors';
 import { SelectionMenuLayer } from '@/markdown/SelectionMenuLayer';
 import { PAPER_SETTINGS } from '@/ui/paperSettings';
@@ -60,7 +61,7 @@ export function AppRoot({ routes = ROUTES, initialRoute = INITIAL_ROUTE }: AppRo
                   screenOptions={{ headerShown: false }}
                   screenLayout={({ route: page, children }) => (
                     <View style={styles.fill} {...pageMarker(page.key)}>
-                      {children}
+                      <PageShown>{children}</PageShown>
                     </View>
                   )}
                 >
@@ -77,6 +78,14 @@ export function AppRoot({ routes = ROUTES, initialRoute = INITIAL_ROUTE }: AppRo
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
+}
+
+/**
+ * Tells a page's views whether the page is shown: a page with another pushed over it stays mounted
+ * below, and its looping animations (the home page's ball) stop until it is on top again.
+ */
+function PageShown({ children }: { children: ReactNode }) {
+  return <AreaShownContext.Provider value={useIsFocused()}>{children}</AreaShownContext.Provider>;
 }
 
 /** react-native-web writes `dataSet` as data-* attributes; native views ignore it. */

@@ -111,6 +111,9 @@ describe('a reply', () => {
     expect(controller.reply.announcement).toBe('');
     reply.end(DONE);
     await until(() => !controller.replying);
+    // Built in an idle moment after the end, not in the handling of "done".
+    expect(controller.reply.announcement).toBe('');
+    await until(() => controller.reply.announcement !== '');
     expect(controller.reply.announcement).toBe('体重指数：公式：BMI 等于(a 除以 b的平方)');
 
     reply = await startedReply();
@@ -120,6 +123,20 @@ describe('a reply', () => {
     controller.stopReply();
     expect(controller.reply.announcement).toBe('');
     await reply.closed;
+  });
+
+  it('never announces an answer whose next reply started before its spoken text was built', async () => {
+    const first = await startedReply();
+    first.write(piece('message', '多喝水'));
+    first.end(DONE);
+    await until(() => !controller.replying);
+    const second = await startedReply();
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(controller.reply.announcement).toBe('');
+    second.write(piece('message', '少熬夜'));
+    second.end(DONE);
+    await until(() => controller.reply.announcement !== '');
+    expect(controller.reply.announcement).toBe('少熬夜');
   });
 
   it('without deep thinking leaves the thinking phase and its timer alone', async () => {

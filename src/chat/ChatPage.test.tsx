@@ -250,6 +250,20 @@ describe('the answer being streamed', () => {
     expect(await screen.findAllByText('AI生成')).toHaveLength(2);
   });
 
+  it('draws the pieces that arrive together at once, and ends with the exact text', async () => {
+    append({ messageId: 7, role: 'USER', kind: 'TEXT', content: '你好' });
+    showChat();
+    await screen.findByText('你好');
+    const reply = await streamedReply();
+    reply.write(piece('多喝') + piece('水，') + piece('少熬夜'));
+    expect(await screen.findByText('多喝水，少熬夜')).toBeTruthy();
+    // The last pieces and the end come in one read: the finished card has them all.
+    reply.write(piece('，早') + piece('睡。'));
+    reply.end(DONE);
+    expect(await screen.findByText('AI生成')).toBeTruthy();
+    expect(screen.getByText('多喝水，少熬夜，早睡。')).toBeTruthy();
+  });
+
   it('keeps its renderer when its id arrives', async () => {
     append({ messageId: 7, role: 'USER', kind: 'TEXT', content: '你好' });
     showChat();

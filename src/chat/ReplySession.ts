@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { log } from '@/core/log';
 import { TimerSet } from '@/core/TimerSet';
+import { whenIdle } from '@/core/whenIdle';
 import { showErrorToast } from '@/core/toast';
 import { markdownSpokenText, parseMarkdown } from '@/markdown/parseMarkdown';
 
@@ -23,6 +24,8 @@ export interface AnswerSwitches {
 }
 
 const THINKING_TICK_MS = 1000;
+// The spoken text of a finished answer waits at most this long for an idle moment.
+const ANNOUNCEMENT_WAIT_MS = 1000;
 
 export interface ReplyTiming {
   /** A stream that brings no event for this long has stalled, and the reply ends. */
@@ -51,8 +54,10 @@ export class ReplySession {
   thinkingPhase: ThinkingPhase = 0;
   thinkingSeconds = 0;
   /**
-   * The finished answer as a screen reader announces it, set once when the answer has ended (not
-   * piece by piece as it streams); empty from the start of the next reply.
+   * The finished answer as a screen reader announces it, set once after the answer has ended (not
+   * piece by piece as it streams); empty from the start of the next reply. It is built in the first
+   * idle moment after the end: lexing the whole answer again would hold up the frame that draws the
+   * finished card.
    */
   announcement = '';
   /** The assistant message of the reply in progress; set while `replying`. */
@@ -62,6 +67,7 @@ export class ReplySession {
   private subscription: StreamSubscription | undefined;
   private readonly timers = new TimerSet();
   private cancelStallTimer: (() => void) | undefined;
+  private cancelAnnouncement: (() => void) | undefined;
   private readonly recovery: AnswerRecovery;
   /** The stored question the running reply answers. */
   private questionId: number | undefined;
@@ -72,7 +78,7 @@ export class ReplySession {
     private readonly timing: ReplyTiming = REPLY_TIMING,
   ) {
     this.recovery = new AnswerRecovery(repository, this.timers, timing.recovery);
-    makeObservable<ReplySession, 'handleEvent' | 'tickThinking' | 'interrupt'>(this, {
+    makeObservable<ReplySession, 'handleEvent' | 'tickThinking' | 'interrupt' | 'announce'>(this, {
       answerText: observable,
       replying: observable,
       reasoning: observable,
@@ -87,6 +93,7 @@ export class ReplySession {
       handleEvent: action,
       tickThinking: action,
       interrupt: action,
+      announce: action,
     });
   }
 
@@ -113,6 +120,7 @@ export class ReplySession {
     this.reasoning = true;
     this.reasoningText = '';
     this.answerText = '';
+    this.cancelPendingAnnouncement();
     this.announcement = '';
     this.questionId = this.repository.messages.findLast(
       (message) => message.role === 'USER' && message.messageId !== undefined,
@@ -156,6 +164,7 @@ export class ReplySession {
     this.recovery.end();
     this.releaseStream();
     this.cancelThinkingTimer();
+    this.cancelPendingAnnouncement();
     this.timers.endAll();
   }
 
@@ -209,6 +218,24 @@ export class ReplySession {
     this.cancelStallTimer = undefined;
   }
 
+  /** Builds the spoken text of the answer that has just ended once the processor is idle. */
+  private announceWhenIdle(answer: string): void {
+    this.cancelPendingAnnouncement();
+    this.cancelAnnouncement = whenIdle(() => {
+      this.cancelAnnouncement = undefined;
+      this.announce(markdownSpokenText(parseMarkdown(answer)));
+    }, ANNOUNCEMENT_WAIT_MS);
+  }
+
+  private announce(spoken: string): void {
+    this.announcement = spoken;
+  }
+
+  private cancelPendingAnnouncement(): void {
+    this.cancelAnnouncement?.();
+    this.cancelAnnouncement = undefined;
+  }
+
   private tickThinking(): void {
     this.thinkingSeconds += 1;
   }
@@ -253,7 +280,7 @@ export class ReplySession {
         if (event.data === 'null') {
           if (this.replyMessage !== undefined) this.replyMessage.content = this.answerText;
           this.replying = false;
-          this.announcement = markdownSpokenText(parseMarkdown(this.answerText));
+          this.announceWhenIdle(this.answerText);
           // An answer that ended without a single piece leaves no timer running.
           this.cancelThinkingTimer();
           this.cancelStall();

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { runInAction } from 'mobx';
 import { Text } from 'react-native';
 
 import type { Customer } from '@/api/records';
 import { INPUT_HINT } from '@/chat/input/InputField';
-import { currentRoute, pushRoute } from '@/core/navigation';
+import { BreathingGlow } from '@/chat/messages/BreathingGlow';
+import { currentRoute, popRoute, pushRoute } from '@/core/navigation';
 import { registerTestServices, type TestServices } from '@/testing/fakes';
 import { renderApp } from '@/testing/renderApp';
 
@@ -150,5 +152,27 @@ describe('HomePage tabs', () => {
   it('draws a tab chosen before then at once', async () => {
     await openHome(3);
     expect(screen.getByText(REPORTS_EMPTY)).toBeTruthy();
+  });
+});
+
+describe('the home page under another page', () => {
+  /** Whether each drawn ball runs: its looping picture and its glow. */
+  const balls = () => screen.UNSAFE_getAllByType(BreathingGlow).map((glow) => glow.props.running as boolean);
+  const pictures = () => screen.UNSAFE_getAllByType(Image).map((image) => image.props.autoplay as boolean);
+
+  it('stops its ball while a page is pushed over it, and starts it again when that page closes', async () => {
+    await openHome();
+    // The front tab's ball runs; the chat tab's, kept beside it out of sight, does not.
+    expect(balls()).toContain(true);
+    expect(pictures()).toContain(true);
+
+    act(() => pushRoute('/scan'));
+    await screen.findByText('扫码页');
+    expect(balls().every((running) => !running)).toBe(true);
+    expect(pictures().every((playing) => !playing)).toBe(true);
+
+    act(() => popRoute());
+    await waitFor(() => expect(balls()).toContain(true));
+    expect(pictures()).toContain(true);
   });
 });

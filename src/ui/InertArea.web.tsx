@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AreaShownContext } from './areaShown';
+import { AreaShownContext, useAreaShown } from './areaShown';
 
 /**
  * An area whose controls take no focus while `inert`: the content of a page that is not shown. The
@@ -9,6 +9,8 @@ import { AreaShownContext } from './areaShown';
  * so it is set on the element.
  */
 export function InertArea({ inert, children }: { inert: boolean; children: ReactNode }) {
+  // Shown when its own place is shown and so is the area around it (the page).
+  const shown = useAreaShown() && !inert;
   const area = useRef<View>(null);
   useEffect(() => {
     const node: unknown = area.current;
@@ -16,7 +18,7 @@ export function InertArea({ inert, children }: { inert: boolean; children: React
   }, [inert]);
   return (
     <View ref={area} style={styles.area}>
-      <AreaShownContext.Provider value={!inert}>{children}</AreaShownContext.Provider>
+      <AreaShownContext.Provider value={shown}>{children}</AreaShownContext.Provider>
     </View>
   );
 }

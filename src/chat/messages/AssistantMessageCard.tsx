@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pushRoute } from '@/core/navigation';
@@ -32,7 +32,8 @@ function answerText(message: ConversationMessage, controller: ChatController): s
 /**
  * The answer's text: a spinner until the first piece of a streaming answer, then its text as it
  * arrives, and the same view once it is complete, so that the blocks already drawn stay as they
- * are. The plain text for the copy menu is built only when the menu asks for it.
+ * are. The plain text for the copy menu is built only when the menu asks for it (the menu opens
+ * only on a finished answer).
  */
 const AnswerBody = observer(function AnswerBody({
   message,
@@ -42,8 +43,9 @@ const AnswerBody = observer(function AnswerBody({
   controller: ChatController;
 }) {
   const streaming = controller.reply.isStreaming(message);
-  const text = answerText(message, controller);
-  const plain = useMemo(() => builtOnDemand(() => markdownPlainText(parseMarkdown(text))), [text]);
+  const content = message.content;
+  const plain = useMemo(() => builtOnDemand(() => markdownPlainText(parseMarkdown(content))), [content]);
+  const readAnswer = useCallback(() => controller.answerText, [controller]);
   if (streaming && controller.reasoning) {
     return (
       <ActivityIndicator
@@ -56,14 +58,28 @@ const AnswerBody = observer(function AnswerBody({
   }
   return (
     <>
-      {!streaming && text === '' ? null : (
+      {!streaming && content === '' ? null : (
         <SelectableMessageText text={plain} disabled={streaming}>
-          <MessageMarkdown text={text} baseSize={ANSWER_SIZE} live={streaming} />
+          <AnswerMarkdown content={content} live={streaming ? readAnswer : undefined} />
         </SelectableMessageText>
       )}
       {streaming ? null : <AnswerFooter message={message} />}
     </>
   );
+});
+
+/**
+ * The answer's Markdown: while `live` is given, the streaming text it reads, drawn again with each
+ * piece by this view alone (the copy frame around it stays as it is); then `content`.
+ */
+const AnswerMarkdown = observer(function AnswerMarkdown({
+  content,
+  live,
+}: {
+  content: string;
+  live: (() => string) | undefined;
+}) {
+  return <MessageMarkdown text={live ? live() : content} baseSize={ANSWER_SIZE} live={live !== undefined} />;
 });
 
 // The icon is drawn at 18; a finger gets the full target around it.
