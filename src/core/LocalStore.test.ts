@@ -128,7 +128,11 @@ describe('LocalStore', () => {
   describe('app-resume refresh', () => {
     it.each([
       ['succeeds', () => Promise.resolve(), '[OnResumed] 刷新用户聊天消息完成'],
-      ['fails', () => Promise.reject(new Error('offline')), '[OnResumed] 刷新用户聊天消息失败'],
+      [
+        'fails',
+        () => Promise.reject(new Error('offline')),
+        '[OnResumed] 刷新用户聊天消息失败: Error: offline',
+      ],
     ])('logs when the refresh %s and never throws', async (_, refresh, line) => {
       const spy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
       const store = await loadedStore();

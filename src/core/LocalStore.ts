@@ -110,8 +110,8 @@ export class LocalStore {
     try {
       await this.resumeRefresh?.();
       log('[OnResumed] 刷新用户聊天消息完成');
-    } catch {
-      log('[OnResumed] 刷新用户聊天消息失败');
+    } catch (error) {
+      log('[OnResumed] 刷新用户聊天消息失败: ', error);
     }
   }
 
