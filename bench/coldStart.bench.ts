@@ -10,6 +10,11 @@
  * time, the phone's processor: throttling stretches this machine's), a phone's GPU (headless,
  * --disable-gpu), the network (the service is on this machine, so bytes cost next to no time), and
  * a cache from an earlier visit.
+ *
+ * Beside each figure, where the time went (medians of the same pages): the app's scripts evaluated
+ * (the document's DOMContentLoaded, which waits for the deferred scripts), the splash drawn, the
+ * page it leads to drawn (its route on the root element), and for the home page the history drawn.
+ * The splash has no minimum time to show; it leaves as soon as its decision is made.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -28,19 +33,28 @@ const TARGET_HOME_AT_4X_MS = 2_000;
 
 /**
  * Settles with the time (since the navigation began) of the frame painted after `ready` first
- * holds, checked at every change of the page, and the bytes fetched by then. Run from the start,
- * before the app's own scripts.
+ * holds, checked at every change of the page, and the bytes fetched by then, with the times at
+ * which the scripts had been evaluated and the splash and `route` were first on the page. Run from
+ * the start, before the app's own scripts.
  */
-const WATCH_START = (ready: string) => `{
+const WATCH_START = (ready: string, route: string) => `{
   const ready = () => ${ready};
+  const steps = {};
+  const step = (name, reached) => {
+    if (steps[name] === undefined && reached) steps[name] = performance.now();
+  };
+  document.addEventListener('DOMContentLoaded', () => step('scripts', true));
   window.benchStart = new Promise((resolve) => {
     const done = () => {
       const fetched = performance.getEntriesByType('navigation').concat(performance.getEntriesByType('resource'))
         .reduce((total, entry) => total + (entry.transferSize || 0), 0);
-      resolve({ at: performance.now(), bytes: fetched });
+      resolve({ at: performance.now(), bytes: fetched, steps });
     };
     const check = () => {
-      if (!document.body || !ready()) return false;
+      if (!document.body) return false;
+      step('splash', document.querySelector('[data-route="/splash"]') !== null);
+      step('route', document.querySelector('[data-route="${route}"]') !== null);
+      if (!ready()) return false;
       observer.disconnect();
       requestAnimationFrame(() => setTimeout(done, 0));
       return true;
@@ -56,6 +70,7 @@ const LOGIN_READY = `document.querySelector('[data-route="/login"]') !== null`;
 interface Start {
   at: number;
   bytes: number;
+  steps: { scripts?: number; splash?: number; route?: number };
 }
 
 async function main(): Promise<void> {
@@ -73,7 +88,11 @@ async function main(): Promise<void> {
     }));
     const { token } = await service.seed({ phone: '13900000779', signIn: true, messages });
     const open = async (slowdown: number, signedIn: boolean): Promise<Start> => {
-      const { page } = await phonePage(browser, slowdown, WATCH_START(signedIn ? HOME_READY : LOGIN_READY));
+      const { page } = await phonePage(
+        browser,
+        slowdown,
+        signedIn ? WATCH_START(HOME_READY, '/home') : WATCH_START(LOGIN_READY, '/login'),
+      );
       if (signedIn)
         await page.addInitScript((stored) => window.localStorage.setItem('TOKEN', stored), token ?? '');
       await page.goto(service.origin);
@@ -85,10 +104,12 @@ async function main(): Promise<void> {
       for (const signedIn of [true, false]) {
         const starts: Start[] = [];
         for (let run = 0; run < RUNS; run += 1) starts.push(await open(slowdown, signedIn));
-        const at = quantile(
-          starts.map((start) => start.at),
-          0.5,
-        );
+        const median = (of: (start: Start) => number | undefined) =>
+          quantile(
+            starts.map((start) => of(start) ?? Number.NaN),
+            0.5,
+          ).toFixed(0);
+        const at = median((start) => start.at);
         const bytes = quantile(
           starts.map((start) => start.bytes),
           0.5,
@@ -96,11 +117,15 @@ async function main(): Promise<void> {
         const what = signedIn
           ? `home page usable, signed in, ${HISTORY_MESSAGES} messages of history drawn`
           : 'login page drawn, signed out';
-        const target = signedIn && slowdown === 4 ? ` (target <= ${TARGET_HOME_AT_4X_MS} ms)` : '';
+        const verdict = Number(at) <= TARGET_HOME_AT_4X_MS ? 'met' : 'MISSED';
+        const target =
+          signedIn && slowdown === 4 ? ` (target <= ${TARGET_HOME_AT_4X_MS} ms: ${verdict})` : '';
         console.log(
-          `cold start at ${slowdown}× CPU, navigation to ${what}: ${at.toFixed(0)} ms${target}, ` +
-            `${(bytes / 1024).toFixed(0)} KiB fetched, median of ${RUNS} fresh pages; not measured: Hermes and ` +
-            `the APK's bytecode load, a phone's GPU, a real network`,
+          `cold start at ${slowdown}× CPU, navigation to ${what}: ${at} ms${target}, ` +
+            `${(bytes / 1024).toFixed(0)} KiB fetched, median of ${RUNS} fresh pages (scripts evaluated at ` +
+            `${median((start) => start.steps.scripts)} ms, splash drawn at ${median((start) => start.steps.splash)} ms, ` +
+            `${signedIn ? 'home' : 'login'} page drawn at ${median((start) => start.steps.route)} ms); not measured: ` +
+            `Hermes and the APK's bytecode load, a phone's GPU, a real network`,
         );
       }
     }

@@ -210,6 +210,24 @@ test('a complaint and a rename that get no answer say so and keep what was typed
   await expect(page.getByText('李华')).toBeVisible();
 });
 
+test('a page whose code cannot be fetched says so, and 重试 fetches it', async ({
+  page,
+  service,
+  faults,
+}) => {
+  // Only the first screen's pages come with the app; the settings page is fetched when first opened.
+  faults.fail({ path: /\/SettingPage-[0-9a-f]+\.js$/, fault: { kind: 'refuse' } });
+  await openSignedIn(page, service, faults);
+  await tap(page, page.getByRole('button', { name: '设置' }));
+  await expectRoute(page, '/setting');
+  await expect(page.getByText(LOAD_FAILED)).toBeVisible();
+
+  faults.heal();
+  await tap(page, page.getByRole('button', { name: '重试' }));
+  await expect(page.getByText('王小明')).toBeVisible();
+  await expect(page.getByText(LOAD_FAILED)).toHaveCount(0);
+});
+
 test('a download that fails keeps 跳过当前版本 while the running version is still supported', async ({
   page,
   service,

@@ -15,10 +15,12 @@ module.exports = {
     const markdown = props.filename.endsWith('.md');
     return upstream.transform(markdown ? { ...props, src: textModule(props.src) } : props);
   },
-  // Metro calls this without arguments; Jest would call it per file and use its answer as the
-  // whole cache key, so Jest is given its own key from the file's text.
+  // Metro calls this with the project's options (or none), and the upstream key names the Babel
+  // configuration's files, so that a change of babel.config.js transforms every file afresh. Jest
+  // would call it per file with the file's text and use its answer as the whole cache key, so
+  // Jest is given its own key from the file's text.
   getCacheKey(sourceText, sourcePath) {
-    if (sourceText === undefined) return upstream.getCacheKey();
+    if (typeof sourceText !== 'string') return upstream.getCacheKey(sourceText);
     return require('node:crypto').createHash('sha1').update(`${sourcePath}\0${sourceText}`).digest('hex');
   },
   // Jest's transformer.

@@ -2,24 +2,11 @@ import type { ComponentType } from 'react';
 
 import { CodeLoginPage } from '@/account/CodeLoginPage';
 import { LoginPage } from '@/account/LoginPage';
-import { PasswordLoginPage } from '@/account/PasswordLoginPage';
-import { QuestionnairePage } from '@/assessment/QuestionnairePage';
-import { ComplaintListPage } from '@/complaints/ComplaintListPage';
-import { ComplaintPage } from '@/complaints/ComplaintPage';
-import { CalibrationPage } from '@/devices/CalibrationPage';
-import { ScanPage } from '@/devices/ScanPage';
-import { HealthSyncPage } from '@/health/HealthSyncPage';
-import { HomePage } from '@/home/HomePage';
-import { ReportChartPage } from '@/reports/ReportChartPage';
-import { ReportDetailPage } from '@/reports/ReportDetailPage';
-import { SettingPage } from '@/settings/SettingPage';
-import { VersionUpdatePage } from '@/update/VersionUpdatePage';
-
-import { AgreementPage, ChildPrivacyPage, PrivacyPolicyPage } from '@/start/documents/DocumentPages';
-
 import type { RouteName } from '@/core/routeNames';
+import { HomePage } from '@/home/HomePage';
 import { SplashPage } from '@/start/SplashPage';
-import { VoiceCallPage } from '@/voice/VoiceCallPage';
+
+import { lazyPage } from './lazyPage';
 
 export interface RouteEntry {
   name: RouteName;
@@ -28,12 +15,19 @@ export interface RouteEntry {
   controllerName: string;
 }
 
-/** The route table, in registration order: each route with its page and its controller. */
+/**
+ * The route table, in registration order: each route with its page and its controller. The splash
+ * and the two pages it leads to on a start (login, home) come with the app, and so does the code
+ * page, whose own back action (a fresh login page) must hold from the moment it opens; every other
+ * page is fetched when its route first opens.
+ */
 export const ROUTES: readonly RouteEntry[] = [
   { name: '/splash', page: SplashPage, pageName: 'SplashPage', controllerName: 'SplashController' },
   {
     name: '/version-update',
-    page: VersionUpdatePage,
+    page: lazyPage('/version-update', () =>
+      import('@/update/VersionUpdatePage').then((module) => module.VersionUpdatePage),
+    ),
     pageName: 'VersionUpdatePage',
     controllerName: 'VersionUpdateController',
   },
@@ -46,81 +40,106 @@ export const ROUTES: readonly RouteEntry[] = [
   },
   {
     name: '/passwordLogin',
-    page: PasswordLoginPage,
+    page: lazyPage('/passwordLogin', () =>
+      import('@/account/PasswordLoginPage').then((module) => module.PasswordLoginPage),
+    ),
     pageName: 'PasswordLoginPage',
     controllerName: 'PasswordLoginController',
   },
-  { name: '/scan', page: ScanPage, pageName: 'ScanPage', controllerName: 'ScanController' },
+  {
+    name: '/scan',
+    page: lazyPage('/scan', () => import('@/devices/ScanPage').then((module) => module.ScanPage)),
+    pageName: 'ScanPage',
+    controllerName: 'ScanController',
+  },
   {
     name: '/calibration',
-    page: CalibrationPage,
+    page: lazyPage('/calibration', () =>
+      import('@/devices/CalibrationPage').then((module) => module.CalibrationPage),
+    ),
     pageName: 'CalibrationPage',
     controllerName: 'CalibrationController',
   },
   { name: '/home', page: HomePage, pageName: 'HomePage', controllerName: 'HomeController' },
   {
     name: '/voice',
-    page: VoiceCallPage,
+    page: lazyPage('/voice', () => import('@/voice/VoiceCallPage').then((module) => module.VoiceCallPage)),
     pageName: 'VoiceCallPage',
     controllerName: 'VoiceCallController',
   },
   {
     name: '/sync',
-    page: HealthSyncPage,
+    page: lazyPage('/sync', () => import('@/health/HealthSyncPage').then((module) => module.HealthSyncPage)),
     pageName: 'HealthSyncPage',
     controllerName: 'HealthSyncController',
   },
   {
     name: '/agreement',
-    page: AgreementPage,
+    page: lazyPage('/agreement', () =>
+      import('@/start/documents/DocumentPages').then((module) => module.AgreementPage),
+    ),
     pageName: 'AgreementPage',
     controllerName: 'AgreementController',
   },
   {
     name: '/privacy',
-    page: PrivacyPolicyPage,
+    page: lazyPage('/privacy', () =>
+      import('@/start/documents/DocumentPages').then((module) => module.PrivacyPolicyPage),
+    ),
     pageName: 'PrivacyPolicyPage',
     controllerName: 'PrivacyPolicyController',
   },
   {
     name: '/childPrivacy',
-    page: ChildPrivacyPage,
+    page: lazyPage('/childPrivacy', () =>
+      import('@/start/documents/DocumentPages').then((module) => module.ChildPrivacyPage),
+    ),
     pageName: 'ChildPrivacyPage',
     controllerName: 'ChildPrivacyController',
   },
   {
     name: '/setting',
-    page: SettingPage,
+    page: lazyPage('/setting', () => import('@/settings/SettingPage').then((module) => module.SettingPage)),
     pageName: 'SettingPage',
     controllerName: 'SettingController',
   },
   {
     name: '/medical',
-    page: QuestionnairePage,
+    page: lazyPage('/medical', () =>
+      import('@/assessment/QuestionnairePage').then((module) => module.QuestionnairePage),
+    ),
     pageName: 'QuestionnairePage',
     controllerName: 'QuestionnaireController',
   },
   {
     name: '/reportDetail',
-    page: ReportDetailPage,
+    page: lazyPage('/reportDetail', () =>
+      import('@/reports/ReportDetailPage').then((module) => module.ReportDetailPage),
+    ),
     pageName: 'ReportDetailPage',
     controllerName: 'ReportDetailController',
   },
   {
     name: '/reportChart',
-    page: ReportChartPage,
+    page: lazyPage('/reportChart', () =>
+      import('@/reports/ReportChartPage').then((module) => module.ReportChartPage),
+    ),
     pageName: 'ReportChartPage',
     controllerName: 'ReportChartController',
   },
   {
     name: '/complaint',
-    page: ComplaintPage,
+    page: lazyPage('/complaint', () =>
+      import('@/complaints/ComplaintPage').then((module) => module.ComplaintPage),
+    ),
     pageName: 'ComplaintPage',
     controllerName: 'ComplaintController',
   },
   {
     name: '/complaint-list',
-    page: ComplaintListPage,
+    page: lazyPage('/complaint-list', () =>
+      import('@/complaints/ComplaintListPage').then((module) => module.ComplaintListPage),
+    ),
     pageName: 'ComplaintListPage',
     controllerName: 'ComplaintListController',
   },

@@ -69,6 +69,9 @@ describe('the complaint form', () => {
   ])('%s', async (_label, argument, filled: { kind?: string; content: string; contact?: string }, body) => {
     await open('/complaint', argument);
     expect(await screen.findByText('投诉举报')).toBeTruthy();
+    // The page takes its argument a frame after it is drawn, which may be just after its code has
+    // arrived: no person fills the form sooner.
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
     expect(screen.queryAllByRole('radio', { checked: true })).toEqual([]);
     expect(submitButton()).toBeDisabled();
 

@@ -3,6 +3,7 @@ import { runInAction } from 'mobx';
 import { Text } from 'react-native';
 
 import type { Customer } from '@/api/records';
+import { INPUT_HINT } from '@/chat/input/InputField';
 import { currentRoute, pushRoute } from '@/core/navigation';
 import { registerTestServices, type TestServices } from '@/testing/fakes';
 import { renderApp } from '@/testing/renderApp';
@@ -130,5 +131,24 @@ describe('HomePage header', () => {
     expect(screen.queryByRole('button', { name: '华为健康授权' })).toBeNull();
     fireEvent.press(badge);
     expect(services.fakes.addressOpener.opened).toEqual([]);
+  });
+});
+
+describe('HomePage tabs', () => {
+  const REPORTS_EMPTY = '暂时还没有上传档案';
+
+  it('draws the tab shown and the chat with the page, the other two once the processor is free', async () => {
+    server.answers.set('/report/list', []);
+    await openHome();
+    // The tabs not shown are hidden from accessibility, so they are looked for among hidden views.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByLabelText(INPUT_HINT, hidden)).toBeTruthy();
+    expect(screen.queryByText(REPORTS_EMPTY, hidden)).toBeNull();
+    expect(await screen.findByText(REPORTS_EMPTY, hidden, { timeout: 5_000 })).toBeTruthy();
+  });
+
+  it('draws a tab chosen before then at once', async () => {
+    await openHome(3);
+    expect(screen.getByText(REPORTS_EMPTY)).toBeTruthy();
   });
 });

@@ -8,9 +8,10 @@ import { usePageController } from '@/core/usePageController';
 import { Colors } from '@/ui/colors';
 import { InertArea } from '@/ui/InertArea';
 import { SwipeGuard } from '@/ui/SwipeGuard';
+import { useDrawnWhenIdle } from '@/ui/useDrawnWhenIdle';
 
 import { HomeBackground } from './HomeBackground';
-import { HOME_TABS, HomeController, type HomeTabTitle } from './HomeController';
+import { CHAT_TAB, HOME_TABS, HomeController, type HomeTabTitle } from './HomeController';
 import { HomeHeader } from './HomeHeader';
 import { HOME_TAB_VIEWS } from './homeTabs';
 
@@ -37,7 +38,11 @@ function PositionFollower({
   );
 }
 
-/** A tab's page, out of Tab's reach while the pager shows or moves to another. */
+/**
+ * A tab's page, out of Tab's reach while the pager shows or moves to another. The tab shown and
+ * the chat (the history the person came back to, one swipe away) are drawn with the home page; the
+ * other two once the processor is free, or at once when chosen.
+ */
 const TabScene = observer(function TabScene({
   title,
   controller,
@@ -46,11 +51,9 @@ const TabScene = observer(function TabScene({
   controller: HomeController;
 }) {
   const { Content } = HOME_TAB_VIEWS[title];
-  return (
-    <InertArea inert={HOME_TABS[controller.selectedTab] !== title}>
-      <Content controller={controller} />
-    </InertArea>
-  );
+  const shown = HOME_TABS[controller.selectedTab] === title;
+  const drawn = useDrawnWhenIdle(shown || title === HOME_TABS[CHAT_TAB]);
+  return <InertArea inert={!shown}>{drawn && <Content controller={controller} />}</InertArea>;
 });
 
 /** "/home": the four tabs under a header whose actions follow the tab. */

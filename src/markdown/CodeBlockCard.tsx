@@ -12,6 +12,7 @@ import {
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
+import { useLazyModule } from '@/core/lazyModule';
 import { log } from '@/core/log';
 import { Facilities } from '@/core/facilities';
 import { find } from '@/core/registry';
@@ -21,7 +22,7 @@ import { SidewaysScroll } from '@/ui/SidewaysScroll';
 
 import { FramedText, useFramed } from './Frame';
 import type { CodeStyle } from './highlight';
-import { codeHighlighter, useLazyModule } from './lazyModule';
+import { codeHighlighter } from './lazyModule';
 
 export const CODE_COPIED_NOTICE = '代码已复制到剪贴板';
 const NOTICE_MS = 500;

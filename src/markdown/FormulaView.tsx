@@ -2,9 +2,10 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
+import { useLazyModule } from '@/core/lazyModule';
 import { SidewaysScroll } from '@/ui/SidewaysScroll';
 
-import { mathEngine, useLazyModule } from './lazyModule';
+import { mathEngine } from './lazyModule';
 import { spokenFormula } from './spokenFormula';
 import type { SvgNode } from './texToSvg';
 

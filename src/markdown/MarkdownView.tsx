@@ -7,7 +7,7 @@ import { useWidthObserver } from '@/ui/widthObserver';
 import { MarkdownBlockView, isShown } from './BlockViews';
 import { openAnswerLink } from './linkTargets';
 import { MarkdownContext, type MarkdownContextValue } from './MarkdownContext';
-import { createMarkdownStyles, type MarkdownColors } from './markdownStyles';
+import { markdownStyles, type MarkdownColors } from './markdownStyles';
 import { IncrementalMarkdownParser } from './parseMarkdown';
 
 export interface MarkdownViewProps {
@@ -49,7 +49,7 @@ export function MarkdownView({
   );
 
   const context = useMemo<MarkdownContextValue>(
-    () => ({ styles: createMarkdownStyles(baseSize, colors), colors, width, onLink, serviceBaseUrl }),
+    () => ({ styles: markdownStyles(baseSize, colors), colors, width, onLink, serviceBaseUrl }),
     [baseSize, colors, width, onLink, serviceBaseUrl],
   );
   const groups = groupViews.draw(finished, open, live);

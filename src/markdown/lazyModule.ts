@@ -1,84 +1,14 @@
-import { useEffect, useState } from 'react';
-
-import { log } from '@/core/log';
-
-/**
- * A large module fetched on its first use instead of with the app: the bundler makes a separate
- * file of what a dynamic `import()` names, so that the app starts without it. Until it has
- * arrived a view shows a simpler form of its content.
- */
-export interface LazyModule<T> {
-  /** The module when it has arrived, else nothing. */
-  current(): T | undefined;
-  /** Fetches the module once; a failed fetch is tried again by the next caller. */
-  load(): Promise<T>;
-}
-
-export function lazyModule<T>(name: string, importModule: () => Promise<T>): LazyModule<T> {
-  let module: T | undefined;
-  let pending: Promise<T> | undefined;
-  return {
-    current: () => module,
-    load() {
-      pending ??= importModule().then(
-        (loaded) => (module = loaded),
-        (error: unknown) => {
-          pending = undefined;
-          log(`[Markdown] ${name}加载失败: `, error);
-          throw error;
-        },
-      );
-      return pending;
-    },
-  };
-}
-
-/** The module for a view: nothing until it has arrived, which draws the view again. */
-export function useLazyModule<T>(lazy: LazyModule<T>): T | undefined {
-  const [module, setModule] = useState(lazy.current);
-  useEffect(() => {
-    if (module !== undefined) return;
-    let mounted = true;
-    lazy.load().then(
-      (loaded) => mounted && setModule(() => loaded),
-      // Already logged; the view keeps its simpler form.
-      () => undefined,
-    );
-    return () => {
-      mounted = false;
-    };
-  }, [lazy, module]);
-  return module;
-}
+import { lazyModule } from '@/core/lazyModule';
+import { whenIdle } from '@/core/whenIdle';
 
 /** MathJax with the formula typesetting around it. */
-export const mathEngine = lazyModule('公式排版', () => import('./texToSvg'));
+export const mathEngine = lazyModule('[Markdown]', '公式排版', () => import('./texToSvg'));
 
 /** highlight.js with the languages code blocks are coloured in. */
-export const codeHighlighter = lazyModule('代码着色', () => import('./highlight'));
+export const codeHighlighter = lazyModule('[Markdown]', '代码着色', () => import('./highlight'));
 
 // How long an idle moment may be waited for before the work runs anyway.
 const IDLE_WAIT_MS = 5_000;
-
-type IdleScheduler = (work: () => void, options: { timeout: number }) => number;
-
-/**
- * Runs `work` in a moment when nothing else waits for the processor, or after IDLE_WAIT_MS;
- * answers the way to call it off.
- */
-function whenIdle(work: () => void): () => void {
-  const scope = globalThis as {
-    requestIdleCallback?: IdleScheduler;
-    cancelIdleCallback?: (handle: number) => void;
-  };
-  const { requestIdleCallback, cancelIdleCallback } = scope;
-  if (requestIdleCallback && cancelIdleCallback) {
-    const handle = requestIdleCallback(work, { timeout: IDLE_WAIT_MS });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(work, IDLE_WAIT_MS);
-  return () => clearTimeout(timer);
-}
 
 /**
  * Fetches MathJax and starts its engine in idle moments, one step each, so that the first formula
@@ -90,12 +20,12 @@ export function prepareMathWhenIdle(): () => void {
   let cancelStep = whenIdle(() => {
     mathEngine.load().then(
       (engine) => {
-        if (!cancelled) cancelStep = whenIdle(() => engine.startEngine());
+        if (!cancelled) cancelStep = whenIdle(() => engine.startEngine(), IDLE_WAIT_MS);
       },
       // Already logged; the first formula fetches it again.
       () => undefined,
     );
-  });
+  }, IDLE_WAIT_MS);
   return () => {
     cancelled = true;
     cancelStep();

@@ -20,7 +20,7 @@ export const TABLE_CELL_INSET = 2 * (TABLE_CELL_PADDING + TABLE_CELL_BORDER);
 export const TABLE_CELL_MIN_WIDTH = 72;
 
 /** The answer style sheet at base size `s`. */
-export function createMarkdownStyles(s: number, colors: MarkdownColors) {
+function createMarkdownStyles(s: number, colors: MarkdownColors) {
   const blockGap = Math.round(s * 0.6);
   const text: TextStyle = { fontSize: s, color: colors.text, lineHeight: Math.round(s * 1.5) };
   const heading = (scale: number, weight: TextStyle['fontWeight']): TextStyle => ({
@@ -71,3 +71,20 @@ export function createMarkdownStyles(s: number, colors: MarkdownColors) {
 }
 
 export type MarkdownStyles = ReturnType<typeof createMarkdownStyles>;
+
+// The style sheets made so far, by base size and colours. Every message of a conversation draws
+// with one of very few, and making one compiles each of its styles (about 1.5 ms each with the
+// processor slowed four times), so a history of 40 messages would otherwise spend 60 ms on the
+// same sheet before it is drawn.
+const madeSheets = new Map<string, MarkdownStyles>();
+
+/** The answer style sheet at base size `s` in `colors`, made once for each. */
+export function markdownStyles(s: number, colors: MarkdownColors): MarkdownStyles {
+  const key = `${s} ${colors.text} ${colors.codeBackground} ${colors.divider}`;
+  let sheet = madeSheets.get(key);
+  if (sheet === undefined) {
+    sheet = createMarkdownStyles(s, colors);
+    madeSheets.set(key, sheet);
+  }
+  return sheet;
+}
