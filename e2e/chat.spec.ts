@@ -72,6 +72,60 @@ test('the header follows a swipe as soon as it passes the middle', async ({ page
   await expect(page.getByLabel('输入您想咨询的问题...')).toBeInViewport();
 });
 
+/**
+ * Drags the home pager slowly leftwards from x=300 to `toX` in 20 px moves, each after a pause as a
+ * person's slow finger takes, and lets go; returns where the chat's field was drawn after each move
+ * and whether the header showed the chat's actions then.
+ */
+async function dragSlowly(page: Page, toX: number): Promise<{ left: number; chatHeader: boolean }[]> {
+  const field = page.getByLabel('输入您想咨询的问题...');
+  const drawn: { left: number; chatHeader: boolean }[] = [];
+  await page.mouse.move(300, 700);
+  await page.mouse.down();
+  for (let x = 280; x >= toX; x -= 20) {
+    await page.mouse.move(x, 700);
+    await page.waitForTimeout(250);
+    const box = await field.boundingBox();
+    drawn.push({
+      left: Math.round(box?.x ?? Number.NaN),
+      chatHeader: (await page.getByRole('button', { name: '扫码' }).count()) === 0,
+    });
+  }
+  await page.mouse.up();
+  return drawn;
+}
+
+test.describe('a slow swipe on the home tab', () => {
+  test('past the middle follows the finger after the header switches and settles on the chat', async ({
+    page,
+    service,
+  }) => {
+    await openSignedIn(page, service, PHONE);
+    await expect(page.getByText('文字聊天')).toBeVisible();
+    const drawn = await dragSlowly(page, 60);
+    const switched = drawn.findIndex((move) => move.chatHeader);
+    expect(switched).toBeGreaterThan(0);
+    expect(drawn.slice(switched).every((move) => move.chatHeader)).toBe(true);
+    // The first move takes the drag; from the next one the pager moves with every 20 px of the
+    // finger, on either side of the header's switch.
+    const steps = drawn.slice(1).map((move, at) => drawn[at].left - move.left);
+    expect(steps).toEqual(steps.map(() => 20));
+    await expect(page.getByLabel('输入您想咨询的问题...')).toBeInViewport({ ratio: 1 });
+    await expect(page.getByRole('button', { name: '语音通话' }).first()).toBeVisible();
+    await expect(page.getByText('文字聊天')).not.toBeInViewport();
+  });
+
+  test('let go before the middle springs back to the home tab', async ({ page, service }) => {
+    await openSignedIn(page, service, PHONE);
+    await expect(page.getByText('文字聊天')).toBeVisible();
+    const drawn = await dragSlowly(page, 160);
+    expect(drawn.some((move) => move.chatHeader)).toBe(false);
+    await expect(page.getByText('文字聊天')).toBeInViewport({ ratio: 1 });
+    await expect(page.getByRole('button', { name: '扫码' })).toBeVisible();
+    await expect(page.getByLabel('输入您想咨询的问题...')).not.toBeInViewport();
+  });
+});
+
 test('an answer’s title stands centred from its first piece to the end', async ({ page, service }) => {
   await openSignedIn(page, service, PHONE);
   await page.getByText('文字聊天').click();

@@ -65,6 +65,7 @@ export class HomeController extends PageController {
       textChatArrivals: observable,
       onTabPosition: action,
       onTabSettled: action,
+      onSwipeReleased: action,
       animateToTab: action,
       openTextChat: action,
     });
@@ -92,6 +93,15 @@ export class HomeController extends PageController {
   onTabPosition(position: number): void {
     const nearest = Math.round(position);
     if (nearest !== this.tabIndex && nearest >= 0 && nearest < HOME_TABS.length) this.tabIndex = nearest;
+  }
+
+  /**
+   * The finger let go of the pager: it settles on the tab the header already shows. The browser's
+   * pager left to itself springs back from a slow release short of 4/7 of the width, so a swipe let
+   * go just past the middle would switch the header back; moving its tab here sends it on instead.
+   */
+  onSwipeReleased(): void {
+    this.selectedTab = this.tabIndex;
   }
 
   /** The pager came to rest on a tab. */

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect } from 'react';
-import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
@@ -80,6 +80,9 @@ export const HomePage = observer(function HomePage() {
             onIndexChange={(index) => controller.onTabSettled(index)}
             // Also reports the end of a move the app asked for, which onIndexChange leaves out.
             onTabSelect={({ index }) => controller.onTabSettled(index)}
+            // Android's pager settles on the nearest tab itself and reports the end of a swipe only
+            // once at rest, when a late position could still round to the tab it left.
+            onSwipeEnd={Platform.OS === 'web' ? () => controller.onSwipeReleased() : undefined}
             renderScene={renderScene}
             renderTabBar={({ position }) => <PositionFollower position={position} controller={controller} />}
             initialLayout={{ width: screen.width }}
