@@ -3,10 +3,12 @@ import { Image } from 'expo-image';
 import { runInAction } from 'mobx';
 import { FlatList, Text } from 'react-native';
 
+import { INPUT_HINT } from '@/chat/input/InputField';
 import { currentRoute, routeArgument } from '@/core/navigation';
 import { MessageMarkdown } from '@/markdown/MessageMarkdown';
 import { registerTestServices } from '@/testing/fakes';
 import { renderApp } from '@/testing/renderApp';
+import { AreaShownContext } from '@/ui/areaShown';
 
 import { ChatController } from './ChatController';
 import { ChatPage } from './ChatPage';
@@ -41,9 +43,13 @@ beforeEach(async () => {
 });
 afterEach(() => controller.onClose());
 
-function showChat() {
+function showChat(shown = true) {
   function Chat() {
-    return <ChatPage controller={controller} />;
+    return (
+      <AreaShownContext.Provider value={shown}>
+        <ChatPage controller={controller} />
+      </AreaShownContext.Provider>
+    );
   }
   renderApp({ pages: { '/splash': Chat, '/complaint': () => <Text>投诉页</Text> } });
 }
@@ -63,6 +69,23 @@ function pictureSource(label: string): string | undefined {
   const picture = screen.getByLabelText(label);
   return (picture.findByType(Image).props.source as { uri?: string }).uri;
 }
+
+describe('the chat page kept out of sight', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['out of sight, the conversation first and the input bar after the frame that shows it', false, false],
+    ['shown, both at once', true, true],
+  ])('draws %s', (_, shown, inputAtOnce) => {
+    jest.useFakeTimers();
+    showChat(shown);
+    expect(screen.getByText('嗨！我是Tovara', { includeHiddenElements: true })).toBeTruthy();
+    const input = () => screen.queryByLabelText(INPUT_HINT, { includeHiddenElements: true });
+    expect(input() !== null).toBe(inputAtOnce);
+    act(() => jest.advanceTimersByTime(100));
+    expect(input()).toBeTruthy();
+  });
+});
 
 describe('the message list', () => {
   it('greets while the conversation is empty', async () => {

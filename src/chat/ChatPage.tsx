@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Facilities } from '@/core/facilities';
 import { find } from '@/core/registry';
+import { useAreaShown } from '@/ui/areaShown';
+import { useDrawnWhenIdle } from '@/ui/useDrawnWhenIdle';
 
 import type { ChatController } from './ChatController';
 import { ChatInputBar } from '@/chat/input/ChatInputBar';
@@ -16,9 +18,14 @@ function dropFocus(): void {
   find(Facilities.keyboard).hide();
 }
 
-/** The chat tab: the conversation above, the input bar below. */
+/**
+ * The chat tab: the conversation above, the input bar below. Kept mounted behind another tab, it
+ * draws the conversation first and the rest in the task after the frame that shows it, so that the
+ * history is ready one drawing sooner; shown, it draws everything at once.
+ */
 export const ChatPage = observer(function ChatPage({ controller }: { controller: ChatController }) {
   const empty = controller.messages.length === 0;
+  const whole = useDrawnWhenIdle(useAreaShown(), true);
   const welcome = useMemo(
     () => (
       <Pressable style={styles.welcome} onPress={dropFocus} accessible={false}>
@@ -31,10 +38,10 @@ export const ChatPage = observer(function ChatPage({ controller }: { controller:
     <View style={styles.page}>
       <View style={styles.messages}>
         {empty ? welcome : <MessageList controller={controller} onTouch={dropFocus} />}
-        <ScrollToBottomButton controller={controller} />
+        {whole && <ScrollToBottomButton controller={controller} />}
       </View>
-      <ChatInputBar controller={controller} dropFocus={dropFocus} />
-      <AnswerAnnouncement reply={controller.reply} />
+      {whole && <ChatInputBar controller={controller} dropFocus={dropFocus} />}
+      {whole && <AnswerAnnouncement reply={controller.reply} />}
     </View>
   );
 });

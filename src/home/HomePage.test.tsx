@@ -144,7 +144,8 @@ describe('HomePage tabs', () => {
     await openHome();
     // The tabs not shown are hidden from accessibility, so they are looked for among hidden views.
     const hidden = { includeHiddenElements: true };
-    expect(screen.getByLabelText(INPUT_HINT, hidden)).toBeTruthy();
+    // The chat's input bar follows its conversation one frame later.
+    expect(await screen.findByLabelText(INPUT_HINT, hidden)).toBeTruthy();
     expect(screen.queryByText(REPORTS_EMPTY, hidden)).toBeNull();
     expect(await screen.findByText(REPORTS_EMPTY, hidden, { timeout: 5_000 })).toBeTruthy();
   });

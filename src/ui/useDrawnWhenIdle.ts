@@ -1,20 +1,38 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 import { whenIdle } from '@/core/whenIdle';
 
 // How long a view may wait for an idle moment before it is drawn anyway.
 const IDLE_WAIT_MS = 2_000;
 
+/** Runs `work` in a task of its own once the next frame has been painted; answers the way to call it off. */
+function afterNextPaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /**
- * Whether a view that is not yet on screen may be drawn: at once when `now` holds, else from the
- * first moment in which nothing else waits for the processor, so that what is on screen is drawn
- * first. Once true it stays true.
+ * Whether a view that is not yet on screen may be drawn: at once when `now` holds; else, when
+ * `soon` holds, right after the frame that shows what is drawn with it; else from the first moment
+ * in which nothing else waits for the processor. Either way what is on screen is painted first.
+ * Once true it stays true.
  */
-export function useDrawnWhenIdle(now: boolean): boolean {
-  const [idle, setIdle] = useState(false);
+export function useDrawnWhenIdle(now: boolean, soon = false): boolean {
+  const [ready, setReady] = useState(false);
   const [asked, setAsked] = useState(now);
   if (now && !asked) setAsked(true);
-  const drawn = asked || idle;
-  useEffect(() => (drawn ? undefined : whenIdle(() => setIdle(true), IDLE_WAIT_MS)), [drawn]);
+  const drawn = asked || ready;
+  // Asked for while the first drawing is committed, so that the frame it waits for is that one.
+  useLayoutEffect(() => {
+    if (drawn) return undefined;
+    const draw = () => setReady(true);
+    return soon ? afterNextPaint(draw) : whenIdle(draw, IDLE_WAIT_MS);
+  }, [drawn, soon]);
   return drawn;
 }
