@@ -26,4 +26,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 
 config.serializer.customSerializer = withCompileHints(config.serializer.customSerializer);
 
+// The browser build evaluates a module when its first export is used rather than when a module
+// importing it is evaluated: at start the browser runs only what the first page draws (the pages
+// and tabs drawn later, the Markdown parser's rules, most style sheets wait until they are used).
+// Imports for their side effects alone stay where they are. The Android bundle is left as it was.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const settings = await getTransformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web' || options.dev) return settings;
+  return { ...settings, transform: { ...settings.transform, inlineRequires: true } };
+};
+
 module.exports = config;
