@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { drawnText } from './accessibility';
-import { expect, openSignedIn, pacedTest } from './fixtures';
-import { tap, tapAndType } from './person';
+import { expect, expectRoute, openSignedIn, openStarted, pacedTest } from './fixtures';
+import { drawnCentre, tap, tapAndType } from './person';
 import { decodePng } from './pixels';
 
 const test = pacedTest;
@@ -147,6 +147,37 @@ test('an answer’s title stands centred from its first piece to the end', async
   await expect(page.getByText('AI生成')).toBeVisible({ timeout: 30_000 });
   await title.scrollIntoViewIfNeeded();
   expect(await placed()).toEqual(first);
+});
+
+test('a conversation shorter than the list sits at its bottom, just above the input bar', async ({
+  page,
+  service,
+}) => {
+  const { token } = await service.seed({
+    phone: PHONE,
+    signIn: true,
+    messages: [
+      { role: 'USER', content: '你好' },
+      { role: 'ASSISTANT', content: '您好，有什么可以帮您？' },
+    ],
+  });
+  await openStarted(page, service.origin, token);
+  await expectRoute(page, '/home');
+  await page.getByRole('tab', { name: '聊天' }).click();
+  await drawnCentre(page.getByText('您好，有什么可以帮您？'));
+  const edges = await page.getByRole('feed').evaluate((feed) => {
+    let list = feed.parentElement as HTMLElement;
+    while (getComputedStyle(list).overflowY !== 'auto') list = list.parentElement as HTMLElement;
+    const articles = feed.querySelectorAll('article');
+    const box = list.getBoundingClientRect();
+    return {
+      aboveFirst: articles[0].getBoundingClientRect().top - box.top,
+      belowLast: box.bottom - articles[articles.length - 1].getBoundingClientRect().bottom,
+    };
+  });
+  // Below the newest message only the list's padding.
+  expect(edges.belowLast).toBe(8);
+  expect(edges.aboveFirst).toBeGreaterThan(300);
 });
 
 test('a question scrolled almost out of view leaves no line of its bubble under the tab titles', async ({
