@@ -6,7 +6,7 @@ import { useWidthObserver } from '@/ui/widthObserver';
 
 import { MarkdownBlockView, isShown } from './BlockViews';
 import { openAnswerLink } from './linkTargets';
-import { MarkdownContext, useMarkdown, type MarkdownContextValue } from './MarkdownContext';
+import { MarkdownContext, type MarkdownContextValue } from './MarkdownContext';
 import { markdownStyles, type MarkdownColors } from './markdownStyles';
 import { IncrementalMarkdownParser } from './parseMarkdown';
 
@@ -105,10 +105,7 @@ class BlockGroupViews {
       const allFinished = end <= finished.length;
       const before = this.last[next.length];
       let unchanged =
-        before !== undefined &&
-        before.openIndex === openIndex &&
-        before.finished === allFinished &&
-        before.blocks.length === end - start;
+        before !== undefined && before.openIndex === openIndex && before.blocks.length === end - start;
       if (unchanged && before.finished && allFinished) {
         // Finished blocks stay the same objects for as long as the text continues, and a text
         // lexed anew gives new objects throughout: one block tells whether all are the same.
@@ -127,7 +124,7 @@ class BlockGroupViews {
           blocks: members,
           finished: allFinished,
           openIndex,
-          view: <BlockGroup key={start} blocks={members} openIndex={openIndex} finished={allFinished} />,
+          view: <BlockGroup key={start} blocks={members} openIndex={openIndex} />,
         });
       }
       views.push(next[next.length - 1].view);
@@ -141,24 +138,20 @@ interface BlockGroupProps {
   blocks: readonly Token[];
   /** The block still arriving, by its place in this group; -1 when it is in no group or in another. */
   openIndex: number;
-  /** All its blocks are finished ones. */
-  finished: boolean;
 }
 
 const BlockGroup = memo(
-  function BlockGroup({ blocks, openIndex, finished }: BlockGroupProps) {
-    const { styles } = useMarkdown();
+  function BlockGroup({ blocks, openIndex }: BlockGroupProps) {
     return (
-      <View style={finished ? styles.finishedGroup : styles.group}>
+      <>
         {blocks.map((block, index) =>
           isShown(block) ? <MarkdownBlockView key={index} block={block} open={index === openIndex} /> : null,
         )}
-      </View>
+      </>
     );
   },
   (before, after) =>
     before.openIndex === after.openIndex &&
-    before.finished === after.finished &&
     before.blocks.length === after.blocks.length &&
     before.blocks.every((block, index) => block === after.blocks[index]),
 );

@@ -1,4 +1,4 @@
-import { Platform, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Colors } from '@/ui/colors';
 
@@ -19,13 +19,6 @@ export const TABLE_CELL_INSET = 2 * (TABLE_CELL_PADDING + TABLE_CELL_BORDER);
 /** The narrowest a table column is drawn. */
 export const TABLE_CELL_MIN_WIDTH = 72;
 
-// In the browser a group of finished blocks is laid out and painted apart from the rest, and not at
-// all while it is off screen (it keeps the size it was last drawn at): the frames of a streaming
-// answer then cost what its growing end costs, not what the whole answer does.
-const SET_APART = (
-  Platform.OS === 'web' ? { contentVisibility: 'auto', containIntrinsicSize: 'auto 600px' } : {}
-) as ViewStyle;
-
 /** The answer style sheet at base size `s`. */
 function createMarkdownStyles(s: number, colors: MarkdownColors) {
   const blockGap = Math.round(s * 0.6);
@@ -38,8 +31,6 @@ function createMarkdownStyles(s: number, colors: MarkdownColors) {
   });
   return StyleSheet.create({
     body: { alignSelf: 'stretch', gap: blockGap } satisfies ViewStyle,
-    group: { gap: blockGap },
-    finishedGroup: { gap: blockGap, ...SET_APART },
     paragraph: text,
     listItem: text,
     preformatted: { ...text, fontFamily: MONOSPACE },
