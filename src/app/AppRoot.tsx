@@ -2,7 +2,6 @@ import { NavigationContainer, useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -13,6 +12,7 @@ import { PAPER_SETTINGS } from '@/ui/paperSettings';
 import { createAppTheme } from '@/ui/theme';
 
 import { DialogHost } from './DialogHost';
+import { GestureRoot } from './GestureRoot';
 import { followDirectAddresses } from './linking';
 import { currentRoute, navigationRef, type RouteParamList } from '@/core/navigation';
 import { INITIAL_ROUTE, type RouteName } from '@/core/routeNames';
@@ -44,7 +44,7 @@ export function AppRoot({ routes = ROUTES, initialRoute = INITIAL_ROUTE }: AppRo
   };
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider>
         <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
           {/* The route name on the root element lets browser tests see where the app is. */}
@@ -76,7 +76,7 @@ export function AppRoot({ routes = ROUTES, initialRoute = INITIAL_ROUTE }: AppRo
           </View>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -4,7 +4,12 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { gestureKit } from '@/ui/gestures';
+
 import { DOUBLE_TAP_GESTURE, PAN_GESTURE, PINCH_GESTURE, ZoomablePicture } from './ZoomablePicture';
+
+// The gesture handler is fetched on first use; the picture is drawn with it from the start.
+beforeAll(() => gestureKit.load());
 
 function placement(): Record<string, number> {
   const [moved] = screen

@@ -1,7 +1,9 @@
 import { Image } from 'expo-image';
 import { useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { useLazyModule } from '@/core/lazyModule';
+import { gestureKit, type GestureKit } from '@/ui/gestures';
 
 import { useDesktopZoom, type DesktopZoom } from './desktopZoom';
 import { doubleTapped, keyPressed, settle, wheeled, WHOLE_PICTURE, type Placement } from './pictureZoom';
@@ -26,7 +28,7 @@ interface AnimatedPlacement {
  * at the start of the running gesture. The callbacks run in JavaScript and move the picture through
  * its animated values, without a re-render. Points are taken in the box, which does not move.
  */
-function pictureZoom(shown: AnimatedPlacement) {
+function pictureZoom({ Gesture }: GestureKit, shown: AnimatedPlacement) {
   let current: Placement = WHOLE_PICTURE;
   // A pinch and a pan run at once, each from where its own gesture began.
   let zoomAtStart = WHOLE_PICTURE.zoom;
@@ -110,13 +112,26 @@ interface ZoomablePictureProps {
  * keys. At its smallest
  * it is centred.
  */
-export function ZoomablePicture({ uri, label }: ZoomablePictureProps) {
+export function ZoomablePicture(props: ZoomablePictureProps) {
+  const kit = useLazyModule(gestureKit);
+  if (kit !== undefined) return <Zoomable kit={kit} {...props} />;
+  // Until the gesture handler has arrived (fetched when the first picture opens), or when it could
+  // not be fetched (logged), the picture is shown whole.
+  return (
+    <View style={styles.fill} accessible accessibilityRole="image" accessibilityLabel={props.label}>
+      <Image source={{ uri: props.uri }} style={styles.fill} contentFit="contain" />
+    </View>
+  );
+}
+
+function Zoomable({ kit, uri, label }: ZoomablePictureProps & { kit: GestureKit }) {
   const [shown] = useState<AnimatedPlacement>(() => ({
     zoom: new Animated.Value(WHOLE_PICTURE.zoom),
     x: new Animated.Value(WHOLE_PICTURE.x),
     y: new Animated.Value(WHOLE_PICTURE.y),
   }));
-  const { gesture, desktop, measure } = useMemo(() => pictureZoom(shown), [shown]);
+  const { gesture, desktop, measure } = useMemo(() => pictureZoom(kit, shown), [kit, shown]);
+  const { GestureDetector, GestureHandlerRootView } = kit;
   const box = useRef<View>(null);
   useDesktopZoom(box, desktop);
 

@@ -5,6 +5,7 @@ import { State } from 'react-native-gesture-handler';
 import { EXACT_TEXT } from '@/testing/exactText';
 import { registerTestServices } from '@/testing/fakes';
 import { gestureFinger } from '@/testing/gestures';
+import { gestureKit } from '@/ui/gestures';
 
 import { NOT_AVAILABLE_HERE } from '@/chat/attachments';
 import { ChatController } from '@/chat/ChatController';
@@ -113,7 +114,7 @@ describe('hold to talk', () => {
   let start: jest.SpyInstance;
   let finish: jest.SpyInstance;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     // The recorder as the bar expects it: `recording` turns true once capture runs.
     start = jest.spyOn(controller, 'startVoiceRecording').mockImplementation(async () => {
       runInAction(() => {
@@ -125,6 +126,8 @@ describe('hold to talk', () => {
       runInAction(() => (controller.voiceMessage.recording = false));
     });
     fireEvent.press(screen.getByLabelText('语音输入'));
+    // The gesture handler arrives after the chat's first screen.
+    await act(() => gestureKit.load());
   });
 
   // Where the finger goes down on the idle button, and how much higher the recording bar reaches.

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import type { ChatController } from '@/chat/ChatController';
+import { useLazyModule } from '@/core/lazyModule';
 import { Colors } from '@/ui/colors';
+import { gestureKit, type GestureKit } from '@/ui/gestures';
 import { RecordingBar } from './RecordingBar';
 
 /** How far above the hold button's top edge the cancel zone begins. */
@@ -24,7 +25,7 @@ export const HOLD_MOVE_GESTURE = 'hold-to-talk-move';
  * In the browser the gesture handler takes Space or Enter held on the focused button for the
  * finger, and Tab pressed meanwhile for a hold taken away: the keyboard's way to hold to talk.
  */
-function holdToTalkGesture(controller: ChatController) {
+function holdToTalkGesture({ Gesture }: GestureKit, controller: ChatController) {
   // The platform has recognised the long press of the touch now down.
   let held = false;
   const press = Gesture.LongPress()
@@ -63,9 +64,32 @@ function holdToTalkGesture(controller: ChatController) {
   return Gesture.Simultaneous(press, move);
 }
 
-/** The hold-to-talk button of voice mode; while recording it shows the recording bar. */
-export const HoldToTalk = observer(function HoldToTalk({ controller }: { controller: ChatController }) {
-  const gesture = useMemo(() => holdToTalkGesture(controller), [controller]);
+/**
+ * The hold-to-talk button of voice mode; while recording it shows the recording bar. Until the
+ * gesture handler has arrived (the chat fetches it in its first idle moment) the button is drawn
+ * as it looks at rest and takes no finger yet.
+ */
+export function HoldToTalk({ controller }: { controller: ChatController }) {
+  const kit = useLazyModule(gestureKit);
+  if (kit === undefined) {
+    return (
+      <View accessible accessibilityRole="button" accessibilityLabel="按住说话" style={styles.hold}>
+        <HoldLabel />
+      </View>
+    );
+  }
+  return <HeldButton kit={kit} controller={controller} />;
+}
+
+const HeldButton = observer(function HeldButton({
+  kit,
+  controller,
+}: {
+  kit: GestureKit;
+  controller: ChatController;
+}) {
+  const gesture = useMemo(() => holdToTalkGesture(kit, controller), [kit, controller]);
+  const { GestureDetector } = kit;
   return (
     <GestureDetector gesture={gesture}>
       <View
@@ -74,17 +98,19 @@ export const HoldToTalk = observer(function HoldToTalk({ controller }: { control
         accessibilityLabel="按住说话"
         style={controller.recording ? styles.holdRecording : styles.hold}
       >
-        {controller.recording ? (
-          <RecordingBar cancelZone={controller.cancelZone} />
-        ) : (
-          <Text style={styles.holdLabel} pointerEvents="none">
-            按住说话
-          </Text>
-        )}
+        {controller.recording ? <RecordingBar cancelZone={controller.cancelZone} /> : <HoldLabel />}
       </View>
     </GestureDetector>
   );
 });
+
+function HoldLabel() {
+  return (
+    <Text style={styles.holdLabel} pointerEvents="none">
+      按住说话
+    </Text>
+  );
+}
 
 const styles = StyleSheet.create({
   hold: { backgroundColor: Colors.white, borderRadius: 15, paddingVertical: 12, alignItems: 'center' },

@@ -4,7 +4,9 @@ import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import type { ChatController } from '@/chat/ChatController';
+import { whenIdle } from '@/core/whenIdle';
 import { Colors } from '@/ui/colors';
+import { gestureKit } from '@/ui/gestures';
 import { ActionButton } from './ActionButton';
 import { HoldToTalk } from './HoldToTalk';
 import { InputField } from './InputField';
@@ -12,6 +14,8 @@ import { squareButton } from './squareButton';
 
 const COLLAPSE_MS = 200;
 const SIDE_BUTTON = 44;
+// How long the gesture handler may wait for an idle moment before it is fetched anyway.
+const GESTURES_FETCH_WAIT_MS = 5_000;
 
 /** A width that follows `collapsed` to 0 and back over 200 ms. */
 function useCollapsingWidth(collapsed: boolean, width: number): Animated.Value {
@@ -42,6 +46,15 @@ export const InputRow = observer(function InputRow({
   const recording = controller.recording;
   const modeWidth = useCollapsingWidth(recording, SIDE_BUTTON);
   const actionWidth = useCollapsingWidth(recording, SIDE_BUTTON);
+  useEffect(
+    () =>
+      whenIdle(
+        // For the hold button. A failed fetch is logged; the button fetches it again when shown.
+        () => gestureKit.load().catch(() => undefined),
+        GESTURES_FETCH_WAIT_MS,
+      ),
+    [],
+  );
   return (
     <View style={styles.inputRow}>
       <Animated.View style={[styles.collapsing, { width: modeWidth }]}>

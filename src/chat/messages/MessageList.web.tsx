@@ -236,7 +236,9 @@ export const MessageList = observer(function MessageList({
   onTouch: () => void;
 }) {
   const scroller = useRef<ScrollView>(null);
-  const [band, setBand] = useState(() => bandAround(0, Dimensions.get('window').height));
+  // The first drawing covers the view alone (the start waits for it); the room beyond follows as
+  // soon as the drawn messages have been measured, which draws the band around the view.
+  const [band, setBand] = useState<Band>(() => ({ low: 0, high: Dimensions.get('window').height }));
   const [drawn] = useState(
     () =>
       new DrawnMessages(
