@@ -33,8 +33,8 @@ test('a question with deep thinking streams a rich answer; stop keeps a partial 
   await expect(page.getByText(/^已深度思考（用时\d+秒）$/)).toBeVisible();
   await expect(page.getByLabel('停止回答')).toBeVisible();
   await expect(drawnText(page, '控制血糖的饮食安排')).toBeVisible();
-  // The formula is typeset as a drawing named in words, the code sits in its card.
-  await expect(page.locator('svg[aria-label^="公式：BMI"]').first()).toBeVisible();
+  // The formula is typeset as a picture named in words, the code sits in its card.
+  await expect(page.getByRole('img', { name: /^公式：BMI/ }).first()).toBeVisible();
   await expect(page.getByText('json', { exact: true })).toBeVisible();
   await expect(page.getByText('AI生成')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByLabel('更多功能')).toBeVisible();
