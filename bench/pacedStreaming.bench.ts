@@ -115,9 +115,9 @@ async function main(): Promise<void> {
         await input.waitFor();
         ours.push(
           await measureStream(app.page, app.session, async () => {
-            await tapAndType(app.page, input, QUESTION);
+            await tapAndType(app.page, input, QUESTION, 'touch');
             const send = await drawnCentre(app.page.getByLabel('发送'));
-            await app.page.mouse.click(send.x, send.y);
+            await app.page.touchscreen.tap(send.x, send.y);
           }),
         );
         await app.page.context().close();

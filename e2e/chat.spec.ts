@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { drawnText } from './accessibility';
-import { expect, openSignedIn, pacedTest } from './fixtures';
-import { tap, tapAndType } from './person';
+import { expect, expectRoute, openSignedIn, openStarted, pacedTest } from './fixtures';
+import { drawnCentre, tap, tapAndType } from './person';
 import { decodePng } from './pixels';
 
 const test = pacedTest;
@@ -33,8 +33,8 @@ test('a question with deep thinking streams a rich answer; stop keeps a partial 
   await expect(page.getByText(/^已深度思考（用时\d+秒）$/)).toBeVisible();
   await expect(page.getByLabel('停止回答')).toBeVisible();
   await expect(drawnText(page, '控制血糖的饮食安排')).toBeVisible();
-  // The formula is typeset as a drawing named in words, the code sits in its card.
-  await expect(page.locator('svg[aria-label^="公式：BMI"]').first()).toBeVisible();
+  // The formula is typeset as a picture named in words, the code sits in its card.
+  await expect(page.getByRole('img', { name: /^公式：BMI/ }).first()).toBeVisible();
   await expect(page.getByText('json', { exact: true })).toBeVisible();
   await expect(page.getByText('AI生成')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByLabel('更多功能')).toBeVisible();
@@ -147,6 +147,37 @@ test('an answer’s title stands centred from its first piece to the end', async
   await expect(page.getByText('AI生成')).toBeVisible({ timeout: 30_000 });
   await title.scrollIntoViewIfNeeded();
   expect(await placed()).toEqual(first);
+});
+
+test('a conversation shorter than the list sits at its bottom, just above the input bar', async ({
+  page,
+  service,
+}) => {
+  const { token } = await service.seed({
+    phone: PHONE,
+    signIn: true,
+    messages: [
+      { role: 'USER', content: '你好' },
+      { role: 'ASSISTANT', content: '您好，有什么可以帮您？' },
+    ],
+  });
+  await openStarted(page, service.origin, token);
+  await expectRoute(page, '/home');
+  await page.getByRole('tab', { name: '聊天' }).click();
+  await drawnCentre(page.getByText('您好，有什么可以帮您？'));
+  const edges = await page.getByRole('feed').evaluate((feed) => {
+    let list = feed.parentElement as HTMLElement;
+    while (getComputedStyle(list).overflowY !== 'auto') list = list.parentElement as HTMLElement;
+    const articles = feed.querySelectorAll('article');
+    const box = list.getBoundingClientRect();
+    return {
+      aboveFirst: articles[0].getBoundingClientRect().top - box.top,
+      belowLast: box.bottom - articles[articles.length - 1].getBoundingClientRect().bottom,
+    };
+  });
+  // Below the newest message only the list's padding.
+  expect(edges.belowLast).toBe(8);
+  expect(edges.aboveFirst).toBeGreaterThan(300);
 });
 
 test('a question scrolled almost out of view leaves no line of its bubble under the tab titles', async ({

@@ -55,17 +55,24 @@ export async function openStarted(page: Page, origin: string, token?: string | n
   await page.goto(origin);
 }
 
-/** The same, with answers arriving piece by piece at a pace a person could watch. */
-export const pacedTest = test.extend<{ service: StandInService }>({
-  service: async ({}, use) => {
-    const service = await spawnStandInService({
-      staticDir: join(__dirname, '..', 'dist'),
-      env: { TOVARA_REPLY_PACING_MS: '60' },
-    });
-    await use(service);
-    await service.stop();
-  },
-});
+/** The same, with answers arriving piece by piece, `pacingMs` apart. */
+function pacedAt(pacingMs: number) {
+  return test.extend<{ service: StandInService }>({
+    service: async ({}, use) => {
+      const service = await spawnStandInService({
+        staticDir: join(__dirname, '..', 'dist'),
+        env: { TOVARA_REPLY_PACING_MS: String(pacingMs) },
+      });
+      await use(service);
+      await service.stop();
+    },
+  });
+}
+
+/** Answers arriving at a pace a person could watch. */
+export const pacedTest = pacedAt(60);
+/** Slower: a long answer streams for a quarter of a minute, long enough to scroll around in. */
+export const slowlyPacedTest = pacedAt(150);
 
 /** Opens the app signed in as `phone`: the session comes from the service, not the login pages. */
 export async function openSignedIn(page: Page, service: StandInService, phone: string): Promise<void> {

@@ -6,7 +6,7 @@
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
-import { drawnCentre, tapAndType } from '../../e2e/person';
+import { drawnCentre, tap, tapAndType } from '../../e2e/person';
 import { spawnStandInService } from '../../server/testing/spawn';
 
 /** Asks for the diet answer: headings, a list, emphasis, formulas and two code blocks. */
@@ -76,7 +76,7 @@ export const FOOTER_DRAWN = `new Promise((resolve) => {
 
 /** Asks the question, waits for the answer's footer, and measures what lies between. */
 export async function measureAnswer(page: Page, session: CDPSession): Promise<BrowserFigures> {
-  await tapAndType(page, page.getByLabel('输入您想咨询的问题...'), QUESTION);
+  await tapAndType(page, page.getByLabel('输入您想咨询的问题...'), QUESTION, 'touch');
   // Where the send button is drawn is found before the measurement starts: finding it waits
   // for the page to stand still.
   const send = await drawnCentre(page.getByLabel('发送'));
@@ -84,7 +84,7 @@ export async function measureAnswer(page: Page, session: CDPSession): Promise<Br
   const before = await metrics(session);
   const started = await page.evaluate(() => performance.now());
   const footerDrawn = page.evaluate<number>(FOOTER_DRAWN);
-  await page.mouse.click(send.x, send.y);
+  await page.touchscreen.tap(send.x, send.y);
   const ended = await footerDrawn;
   const after = await metrics(session);
   const recorded = await page.evaluate(() => (window as unknown as { benchFrames: number[] }).benchFrames);
@@ -113,7 +113,7 @@ export function launchChromium(): Promise<Browser> {
 }
 
 /**
- * A phone-sized page of a new context in `browser`, the privacy policy already seen, with the
+ * A phone-sized touch screen page of a new context in `browser`, the privacy policy already seen, with the
  * processor slowed down `cpuSlowdown` times from the start and `initScript` run before any of the
  * page's own scripts.
  */
@@ -126,6 +126,10 @@ export async function phonePage(
     viewport: { width: 390, height: 844 },
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    // A phone is tapped with a finger and has no pointer resting over the page. A mouse left where
+    // it clicked would have the browser work out again, in every frame the page changes under it,
+    // what the pointer is over (hover), which no phone does.
+    hasTouch: true,
   });
   const page = await context.newPage();
   await page.addInitScript(() => window.localStorage.setItem('hasSeenPrivacyPolicy', 'true'));
@@ -148,7 +152,7 @@ export async function openChat(
   await page.addInitScript((stored) => window.localStorage.setItem('TOKEN', stored as string), token);
   await page.goto(origin);
   await page.locator('[data-route="/home"]').waitFor();
-  await page.getByText('文字聊天').click();
+  await tap(page, page.getByText('文字聊天'), 'touch');
   return { page, session };
 }
 

@@ -30,3 +30,9 @@ const extensions = (
 extensions['.wasm'] = (module) => {
   module.exports = '';
 };
+
+// The browser's views check that what they were handed is a page element before they measure it;
+// the test renderer's views are plain objects, which no element class in Node can be.
+for (const name of ['Element', 'HTMLElement'] as const) {
+  if (!(name in globalThis)) Object.assign(globalThis, { [name]: class {} });
+}

@@ -6,7 +6,7 @@ import { log } from '@/core/log';
 import { onAppForeground } from '@/core/appForeground';
 import { pushRoute } from '@/core/navigation';
 import { PageController } from '@/core/PageController';
-import { prepareMathWhenIdle } from '@/markdown/lazyModule';
+import { prepareAnswerViewsWhenIdle } from '@/markdown/lazyModule';
 import { obtainPermission } from '@/core/permissionPrompt';
 import { find } from '@/core/registry';
 import { UserDataService } from '@/session/UserDataService';
@@ -47,7 +47,7 @@ export class HomeController extends PageController {
 
   private stopFollowingForeground: (() => void) | undefined;
 
-  private stopPreparingMath: (() => void) | undefined;
+  private stopPreparingAnswers: (() => void) | undefined;
 
   constructor(argument?: unknown) {
     super(argument);
@@ -78,15 +78,15 @@ export class HomeController extends PageController {
 
   override onReady(): void {
     void this.fetchHuaweiAuthStatus();
-    // Answers on the chat tab and in the history may hold formulas.
-    this.stopPreparingMath = prepareMathWhenIdle();
+    // Answers on the chat tab and in the history may hold formulas and code.
+    this.stopPreparingAnswers = prepareAnswerViewsWhenIdle();
   }
 
   override onClose(): void {
     this.stopFollowingForeground?.();
     this.stopFollowingForeground = undefined;
-    this.stopPreparingMath?.();
-    this.stopPreparingMath = undefined;
+    this.stopPreparingAnswers?.();
+    this.stopPreparingAnswers = undefined;
   }
 
   /** The pager's animated position, while it moves. */

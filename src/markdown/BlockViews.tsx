@@ -18,16 +18,43 @@ export function isShown(block: Token): boolean {
   return block.type !== 'space' && block.type !== 'def';
 }
 
-// Blocks are spaced by their container's gap, so a block is drawn without a wrapper of its own.
-export const MarkdownBlockView = memo(function MarkdownBlockView({
-  block,
-  open,
-}: {
+interface MarkdownBlockViewProps {
   block: Token;
   open: boolean;
-}) {
-  return <StillArriving.Provider value={open}>{renderBlock(block, open)}</StillArriving.Provider>;
-});
+}
+
+// Blocks are spaced by their container's gap, so a block is drawn without a wrapper of its own.
+// Whether its views are framed is settled when it is first drawn, so the views of a block that
+// has just been finished keep their frames and are not all drawn again for it.
+export const MarkdownBlockView = memo(function MarkdownBlockView({ block, open }: MarkdownBlockViewProps) {
+  const [arriving] = useState(open);
+  return <StillArriving.Provider value={arriving}>{renderBlock(block, open)}</StillArriving.Provider>;
+}, sameDrawing);
+
+/**
+ * Whether a block draws as it did: the same block, and of a kind that looks the same finished as
+ * arriving. Only a code block changes when it is finished (its colours come), so every other block
+ * is drawn once more neither when the next one starts nor when the answer ends. A block is lexed
+ * once more after it is finished (the piece that shows what follows it is lexed with it), which
+ * gives the same tokens as new objects.
+ */
+function sameDrawing(before: MarkdownBlockViewProps, after: MarkdownBlockViewProps): boolean {
+  return (before.open === after.open || after.block.type !== 'code') && sameTokens(before.block, after.block);
+}
+
+/** Whether two lexed tokens are alike throughout (tokens are plain data: objects, arrays, values). */
+function sameTokens(before: unknown, after: unknown): boolean {
+  if (before === after) return true;
+  if (typeof before !== 'object' || typeof after !== 'object' || before === null || after === null) {
+    return false;
+  }
+  if (Array.isArray(before) !== Array.isArray(after)) return false;
+  const keys = Object.keys(before);
+  if (keys.length !== Object.keys(after).length) return false;
+  return keys.every((key) =>
+    sameTokens((before as Record<string, unknown>)[key], (after as Record<string, unknown>)[key]),
+  );
+}
 
 /** A block inside another (in a list item or a quote), arriving when the outer one is. */
 const NestedBlockView = memo(function NestedBlockView({ block }: { block: Token }) {

@@ -12,6 +12,7 @@ import { renderApp } from '@/testing/renderApp';
 
 import { CODE_COPIED_NOTICE } from './CodeBlockCard';
 import { TABLE_CELL_INSET, TABLE_CELL_MIN_WIDTH } from './markdownStyles';
+import * as inlineViews from './InlineViews';
 import { mathEngine } from './lazyModule';
 import { MessageMarkdown } from './MessageMarkdown';
 
@@ -325,5 +326,32 @@ describe('streaming', () => {
     }
     view.rerender(<MessageMarkdown text={RICH_ANSWER} baseSize={15} />);
     expect(drawing(view.toJSON())).toEqual(drawnAtOnce(RICH_ANSWER, false));
+  });
+
+  it('draws again only the block still arriving, also when its group turns finished and at the end', () => {
+    // Forty short paragraphs: more than two groups of blocks, each paragraph's text its own.
+    const paragraphs = Array.from({ length: 40 }, (_, index) => `第${index + 1}段`);
+    const drawnTexts = jest.spyOn(inlineViews, 'renderInline');
+    const drawnSince = () => {
+      const texts = drawnTexts.mock.calls.map(([tokens]) => tokens.map((token) => token.raw).join(''));
+      drawnTexts.mockClear();
+      return [...new Set(texts)];
+    };
+    const view = render(<MessageMarkdown text="" baseSize={15} live />);
+    let text = '';
+    const drawnWith = (more: string, live = true) => {
+      text += more;
+      view.rerender(<MessageMarkdown text={text} baseSize={15} live={live} />);
+      return drawnSince();
+    };
+    for (const [index, paragraph] of paragraphs.entries()) {
+      // Each paragraph arrives in two pieces and is finished by the blank line that follows it.
+      expect(drawnWith(paragraph.slice(0, 2))).toEqual([paragraph.slice(0, 2)]);
+      expect(drawnWith(`${paragraph.slice(2)}\n\n`)).toEqual([paragraph]);
+      if (index > 0) expect(screen.getByText(paragraphs[index - 1])).toBeTruthy();
+    }
+    // The end draws the last block as finished and leaves every other one as it was.
+    expect(drawnWith('完', false)).toEqual(['完']);
+    expect(screen.getByText('第1段')).toBeTruthy();
   });
 });

@@ -110,3 +110,22 @@ export function highlightCode(code: string, language: string): CodeRun[] {
   visit(root, 'plain');
   return runs;
 }
+
+// Code of the languages answers hold most, coloured once each before any answer needs it: a
+// language's rules are compiled on its first block, and the first blocks of a session otherwise
+// run highlight.js's code cold (75 ms for a ten-line block with the processor slowed four times),
+// in the frame that shows them.
+const REHEARSED: readonly [code: string, language: string][] = [
+  ['{"日期": "周一", "步数": 8000, "达标": true, "备注": null}', 'json'],
+  ['def bmi(weight, height):\n    return round(weight / height ** 2, 1)  # 体重指数', 'python'],
+  ['for day in 1 2 3; do echo "第${day}天"; done', 'bash'],
+];
+
+/** The steps that get the highlighter going, each short enough for one idle moment. */
+export function startingSteps(): (() => void)[] {
+  return REHEARSED.map(
+    ([code, language]) =>
+      () =>
+        void highlightCode(code, language),
+  );
+}

@@ -116,12 +116,30 @@ function exToPixels(value: string | undefined, fontSize: number): number {
 const cache = new Map<string, TypesetFormula | null>();
 const CACHE_LIMIT = 400;
 
+// Formulas of the kinds answers hold (fractions, sub- and superscripts, roots, relations, Chinese
+// text), typeset once each before any answer needs them. The first formulas of a session otherwise
+// run MathJax's code cold, three to four times slower than later ones (70 to 105 ms each with the
+// processor slowed four times), in the frame that shows them.
+const REHEARSED: readonly [formula: string, display: boolean][] = [
+  ['E = \\frac{摄入(kcal)}{消耗(kcal)^2} \\approx 0.8', false],
+  ['S \\approx h + \\frac{1}{2} \\times (a - b)', true],
+  ['\\sqrt{x_1^2 + y_{2}} \\geq 1.5 \\text{毫克}', false],
+];
+
 /**
- * Builds the engine and typesets one small formula, which loads the font data a first formula
- * would otherwise wait for.
+ * The steps that start the engine, each short enough for one idle moment: building it with a first
+ * small formula (which loads the font data a first formula would otherwise wait for), then
+ * rehearsing the common kinds of formula.
  */
-export function startEngine(): void {
-  typeset('x', false, EM);
+export function startingSteps(): (() => void)[] {
+  return [
+    () => typeset('x', false, EM),
+    ...REHEARSED.map(
+      ([formula, display]) =>
+        () =>
+          typeset(formula, display, EM),
+    ),
+  ];
 }
 
 /** Empties the store of typeset formulas (for measurements that start from nothing). */

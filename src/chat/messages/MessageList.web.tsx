@@ -19,6 +19,8 @@ const OVERSCAN = 1;
 const MARGIN = 0.5;
 /** The longest an animated scroll to the bottom is waited for. */
 const ANIMATION_LIMIT_MS = 2000;
+/** How close to the bottom the view counts as at it, in pixels: positions can be fractions. */
+const AT_BOTTOM = 1;
 
 type Band = { low: number; high: number };
 
@@ -32,10 +34,15 @@ function scrollBox(scroller: ScrollView | null): HTMLElement | undefined {
   return node instanceof HTMLElement ? node : undefined;
 }
 
+/** How far the bottom edge of the view is above the bottom edge of the content. */
+function distanceToBottom(box: HTMLElement): number {
+  return box.scrollHeight - box.scrollTop - box.clientHeight;
+}
+
 /**
  * Follows the drawn messages in the browser: their heights (one ResizeObserver for all) and
  * which of them are visible (one IntersectionObserver for all, inside the scrolling box), so that
- * neither costs more as the conversation grows.
+ * neither costs more as the conversation grows; and keeps the view where a person left it.
  */
 class DrawnMessages {
   readonly heights = new ListHeights<ConversationMessage>(PADDING, FIRST_ESTIMATE);
@@ -44,7 +51,15 @@ class DrawnMessages {
   private box: HTMLElement | undefined;
   private sizes: ResizeObserver | undefined;
   private sight: IntersectionObserver | undefined;
-  // Until then an animated scroll runs, which a correction of the position would cut short.
+  // The view stays at the bottom as the content grows: it opens there, and it stays so until a
+  // person scrolls up, and again once one scrolls down to the bottom.
+  private pinned = true;
+  // The last position seen or set: a smaller one in a scroll event is a person scrolling up.
+  private lastTop = 0;
+  // The box's height when last seen: as it changes, the view keeps its distance from the bottom.
+  private boxHeight = 0;
+  // Until then an animated scroll to the bottom runs, which a correction of the position would
+  // cut short.
   private animatedUntil = 0;
 
   constructor(
@@ -55,16 +70,25 @@ class DrawnMessages {
   /** The drawn range; set by each drawing of the list. */
   range: ItemRange = { first: 0, last: -1 };
 
-  attach(box: HTMLElement): () => void {
+  /**
+   * Starts following the scrolling `box` and the `feed` that holds the messages. Called before
+   * the first paint, so that the list opens at its newest message.
+   */
+  attach(box: HTMLElement, feed: Element): () => void {
     this.box = box;
     this.sizes = new ResizeObserver((entries) => this.resized(entries));
     this.sight = new IntersectionObserver((entries) => this.seen(entries), { root: box });
     this.sizes.observe(box);
+    this.sizes.observe(feed);
     for (const element of this.elements.keys()) this.observe(element);
-    const scrolled = () => this.followView();
+    this.toBottom();
+    const scrolled = () => this.scrolled();
+    const settled = () => this.settled();
     box.addEventListener('scroll', scrolled, { passive: true });
+    box.addEventListener('scrollend', settled, { passive: true });
     return () => {
       box.removeEventListener('scroll', scrolled);
+      box.removeEventListener('scrollend', settled);
       this.sizes?.disconnect();
       this.sight?.disconnect();
       this.box = undefined;
@@ -107,20 +131,52 @@ class DrawnMessages {
     this.reportVisible(positions.map((position) => count - 1 - position));
   }
 
+  /** Puts the view at the bottom at once, and keeps it there. */
+  toBottom(): void {
+    const box = this.box;
+    if (!box) return;
+    this.pinned = true;
+    this.animatedUntil = 0;
+    // The browser stops at the lowest position.
+    box.scrollTop = box.scrollHeight;
+    this.lastTop = box.scrollTop;
+  }
+
   /**
-   * An animated scroll to the bottom starts: positions are left alone until it gets there (the
-   * browser takes longer the farther it goes) or two seconds pass.
+   * Scrolls to the bottom with an animation, then keeps the view there. Positions are left alone
+   * until it gets there (the browser takes longer the farther it goes) or two seconds pass.
    */
-  animatingToBottom(): void {
+  animateToBottom(): void {
+    const box = this.box;
+    if (!box) return;
+    this.pinned = true;
+    if (distanceToBottom(box) <= AT_BOTTOM) return;
     this.animatedUntil = performance.now() + ANIMATION_LIMIT_MS;
+    // The browser's own method: react-native-web puts one of its own, taking other arguments, in
+    // place of the scrolling element's `scrollTo`.
+    box.scroll({ top: box.scrollHeight, behavior: 'smooth' });
+  }
+
+  /**
+   * Brings the middle of `element` to the middle of the view, at once or animated; the view
+   * stays at the bottom only when that takes it there.
+   */
+  centre(element: Element, behavior: ScrollBehavior): void {
+    const box = this.box;
+    if (!box) return;
+    this.pinned = false;
+    this.animatedUntil = 0;
+    const frame = box.getBoundingClientRect();
+    const item = element.getBoundingClientRect();
+    box.scrollBy({ top: item.top + item.height / 2 - (frame.top + frame.height / 2), behavior });
+    this.lastTop = box.scrollTop;
   }
 
   /** Draws a new window when what is drawn no longer reaches far enough beyond the view. */
   followView(): void {
     const box = this.box;
     if (!box) return;
-    const distance = -box.scrollTop;
-    if (distance <= 0) this.animatedUntil = 0;
+    const distance = distanceToBottom(box);
     const height = box.clientHeight;
     const margin = MARGIN * height;
     if (!this.heights.covers(this.range, distance - margin, distance + height + margin)) {
@@ -133,26 +189,60 @@ class DrawnMessages {
     this.sight?.observe(element);
   }
 
+  private scrolled(): void {
+    const box = this.box;
+    // A box that is not shown has lost its position and says nothing of where the view was left.
+    if (!box || box.clientHeight === 0) return;
+    const top = box.scrollTop;
+    // A view that moved up since the position last seen or set is a person scrolling up, also
+    // through an animation: the list notes its own moves where it makes them, and the browser
+    // moves the view up by itself only for content above it that shrank, which leaves a view at
+    // the bottom there, as the check below finds.
+    if (top < this.lastTop) {
+      this.pinned = false;
+      this.animatedUntil = 0;
+    }
+    this.lastTop = top;
+    if (distanceToBottom(box) <= AT_BOTTOM) {
+      this.pinned = true;
+      this.animatedUntil = 0;
+    }
+    this.followView();
+  }
+
+  /** A scroll came to rest: an animation to the bottom that the content outgrew goes on. */
+  private settled(): void {
+    const box = this.box;
+    if (!box || performance.now() >= this.animatedUntil) return;
+    if (distanceToBottom(box) > AT_BOTTOM) box.scroll({ top: box.scrollHeight, behavior: 'smooth' });
+  }
+
+  /**
+   * Runs after the layout changed and before it is painted, so that a position set here is drawn
+   * in the same frame: the view kept at the bottom as an answer grows, or at its distance from
+   * the bottom as the box's height changes. What changes above the view while it is scrolled
+   * up, the browser makes up for (it keeps what the view shows in place).
+   */
   private resized(entries: ResizeObserverEntry[]): void {
     const box = this.box;
     if (!box) return;
-    // A message drawn for the first time below the view differs from the height its gap had: the
-    // view keeps its distance from the bottom, so it is moved by as much to stay on what it shows.
-    let below = 0;
-    let boxBottom: number | undefined;
     for (const entry of entries) {
       const message = this.elements.get(entry.target);
       if (message === undefined) continue;
       const height = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
       // Every message is drawn with its padding: no height is a list that is not shown (a tab
       // out of sight), which says nothing of the messages' heights.
-      if (height === 0) continue;
-      const change = this.heights.measure(message, height);
-      if (change === 0 || performance.now() < this.animatedUntil) continue;
-      boxBottom ??= box.getBoundingClientRect().bottom;
-      if (entry.target.getBoundingClientRect().top >= boxBottom) below += change;
+      if (height !== 0) this.heights.measure(message, height);
     }
-    if (below !== 0) box.scrollTop -= below;
+    const height = box.clientHeight;
+    if (height === 0) return;
+    if (this.pinned) {
+      if (performance.now() >= this.animatedUntil) this.toBottom();
+    } else if (this.boxHeight !== 0 && height !== this.boxHeight) {
+      box.scrollTop += this.boxHeight - height;
+      this.lastTop = box.scrollTop;
+    }
+    this.boxHeight = height;
     this.followView();
   }
 
@@ -215,18 +305,20 @@ function heldPositions(drawn: DrawnMessages): number[] {
 /**
  * The message list in the browser. The phone's list is drawn inverted (flipped, newest first),
  * which puts the messages into the page newest first, so that Tab and screen readers would read
- * the conversation backwards. Here the messages sit in the page oldest first, in a scrolling box
- * whose content is laid out from its bottom edge (a reversed column around one content box): it
- * opens at the newest message and keeps its distance from the bottom as an answer grows, as the
- * inverted list does. Scroll positions count from the bottom, up to minus the hidden height.
+ * the conversation backwards. Here the messages sit in the page oldest first, laid out from the
+ * top in a scrolling box, at its bottom while they are fewer than a screen. It opens at the
+ * newest message and keeps the view at the bottom while an answer grows there, from the moment
+ * the layout changes, before it is painted. Content hung from the box's bottom edge would do that
+ * by itself, but then every piece of an answer would move everything drawn above it, and the
+ * browser would prepare all of it to be painted again.
  *
  * Only the messages within a screen of the view are drawn; the others are gaps of their last
  * measured height (an estimate for one never drawn), so that a long conversation costs what a
- * short one does. Gaps above the view never move it (the content hangs from its bottom edge); a
- * message drawn below the view for the first time moves it by what its estimate was off. A
- * message that holds the focus or an end of the selection stays drawn. The list is a feed of
- * articles that carry their place and the number of messages, for screen readers, which read
- * the drawn ones in order.
+ * short one does. Scrolled up, the view stays on what it shows: growth below it moves nothing
+ * shown, and the browser's scroll anchoring makes up for messages and gaps above it that change
+ * height. A message that holds the focus or an end of the selection stays drawn. The list is a
+ * feed of articles that carry their place and the number of messages, for screen readers, which
+ * read the drawn ones in order.
  */
 export const MessageList = observer(function MessageList({
   controller,
@@ -236,6 +328,7 @@ export const MessageList = observer(function MessageList({
   onTouch: () => void;
 }) {
   const scroller = useRef<ScrollView>(null);
+  const feed = useRef<View>(null);
   // The first drawing covers the view alone (the start waits for it); the room beyond follows as
   // soon as the drawn messages have been measured, which draws the band around the view.
   const [band, setBand] = useState<Band>(() => ({ low: 0, high: Dimensions.get('window').height }));
@@ -256,9 +349,10 @@ export const MessageList = observer(function MessageList({
   drawn.range = range;
   const positions = drawnPositions(range, heldPositions(drawn));
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const box = scrollBox(scroller.current);
-    return box === undefined ? undefined : drawn.attach(box);
+    const content: unknown = feed.current;
+    return box === undefined || !(content instanceof Element) ? undefined : drawn.attach(box, content);
   }, [drawn]);
 
   // Appended and removed messages change every index counted from the newest.
@@ -268,15 +362,11 @@ export const MessageList = observer(function MessageList({
   }, [drawn, count]);
 
   useLayoutEffect(() => {
-    const box = scrollBox(scroller.current);
     const request = centring.current;
     const element = request === undefined ? undefined : drawn.element(request.message);
-    if (!box || !request || !element) return;
+    if (!request || !element) return;
     centring.current = undefined;
-    const frame = box.getBoundingClientRect();
-    const item = element.getBoundingClientRect();
-    const offset = item.top + item.height / 2 - (frame.top + frame.height / 2);
-    box.scrollBy({ top: offset, behavior: request.behavior });
+    drawn.centre(element, request.behavior);
   });
 
   useScrollRequests(
@@ -289,8 +379,8 @@ export const MessageList = observer(function MessageList({
         const position = drawn.heights.count - 1 - request.index;
         const message = drawn.heights.itemAt(position);
         if (request.index === 0 || message === undefined) {
-          if (request.animated) drawn.animatingToBottom();
-          box.scrollTo({ top: 0, behavior });
+          if (request.animated) drawn.animateToBottom();
+          else drawn.toBottom();
           return;
         }
         // Drawn around where the model puts it, then centred where it is really drawn.
@@ -325,12 +415,14 @@ export const MessageList = observer(function MessageList({
   return (
     <ScrollView
       ref={scroller}
-      style={controller.replying ? styles.list : styles.fadingList}
+      style={styles.list}
       contentContainerStyle={styles.listContent}
       onTouchEnd={onTouch}
       keyboardShouldPersistTaps="handled"
     >
-      <View role="feed">{content}</View>
+      <View ref={feed} role="feed">
+        {content}
+      </View>
     </ScrollView>
   );
 });
@@ -343,16 +435,15 @@ function Gap({ height }: { height: number }) {
 /**
  * Messages scrolled up fade out over the list's top 16 (its padding and an item's), instead of
  * being cut off at the header: a bubble cut a few pixels above its bottom edge would read as a
- * stray line under the tab titles. Not while an answer streams in: the browser would draw the
- * growing list again under the mask with every piece, and the newest message is kept in view
- * then anyway.
+ * stray line under the tab titles. Also while an answer streams in: what is drawn above it stays
+ * where it is, so the mask costs no more than what the new piece draws.
  */
 // The style types know no masks, which react-native-web hands to the browser as they are.
 const TOP_FADE = { maskImage: 'linear-gradient(transparent, black 16px)' } as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
-  list: { flexDirection: 'column-reverse' },
-  fadingList: { flexDirection: 'column-reverse', ...TOP_FADE },
-  listContent: { paddingVertical: PADDING },
+  list: TOP_FADE,
+  // Fills the box at least, with the messages at its bottom while they are fewer than a screen.
+  listContent: { flexGrow: 1, justifyContent: 'flex-end', paddingVertical: PADDING },
   article: { flexShrink: 0 },
 });

@@ -53,12 +53,17 @@ describe('heights of items not drawn', () => {
     list.measure(newest, 400);
     // The gap of the two older items is unchanged by the newest one's measure.
     expect(list.span(0, 2)).toBe(200);
-    // Drawn at last, an item reports what its estimate was off by, once.
-    expect(list.measure(middle, 40)).toBe(-60);
-    expect(list.measure(middle, 40)).toBe(0);
-    // A measured item that grows (an answer arriving) is no estimate put right.
-    expect(list.measure(newest, 500)).toBe(0);
+    // Drawn at last, an item takes its measured height in place of the estimate.
+    list.measure(middle, 40);
+    list.measure(middle, 40);
+    expect(list.span(0, 3)).toBe(540);
+    // A measured item that grows (an answer arriving) takes its new height.
+    list.measure(newest, 500);
     expect(list.topOf(1)).toBe(540);
+    // Each measured item counts once in the average, at its latest height.
+    const later = { name: 'later' };
+    list.setItems([old, middle, newest, later]);
+    expect(list.span(3, 4)).toBe(270);
   });
 
   it('an item first asked for after others were measured is estimated at their average', () => {

@@ -10,11 +10,12 @@ interface KnownHeight {
 }
 
 /**
- * The heights of a list laid out from its bottom edge (newest item last and lowest), as far as
- * they are known: an item drawn once has its measured height; one never drawn takes an estimate,
- * the average of the heights measured until then, fixed the first time it is asked for, so that a
- * gap left for items not drawn keeps its height until they are. Distances count upward from the
- * bottom edge of the content, which starts with `padding`.
+ * The heights of a list whose newest item is last and lowest, as far as they are known: an item
+ * drawn once has its measured height; one never drawn takes an estimate, the average of the
+ * heights measured until then, fixed the first time it is asked for, so that a gap left for items
+ * not drawn keeps its height until they are. Distances count upward from the bottom edge of the
+ * content, which ends with `padding`: what a view at the bottom shows stays at the same distances
+ * as items are added above it.
  */
 export class ListHeights<Item extends object> {
   private readonly known = new WeakMap<Item, KnownHeight>();
@@ -54,25 +55,21 @@ export class ListHeights<Item extends object> {
     return this.positions.get(item);
   }
 
-  /**
-   * Records the height `item` was drawn at. Answers by how much the layout's height for it changed
-   * when it was an estimate until now, else 0: what a gap that held the item was off by.
-   */
-  measure(item: Item, height: number): number {
+  /** Records the height `item` was drawn at. */
+  measure(item: Item, height: number): void {
     const known = this.known.get(item);
-    if (known?.measured === true && known.height === height) return 0;
+    if (known?.measured === true && known.height === height) return;
     const position = this.positions.get(item);
     if (position !== undefined) this.sizes[position] = height;
     this.stale = true;
     if (known?.measured === true) {
       this.measuredSum += height - known.height;
       known.height = height;
-      return 0;
+      return;
     }
     this.measuredSum += height;
     this.measuredCount += 1;
     this.known.set(item, { height, measured: true });
-    return known === undefined ? 0 : height - known.height;
   }
 
   /** Distance from the content's bottom edge up to the bottom edge of the item at `position`. */
