@@ -1,18 +1,9 @@
+import type { SerializedFile as File, Serializer } from './serializerShapes';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the Metro configuration's helpers are CommonJS, as Metro loads them
 const { withSplitStartScript } = require('./splitStartScript') as {
   withSplitStartScript(serializer: Serializer): Serializer;
 };
-
-type Serializer = (entry: string, pre: unknown[], graph: Graph, options: object) => Promise<unknown>;
-interface Graph {
-  transformOptions: { platform: string };
-}
-interface File {
-  filename: string;
-  type: 'js' | 'map';
-  metadata: { isAsync?: boolean; requires?: string[]; modulePaths?: string[] };
-  source: string;
-}
 
 const ENTRY = '/app/index.ts';
 const START = 'web/index-1.js';
