@@ -302,6 +302,20 @@ describe('a reply cut short', () => {
     },
   );
 
+  it('stays open while each event comes within the time limit of the one before, and ends at the first silence', async () => {
+    const reply = await cutShortAfter('第');
+    // Six pieces 100 ms apart: twice the limit of 300 ms in all.
+    for (let count = 0; count < 6; count += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      reply.write(piece('message', '字'));
+    }
+    await until(() => controller.answerText === '第字字字字字字');
+    expect(controller.replying).toBe(true);
+    await until(() => !controller.replying);
+    expect(answers().at(-1)).toEqual([undefined, 'ASSISTANT', '第字字字字字字', true]);
+    await reply.closed;
+  });
+
   it('gets the stored answer in place of the partial one, once, when the service has it', async () => {
     const reply = await cutShortAfter('多喝');
     server.historyAnswers.push([], [stored()]);
