@@ -14,7 +14,7 @@ import { CODE_COPIED_NOTICE } from './CodeBlockCard';
 import { TABLE_CELL_INSET, TABLE_CELL_MIN_WIDTH } from './markdownStyles';
 import * as inlineViews from './InlineViews';
 import { mathEngine } from './lazyModule';
-import { MessageMarkdown } from './MessageMarkdown';
+import { MessageMarkdown, useMessageStylesWhenIdle } from './MessageMarkdown';
 
 let fakes: FakePlatform;
 
@@ -398,5 +398,29 @@ describe('streaming', () => {
     // The end draws the last block as finished and leaves every other one as it was.
     expect(drawnWith('完', false)).toEqual(['完']);
     expect(screen.getByText('第1段')).toBeTruthy();
+  });
+});
+
+describe('the style sheet made in an idle moment', () => {
+  function Preparing({ size }: { size: number }) {
+    useMessageStylesWhenIdle(size);
+    return null;
+  }
+
+  it('is the one the first message at that size draws with: it makes no style of its own', () => {
+    jest.useFakeTimers();
+    const made = jest.spyOn(StyleSheet, 'create');
+    try {
+      render(<Preparing size={17} />);
+      expect(made).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(5_000));
+      expect(made).toHaveBeenCalled();
+      made.mockClear();
+      render(<MessageMarkdown text={'# 标题\n\n正文 `代码`'} baseSize={17} />);
+      expect(made).not.toHaveBeenCalled();
+    } finally {
+      made.mockRestore();
+      jest.useRealTimers();
+    }
   });
 });
