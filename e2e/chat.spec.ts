@@ -221,3 +221,32 @@ test('a question scrolled almost out of view leaves no line of its bubble under 
   }
   expect(bubbleBlue).toBe(0);
 });
+
+test('a question sent is drawn in a frame of its own before its answer’s card', async ({ page, service }) => {
+  await openSignedIn(page, service, PHONE);
+  await page.getByText('文字聊天').click();
+  const question = '最近总是头晕';
+  await tapAndType(page, page.getByLabel('输入您想咨询的问题...'), question);
+  // What each frame is about to paint: the messages drawn, and whether the question is among them.
+  await page.evaluate((asked) => {
+    const frames: { messages: number; question: boolean }[] = [];
+    (window as unknown as { drawnFrames: typeof frames }).drawnFrames = frames;
+    const look = () => {
+      const feed = document.querySelector('[role="feed"]');
+      frames.push({
+        messages: feed?.querySelectorAll('article').length ?? 0,
+        question: feed?.textContent?.includes(asked) ?? false,
+      });
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }, question);
+  await tap(page, page.getByLabel('发送'));
+  await expect(page.getByText('AI生成')).toBeVisible({ timeout: 30_000 });
+  const frames = await page.evaluate(
+    () => (window as unknown as { drawnFrames: { messages: number; question: boolean }[] }).drawnFrames,
+  );
+  const drawn = frames.filter((frame) => frame.messages > 0);
+  expect(drawn[0]).toEqual({ messages: 1, question: true });
+  expect(drawn.at(-1)).toEqual({ messages: 2, question: true });
+});

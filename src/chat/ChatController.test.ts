@@ -1,3 +1,5 @@
+import { autorun, when } from 'mobx';
+
 import { LocalStore } from '@/core/LocalStore';
 import { find } from '@/core/registry';
 import { toastState } from '@/core/toast';
@@ -300,6 +302,20 @@ describe('a reply cut short', () => {
     },
   );
 
+  it('stays open while each event comes within the time limit of the one before, and ends at the first silence', async () => {
+    const reply = await cutShortAfter('第');
+    // Six pieces 100 ms apart: twice the limit of 300 ms in all.
+    for (let count = 0; count < 6; count += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      reply.write(piece('message', '字'));
+    }
+    await until(() => controller.answerText === '第字字字字字字');
+    expect(controller.replying).toBe(true);
+    await until(() => !controller.replying);
+    expect(answers().at(-1)).toEqual([undefined, 'ASSISTANT', '第字字字字字字', true]);
+    await reply.closed;
+  });
+
   it('gets the stored answer in place of the partial one, once, when the service has it', async () => {
     const reply = await cutShortAfter('多喝');
     server.historyAnswers.push([], [stored()]);
@@ -413,6 +429,41 @@ describe('sendText', () => {
     ]);
     (await server.nextReply()).end(DONE);
     await until(() => !controller.replying);
+  });
+
+  it('draws the question in a frame of its own: the reply starts in the task after that frame', async () => {
+    const seen: string[] = [];
+    const requestFrame = globalThis.requestAnimationFrame;
+    const frames = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) =>
+      requestFrame((time) => {
+        seen.push('frame');
+        callback(time);
+      }),
+    );
+    const stop = autorun(() =>
+      seen.push(controller.messages.map((m) => m.role).join(',') + (controller.replying ? ' replying' : '')),
+    );
+    try {
+      controller.setInputText('头疼怎么办');
+      await controller.sendText();
+    } finally {
+      stop();
+      frames.mockRestore();
+    }
+    expect(seen).toEqual(['', 'USER', 'frame', 'USER,ASSISTANT replying']);
+    (await server.nextReply()).end(DONE);
+    await until(() => !controller.replying);
+  });
+
+  it('closed before the question was drawn, requests no answer, keeps the question and settles', async () => {
+    controller.setInputText('头疼怎么办');
+    const sent = controller.sendText();
+    await when(() => controller.messages.length === 1);
+    controller.onClose();
+    await sent;
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(controller.messages.map((m) => [m.role, m.content])).toEqual([['USER', '头疼怎么办']]);
+    expect(controller.replying).toBe(false);
   });
 });
 

@@ -1,5 +1,6 @@
 import { makeObservable, observable, action, runInAction, type IObservableArray } from 'mobx';
 
+import { afterNextPaint } from '@/core/afterNextPaint';
 import { PageController } from '@/core/PageController';
 import { showWarningToast } from '@/core/toast';
 
@@ -12,6 +13,11 @@ import { NOT_AVAILABLE_HERE, PictureAttachments, uploadReportViaWeChat } from '.
 import { REPLY_TIMING, ReplySession, type ReplyTiming, type ThinkingPhase } from './ReplySession';
 import { ScrollRequests, type ScrollRequest } from './ScrollRequests';
 import { VoiceMessageRecorder } from './VoiceMessageRecorder';
+
+// A question sent is drawn in a frame of its own, and its reply starts in the task after that
+// frame: drawn together, the two took one long task that held the tap's answer back. A page out of
+// sight paints no frame; its reply starts after this long.
+const REPLY_START_WAIT_MS = 200;
 
 /**
  * The chat tab: the typed input, the two answer switches and the panels of the input bar; the
@@ -41,6 +47,8 @@ export class ChatController extends PageController {
   readonly voiceMessage: VoiceMessageRecorder;
   private readonly attachments: PictureAttachments;
   private readonly repository: ChatRepository;
+  /** Ends the wait of a question just sent for its frame; its reply starts only when `start` holds. */
+  private endQuestionWait: ((start: boolean) => void) | undefined;
 
   constructor(
     argument?: unknown,
@@ -83,6 +91,7 @@ export class ChatController extends PageController {
   }
 
   override onClose(): void {
+    this.endQuestionWait?.(false);
     this.reply.close();
     this.voiceMessage.close();
     this.scroll.close();
@@ -137,8 +146,9 @@ export class ChatController extends PageController {
   }
 
   /**
-   * Sends the typed text (a text of blanks only as it is): stores it, appends it and requests the
-   * answer. A failed post propagates; the field then stays empty and no answer is requested.
+   * Sends the typed text (a text of blanks only as it is): stores it, appends it and, once the
+   * question has been drawn, requests the answer. A failed post propagates; the field then stays
+   * empty and no answer is requested. Closed before the question was drawn, the chat requests none.
    */
   async sendText(): Promise<void> {
     const text = this.inputText;
@@ -147,7 +157,25 @@ export class ChatController extends PageController {
     const messageId = await this.repository.postText(text);
     this.scrollToBottom();
     this.repository.append({ messageId, role: 'USER', kind: 'TEXT', content: text });
-    this.startReply();
+    await this.replyAfterQuestionDrawn();
+  }
+
+  private replyAfterQuestionDrawn(): Promise<void> {
+    this.endQuestionWait?.(false);
+    return new Promise((resolve, reject) => {
+      const end = (start: boolean) => {
+        cancel();
+        if (this.endQuestionWait === end) this.endQuestionWait = undefined;
+        try {
+          if (start) this.startReply();
+          resolve();
+        } catch (error) {
+          reject(error);
+        }
+      };
+      const cancel = afterNextPaint(() => end(true), REPLY_START_WAIT_MS);
+      this.endQuestionWait = end;
+    });
   }
 
   /** The answer text received so far. */

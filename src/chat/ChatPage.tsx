@@ -10,9 +10,11 @@ import { useDrawnWhenIdle } from '@/ui/useDrawnWhenIdle';
 import type { ChatController } from './ChatController';
 import { ChatInputBar } from '@/chat/input/ChatInputBar';
 import { AnswerAnnouncement } from '@/chat/messages/AnswerAnnouncement';
+import { ANSWER_SIZE } from '@/chat/messages/AssistantMessageCard';
 import { MessageList } from '@/chat/messages/MessageList';
 import { ScrollToBottomButton } from '@/chat/messages/ScrollToBottomButton';
 import { WelcomeHeader } from '@/chat/messages/WelcomeHeader';
+import { useMessageStylesWhenIdle } from '@/markdown/MessageMarkdown';
 
 function dropFocus(): void {
   find(Facilities.keyboard).hide();
@@ -26,6 +28,7 @@ function dropFocus(): void {
 export const ChatPage = observer(function ChatPage({ controller }: { controller: ChatController }) {
   const empty = controller.messages.length === 0;
   const whole = useDrawnWhenIdle(useAreaShown(), true);
+  useMessageStylesWhenIdle(ANSWER_SIZE);
   const welcome = useMemo(
     () => (
       <Pressable style={styles.welcome} onPress={dropFocus} accessible={false}>

@@ -67,6 +67,8 @@ export class ReplySession {
   private subscription: StreamSubscription | undefined;
   private readonly timers = new TimerSet();
   private cancelStallTimer: (() => void) | undefined;
+  /** When the stream last brought an event, on the `performance.now()` clock. */
+  private lastEventAt = 0;
   private cancelAnnouncement: (() => void) | undefined;
   private readonly recovery: AnswerRecovery;
   /** The stored question the running reply answers. */
@@ -132,7 +134,7 @@ export class ReplySession {
       this.cancelThinkingTimer();
       this.thinkingTimer = setInterval(() => this.tickThinking(), THINKING_TICK_MS);
     }
-    this.restartStallTimer();
+    this.startStallWatch();
     this.subscription = stream.listen(
       (event) => this.handleEvent(event),
       (end) => this.interrupt(end),
@@ -204,11 +206,26 @@ export class ReplySession {
     this.recovery.begin(message);
   }
 
-  private restartStallTimer(): void {
+  /**
+   * Watches the stream for a silence of the stall limit. Each event only notes its time: the
+   * timer, once it fires, waits on for what is left of the limit after the last event, rather than
+   * being set again with every piece.
+   */
+  private startStallWatch(): void {
+    this.lastEventAt = performance.now();
+    this.armStallTimer(this.timing.stallLimitMs);
+  }
+
+  private armStallTimer(ms: number): void {
     this.cancelStall();
     this.cancelStallTimer = this.timers.start(
-      this.timing.stallLimitMs,
-      () => this.interrupt('stalled'),
+      ms,
+      () => {
+        this.cancelStallTimer = undefined;
+        const left = this.lastEventAt + this.timing.stallLimitMs - performance.now();
+        if (left > 0) this.armStallTimer(left);
+        else this.interrupt('stalled');
+      },
       () => undefined,
     );
   }
@@ -257,7 +274,7 @@ export class ReplySession {
     const shown =
       event.event === 'reasoning' || event.event === 'message' ? `(${event.data.length} 字符)` : event.data;
     log('event: ', event.event, ' data: ', shown);
-    this.restartStallTimer();
+    this.lastEventAt = performance.now();
     switch (event.event) {
       case 'info':
         this.answerText = '';

@@ -1,15 +1,17 @@
 import type { Token } from 'marked';
-import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useMemo, useReducer, useState, type ReactElement } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { useWidthObserver } from '@/ui/widthObserver';
 
 import { BlockBody } from './BlockFlow';
 import { MarkdownBlockView, isShown } from './BlockViews';
+import { firstUntypesetFormula, typesetAhead } from './FormulaView';
 import { openAnswerLink } from './linkTargets';
 import { MarkdownContext, type MarkdownContextValue } from './MarkdownContext';
 import { blockGapAt, markdownStyles, type MarkdownColors } from './markdownStyles';
 import { IncrementalMarkdownParser } from './parseMarkdown';
+import type { LatexToken } from './texSyntax';
 
 export interface MarkdownViewProps {
   text: string;
@@ -36,7 +38,9 @@ export function MarkdownView({
 }: MarkdownViewProps) {
   const [parser] = useState(() => new IncrementalMarkdownParser());
   const [groupViews] = useState(() => new BlockGroupViews());
+  const [, redraw] = useReducer((drawings: number) => drawings + 1, 0);
   const { finished, open } = parser.parse(text);
+  const awaited = live ? groupViews.untypesetFormula(finished, open) : undefined;
 
   const window = useWindowDimensions();
   const [width, setWidth] = useState(() => Math.max(window.width - 60, 100));
@@ -60,7 +64,22 @@ export function MarkdownView({
     }),
     [baseSize, colors, width, onLink, serviceBaseUrl],
   );
-  const groups = groupViews.draw(finished, open, live);
+  const groups = awaited ? groupViews.lastDrawn : groupViews.draw(finished, open, live);
+
+  // While an answer streams, a piece that completes a formula MathJax has not typeset yet is drawn
+  // once it has been, in a task of its own; until then what was drawn stays. In the piece's own
+  // drawing the typesetting (10 ms, or 40 ms with the processor slowed four times) made one long
+  // task of the two. One formula a task; the drawing after it finds the next.
+  const awaitedFormula = awaited?.formula;
+  const awaitedStyle = awaited?.mathStyle;
+  useEffect(() => {
+    if (awaitedFormula === undefined || awaitedStyle === undefined) return undefined;
+    const task = setTimeout(() => {
+      typesetAhead({ formula: awaitedFormula, mathStyle: awaitedStyle });
+      redraw();
+    }, 0);
+    return () => clearTimeout(task);
+  }, [awaitedFormula, awaitedStyle]);
 
   // The body is drawn again with every piece, as a frame around all groups would cost more: React
   // would look through every group's views for the readers of the frame's content.
@@ -94,6 +113,22 @@ interface DrawnGroup {
  */
 class BlockGroupViews {
   private last: DrawnGroup[] = [];
+  /** How many finished blocks the last drawing had. */
+  private drawnFinished = 0;
+
+  /** The group views of the last drawing. */
+  get lastDrawn(): ReactElement[] {
+    return this.last.map((group) => group.view);
+  }
+
+  /**
+   * A formula not typeset yet in the blocks a drawing now would draw anew (those finished since
+   * the last drawing, and the open ones); none before the first drawing, which draws at once.
+   */
+  untypesetFormula(finished: readonly Token[], open: readonly Token[]): LatexToken | undefined {
+    if (this.last.length === 0) return undefined;
+    return firstUntypesetFormula(finished.slice(this.drawnFinished)) ?? firstUntypesetFormula(open);
+  }
 
   /** The group views of the blocks; when `live`, the last one shown is still arriving. */
   draw(finished: readonly Token[], open: readonly Token[], live: boolean): ReactElement[] {
@@ -146,6 +181,7 @@ class BlockGroupViews {
       views.push(next[next.length - 1].view);
     }
     this.last = next;
+    this.drawnFinished = finished.length;
     return views;
   }
 }

@@ -14,7 +14,7 @@ import { CODE_COPIED_NOTICE } from './CodeBlockCard';
 import { TABLE_CELL_INSET, TABLE_CELL_MIN_WIDTH } from './markdownStyles';
 import * as inlineViews from './InlineViews';
 import { mathEngine } from './lazyModule';
-import { MessageMarkdown } from './MessageMarkdown';
+import { MessageMarkdown, useMessageStylesWhenIdle } from './MessageMarkdown';
 
 let fakes: FakePlatform;
 
@@ -288,6 +288,10 @@ function drawing(node: ReactTestRendererJSON | ReactTestRendererJSON[] | string 
   return { type: node.type, props, children: node.children?.map(drawing) ?? null };
 }
 
+function equal(a: unknown, b: unknown): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
 function drawnAtOnce(text: string, live: boolean): unknown {
   const { toJSON, unmount } = render(<MessageMarkdown text={text} baseSize={15} live={live} />);
   const drawn = drawing(toJSON());
@@ -307,8 +311,16 @@ describe('streaming', () => {
           const sorted = cuts.sort((a, b) => a - b);
           const view = render(shown(sorted[0] ?? 0));
           for (const cut of sorted) {
+            const before = drawing(view.toJSON());
             view.rerender(shown(cut));
-            expect(drawing(view.toJSON())).toEqual(drawnAtOnce(RICH_ANSWER.slice(0, cut), true));
+            const now = drawing(view.toJSON());
+            const atOnce = drawnAtOnce(RICH_ANSWER.slice(0, cut), true);
+            // A piece that completes a formula not typeset yet keeps the drawing before it until
+            // the formula has been typeset.
+            if (!equal(now, atOnce)) {
+              expect(now).toEqual(before);
+              await waitFor(() => expect(drawing(view.toJSON())).toEqual(atOnce));
+            }
           }
           view.rerender(<MessageMarkdown text={RICH_ANSWER} baseSize={15} />);
           expect(drawing(view.toJSON())).toEqual(drawnAtOnce(RICH_ANSWER, false));
@@ -317,6 +329,39 @@ describe('streaming', () => {
       ),
       { numRuns: 6 },
     );
+  });
+
+  describe('a piece that completes a formula MathJax has not typeset yet', () => {
+    const streamed = (text: string, live = true) => <MessageMarkdown text={text} baseSize={15} live={live} />;
+
+    it('is drawn once the formula has been typeset, in a task after its own; until then the drawing stays', async () => {
+      const view = render(streamed('血压 '));
+      const before = drawing(view.toJSON());
+      view.rerender(streamed('血压 $p_1 + \\frac{q_1}{7}$ 左右'));
+      expect(drawing(view.toJSON())).toEqual(before);
+      // The piece after it waits with it, and comes with it.
+      view.rerender(streamed('血压 $p_1 + \\frac{q_1}{7}$ 左右，心率'));
+      expect(drawing(view.toJSON())).toEqual(before);
+      await screen.findByLabelText('公式：p1 加(q1 除以 7)');
+      expect(drawing(view.toJSON())).toEqual(drawnAtOnce('血压 $p_1 + \\frac{q_1}{7}$ 左右，心率', true));
+    });
+
+    it.each([
+      ['in a table cell', '| 项 | 值 |\n|---|---|\n| 平均 | $m_2 + 1$ |', '公式：m2 加 1'],
+      ['in a list item', '- 第一项\n- 第二项 $n_3 - 1$ 。', '公式：n3 减 1'],
+    ])('waits %s too', async (_, text, spoken) => {
+      const view = render(streamed(text.slice(0, 12)));
+      view.rerender(streamed(text));
+      expect(screen.queryByLabelText(spoken)).toBeNull();
+      expect(await screen.findByLabelText(spoken)).toBeTruthy();
+      expect(drawing(view.toJSON())).toEqual(drawnAtOnce(text, true));
+    });
+
+    it('at the end of the answer, is drawn at once', () => {
+      const view = render(streamed('体重 '));
+      view.rerender(streamed('体重 $w_4 \\times 2$ 。', false));
+      expect(screen.getByLabelText('公式：w4 乘 2')).toBeTruthy();
+    });
   });
 
   it('ends as the whole answer when it arrives one character at a time', () => {
@@ -353,5 +398,29 @@ describe('streaming', () => {
     // The end draws the last block as finished and leaves every other one as it was.
     expect(drawnWith('完', false)).toEqual(['完']);
     expect(screen.getByText('第1段')).toBeTruthy();
+  });
+});
+
+describe('the style sheet made in an idle moment', () => {
+  function Preparing({ size }: { size: number }) {
+    useMessageStylesWhenIdle(size);
+    return null;
+  }
+
+  it('is the one the first message at that size draws with: it makes no style of its own', () => {
+    jest.useFakeTimers();
+    const made = jest.spyOn(StyleSheet, 'create');
+    try {
+      render(<Preparing size={17} />);
+      expect(made).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(5_000));
+      expect(made).toHaveBeenCalled();
+      made.mockClear();
+      render(<MessageMarkdown text={'# 标题\n\n正文 `代码`'} baseSize={17} />);
+      expect(made).not.toHaveBeenCalled();
+    } finally {
+      made.mockRestore();
+      jest.useRealTimers();
+    }
   });
 });

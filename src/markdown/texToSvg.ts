@@ -153,13 +153,22 @@ export function forgetTypesetFormulas(): void {
  */
 export function typesetFormula(formula: string, display: boolean, fontSize: number): TypesetFormula | null {
   if (formula.trim() === '') return null;
-  const key = `${display ? 'D' : 'T'}${fontSize}:${formula}`;
+  const key = cacheKey(formula, display, fontSize);
   const cached = cache.get(key);
   if (cached !== undefined) return cached;
   const result = typeset(formula, display, fontSize);
   if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
   cache.set(key, result);
   return result;
+}
+
+/** Whether `typesetFormula` answers at once, without typesetting. */
+export function isTypeset(formula: string, display: boolean, fontSize: number): boolean {
+  return formula.trim() === '' || cache.has(cacheKey(formula, display, fontSize));
+}
+
+function cacheKey(formula: string, display: boolean, fontSize: number): string {
+  return `${display ? 'D' : 'T'}${fontSize}:${formula}`;
 }
 
 function typeset(formula: string, display: boolean, fontSize: number): TypesetFormula | null {

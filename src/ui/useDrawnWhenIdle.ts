@@ -1,21 +1,10 @@
 import { useLayoutEffect, useState } from 'react';
 
+import { afterNextPaint } from '@/core/afterNextPaint';
 import { whenIdle } from '@/core/whenIdle';
 
 // How long a view may wait for an idle moment before it is drawn anyway.
 const IDLE_WAIT_MS = 2_000;
-
-/** Runs `work` in a task of its own once the next frame has been painted; answers the way to call it off. */
-function afterNextPaint(work: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(work, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
 
 /**
  * Whether a view that is not yet on screen may be drawn: at once when `now` holds; else, when

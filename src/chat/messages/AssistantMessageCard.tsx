@@ -16,7 +16,8 @@ import { hasTopHeading } from '@/markdown/topHeading';
 import { Colors } from '@/ui/colors';
 import { hitArea } from '@/ui/hitArea';
 
-const ANSWER_SIZE = 15;
+/** The text size of answers. */
+export const ANSWER_SIZE = 15;
 
 /** Makes `build` run once, when its result is first asked for. */
 function builtOnDemand(build: () => string): () => string {
