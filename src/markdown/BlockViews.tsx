@@ -5,6 +5,7 @@ import { View, type Role, type StyleProp, type ViewStyle } from 'react-native';
 import { SidewaysScroll } from '@/ui/SidewaysScroll';
 import type { WidthObserverProps } from '@/ui/widthObserver';
 
+import { BlockSlot } from './BlockFlow';
 import { CodeBlockCard, fenceLanguage } from './CodeBlockCard';
 import { FramedText, FramedView, StillArriving, useFramed } from './Frame';
 import { Formula, renderInline } from './InlineViews';
@@ -21,14 +22,23 @@ export function isShown(block: Token): boolean {
 interface MarkdownBlockViewProps {
   block: Token;
   open: boolean;
+  /** A block is drawn above it. */
+  spaced: boolean;
 }
 
-// Blocks are spaced by their container's gap, so a block is drawn without a wrapper of its own.
-// Whether its views are framed is settled when it is first drawn, so the views of a block that
-// has just been finished keep their frames and are not all drawn again for it.
-export const MarkdownBlockView = memo(function MarkdownBlockView({ block, open }: MarkdownBlockViewProps) {
+// Whether a block's views are framed is settled when it is first drawn, so the views of a block
+// that has just been finished keep their frames and are not all drawn again for it.
+export const MarkdownBlockView = memo(function MarkdownBlockView({
+  block,
+  open,
+  spaced,
+}: MarkdownBlockViewProps) {
   const [arriving] = useState(open);
-  return <StillArriving.Provider value={arriving}>{renderBlock(block, open)}</StillArriving.Provider>;
+  return (
+    <StillArriving.Provider value={arriving}>
+      <BlockSlot spaced={spaced}>{renderBlock(block, open)}</BlockSlot>
+    </StillArriving.Provider>
+  );
 }, sameDrawing);
 
 /**
@@ -39,7 +49,11 @@ export const MarkdownBlockView = memo(function MarkdownBlockView({ block, open }
  * gives the same tokens as new objects.
  */
 function sameDrawing(before: MarkdownBlockViewProps, after: MarkdownBlockViewProps): boolean {
-  return (before.open === after.open || after.block.type !== 'code') && sameTokens(before.block, after.block);
+  return (
+    before.spaced === after.spaced &&
+    (before.open === after.open || after.block.type !== 'code') &&
+    sameTokens(before.block, after.block)
+  );
 }
 
 /** Whether two lexed tokens are alike throughout (tokens are plain data: objects, arrays, values). */

@@ -5,6 +5,8 @@ import type { MarkdownColors, MarkdownStyles } from './markdownStyles';
 /** What every view of one Markdown text shares. */
 export interface MarkdownContextValue {
   styles: MarkdownStyles;
+  /** The space between two blocks of the text. */
+  blockGap: number;
   colors: MarkdownColors;
   /** Width of the text column, for formulas that must scroll when wider. */
   width: number;

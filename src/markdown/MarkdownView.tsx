@@ -1,14 +1,15 @@
 import type { Token } from 'marked';
 import { memo, useCallback, useEffect, useMemo, useReducer, useState, type ReactElement } from 'react';
-import { View, useWindowDimensions } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 
 import { useWidthObserver } from '@/ui/widthObserver';
 
+import { BlockBody } from './BlockFlow';
 import { MarkdownBlockView, isShown } from './BlockViews';
 import { firstUntypesetFormula, typesetAhead } from './FormulaView';
 import { openAnswerLink } from './linkTargets';
 import { MarkdownContext, type MarkdownContextValue } from './MarkdownContext';
-import { markdownStyles, type MarkdownColors } from './markdownStyles';
+import { blockGapAt, markdownStyles, type MarkdownColors } from './markdownStyles';
 import { IncrementalMarkdownParser } from './parseMarkdown';
 import type { LatexToken } from './texSyntax';
 
@@ -53,7 +54,14 @@ export function MarkdownView({
   );
 
   const context = useMemo<MarkdownContextValue>(
-    () => ({ styles: markdownStyles(baseSize, colors), colors, width, onLink, serviceBaseUrl }),
+    () => ({
+      styles: markdownStyles(baseSize, colors),
+      blockGap: blockGapAt(baseSize),
+      colors,
+      width,
+      onLink,
+      serviceBaseUrl,
+    }),
     [baseSize, colors, width, onLink, serviceBaseUrl],
   );
   const groups = awaited ? groupViews.lastDrawn : groupViews.draw(finished, open, live);
@@ -77,9 +85,9 @@ export function MarkdownView({
   // would look through every group's views for the readers of the frame's content.
   return (
     <MarkdownContext.Provider value={context}>
-      <View style={context.styles.body} {...widthObserver}>
+      <BlockBody style={context.styles.body} observer={widthObserver}>
         {groups}
-      </View>
+      </BlockBody>
     </MarkdownContext.Provider>
   );
 }
@@ -94,6 +102,7 @@ interface DrawnGroup {
   /** All its blocks were finished ones. */
   finished: boolean;
   openIndex: number;
+  firstIndex: number;
   view: ReactElement;
 }
 
@@ -126,6 +135,8 @@ class BlockGroupViews {
     const count = finished.length + open.length;
     const blockAt = (index: number) =>
       index < finished.length ? finished[index] : open[index - finished.length];
+    let firstBlock = 0;
+    while (firstBlock < count && !isShown(blockAt(firstBlock))) firstBlock += 1;
     let openBlock = -1;
     if (live) {
       for (let index = count - 1; index >= 0 && openBlock < 0; index -= 1) {
@@ -137,10 +148,14 @@ class BlockGroupViews {
     for (let start = 0; start < count; start += GROUP_SIZE) {
       const end = Math.min(start + GROUP_SIZE, count);
       const openIndex = openBlock >= start && openBlock < end ? openBlock - start : -1;
+      const firstIndex = firstBlock >= start && firstBlock < end ? firstBlock - start : -1;
       const allFinished = end <= finished.length;
       const before = this.last[next.length];
       let unchanged =
-        before !== undefined && before.openIndex === openIndex && before.blocks.length === end - start;
+        before !== undefined &&
+        before.openIndex === openIndex &&
+        before.firstIndex === firstIndex &&
+        before.blocks.length === end - start;
       if (unchanged && before.finished && allFinished) {
         // Finished blocks stay the same objects for as long as the text continues, and a text
         // lexed anew gives new objects throughout: one block tells whether all are the same.
@@ -159,7 +174,8 @@ class BlockGroupViews {
           blocks: members,
           finished: allFinished,
           openIndex,
-          view: <BlockGroup key={start} blocks={members} openIndex={openIndex} />,
+          firstIndex,
+          view: <BlockGroup key={start} blocks={members} openIndex={openIndex} firstIndex={firstIndex} />,
         });
       }
       views.push(next[next.length - 1].view);
@@ -174,20 +190,30 @@ interface BlockGroupProps {
   blocks: readonly Token[];
   /** The block still arriving, by its place in this group; -1 when it is in no group or in another. */
   openIndex: number;
+  /** The text's first shown block, by its place in this group; -1 when it is in another. */
+  firstIndex: number;
 }
 
 const BlockGroup = memo(
-  function BlockGroup({ blocks, openIndex }: BlockGroupProps) {
+  function BlockGroup({ blocks, openIndex, firstIndex }: BlockGroupProps) {
     return (
       <>
         {blocks.map((block, index) =>
-          isShown(block) ? <MarkdownBlockView key={index} block={block} open={index === openIndex} /> : null,
+          isShown(block) ? (
+            <MarkdownBlockView
+              key={index}
+              block={block}
+              open={index === openIndex}
+              spaced={index !== firstIndex}
+            />
+          ) : null,
         )}
       </>
     );
   },
   (before, after) =>
     before.openIndex === after.openIndex &&
+    before.firstIndex === after.firstIndex &&
     before.blocks.length === after.blocks.length &&
     before.blocks.every((block, index) => block === after.blocks[index]),
 );

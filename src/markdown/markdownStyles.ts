@@ -19,9 +19,14 @@ export const TABLE_CELL_INSET = 2 * (TABLE_CELL_PADDING + TABLE_CELL_BORDER);
 /** The narrowest a table column is drawn. */
 export const TABLE_CELL_MIN_WIDTH = 72;
 
+/** The space between two blocks (paragraphs, a list's items' blocks, a quote's) at base size `s`. */
+export function blockGapAt(s: number): number {
+  return Math.round(s * 0.6);
+}
+
 /** The answer style sheet at base size `s`. */
 function createMarkdownStyles(s: number, colors: MarkdownColors) {
-  const blockGap = Math.round(s * 0.6);
+  const blockGap = blockGapAt(s);
   const text: TextStyle = { fontSize: s, color: colors.text, lineHeight: Math.round(s * 1.5) };
   const heading = (scale: number, weight: TextStyle['fontWeight']): TextStyle => ({
     fontSize: scale * s,

@@ -420,7 +420,7 @@ export const MessageList = observer(function MessageList({
       onTouchEnd={onTouch}
       keyboardShouldPersistTaps="handled"
     >
-      <View ref={feed} role="feed">
+      <View ref={feed} role="feed" style={styles.feed}>
         {content}
       </View>
     </ScrollView>
@@ -441,9 +441,20 @@ function Gap({ height }: { height: number }) {
 // The style types know no masks, which react-native-web hands to the browser as they are.
 const TOP_FADE = { maskImage: 'linear-gradient(transparent, black 16px)' } as unknown as ViewStyle;
 
+/**
+ * The feed stacks its messages and gaps as blocks in normal flow, each message a formatting context
+ * of its own (so that no margin inside it reaches its neighbours): laid out as the items of a flex
+ * column, every piece of a growing answer had the browser work out the size of each message of
+ * the feed again. The style types know neither, which react-native-web hands to the browser as
+ * they are.
+ */
+const FEED_FLOW = { display: 'block' } as unknown as ViewStyle;
+const ARTICLE_FLOW = { display: 'flow-root' } as unknown as ViewStyle;
+
 const styles = StyleSheet.create({
   list: TOP_FADE,
   // Fills the box at least, with the messages at its bottom while they are fewer than a screen.
   listContent: { flexGrow: 1, justifyContent: 'flex-end', paddingVertical: PADDING },
-  article: { flexShrink: 0 },
+  feed: FEED_FLOW,
+  article: ARTICLE_FLOW,
 });
