@@ -8,6 +8,17 @@ import { SplashPage } from '@/start/SplashPage';
 
 import { lazyPage } from './lazyPage';
 
+// The login pages come with the app, but their modules are evaluated when first drawn (the browser
+// build inlines each import where it is used): a start that goes home never runs their code, nor
+// that of the header bar the code page draws.
+function LoginRoute() {
+  return <LoginPage />;
+}
+
+function CodeLoginRoute() {
+  return <CodeLoginPage />;
+}
+
 export interface RouteEntry {
   name: RouteName;
   page: ComponentType;
@@ -31,10 +42,10 @@ export const ROUTES: readonly RouteEntry[] = [
     pageName: 'VersionUpdatePage',
     controllerName: 'VersionUpdateController',
   },
-  { name: '/login', page: LoginPage, pageName: 'LoginPage', controllerName: 'LoginController' },
+  { name: '/login', page: LoginRoute, pageName: 'LoginPage', controllerName: 'LoginController' },
   {
     name: '/codeLogin',
-    page: CodeLoginPage,
+    page: CodeLoginRoute,
     pageName: 'CodeLoginPage',
     controllerName: 'CodeLoginController',
   },

@@ -1,14 +1,11 @@
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
-
-import { dialogState, showDialog } from '@/core/dialogs';
+import { dialogState } from '@/core/dialogs';
 import { Facilities } from '@/core/facilities';
 import { log } from '@/core/log';
 import { currentRoute, navigationRef, systemBack } from '@/core/navigation';
 import { find } from '@/core/registry';
-import { Colors } from '@/ui/colors';
 
+import { confirmLeaving } from './leaveDialog';
 import { browserAddress } from './linking';
 
 /** What the app writes into its entries of the browser's history. */
@@ -25,24 +22,6 @@ function appEntry(state: unknown): AppEntry | undefined {
   const { tovara, depth } = state as Record<string, unknown>;
   if ((tovara !== 'floor' && tovara !== 'top') || typeof depth !== 'number') return undefined;
   return { tovara, depth };
-}
-
-function confirmLeaving(): Promise<boolean | undefined> {
-  return showDialog<boolean>(
-    (close) => (
-      <>
-        <Dialog.Title>退出Tovara</Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.text}>您确定要退出Tovara吗?</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => close(false)}>取消</Button>
-          <Button onPress={() => close(true)}>退出</Button>
-        </Dialog.Actions>
-      </>
-    ),
-    { label: '退出Tovara' },
-  );
 }
 
 /**
@@ -126,5 +105,3 @@ function installBrowserBack(): () => void {
 export function useSystemBack(): void {
   useEffect(() => installBrowserBack(), []);
 }
-
-const styles = StyleSheet.create({ text: { color: Colors.ink } });

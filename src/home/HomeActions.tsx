@@ -1,18 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { UserDataService } from '@/session/UserDataService';
-import { showDialog } from '@/core/dialogs';
 import { openExternalAddress } from '@/core/externalAddress';
-import { log } from '@/core/log';
 import { pushRoute } from '@/core/navigation';
 import { find } from '@/core/registry';
 import { Colors } from '@/ui/colors';
 
-import { watchBound, type HomeController, type HomeTabProps } from './HomeController';
+import { watchBound, type HomeTabProps } from './HomeController';
+import { confirmUnbind } from './unbindDialog';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -64,31 +62,6 @@ const HuaweiBadge = observer(function HuaweiBadge({ controller }: HomeTabProps) 
     />
   );
 });
-
-function confirmUnbind(controller: HomeController): void {
-  void showDialog<void>(
-    (close) => (
-      <>
-        <Dialog.Title>解绑手表</Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.dialogText}>您确定要解绑手表吗?</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => close()}>取消</Button>
-          <Button
-            onPress={() => {
-              close();
-              controller.unbindWatch().catch((error: unknown) => log('[Watch] 解绑失败: ', error));
-            }}
-          >
-            确定
-          </Button>
-        </Dialog.Actions>
-      </>
-    ),
-    { transitionMs: 100, label: '解绑手表' },
-  );
-}
 
 const WatchButton = observer(function WatchButton({ controller }: HomeTabProps) {
   if (controller.unbinding) {
@@ -143,5 +116,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dialogText: { fontSize: 15, color: Colors.ink },
 });
