@@ -1,6 +1,7 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { withCompileHints } = require('./scripts/compileHints');
+const { withSplitStartScript } = require('./scripts/splitStartScript');
 
 const config = getDefaultConfig(__dirname);
 
@@ -24,7 +25,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-config.serializer.customSerializer = withCompileHints(config.serializer.customSerializer);
+// The start script is cut into parts first, so that each part gets the compile hint.
+config.serializer.customSerializer = withCompileHints(
+  withSplitStartScript(config.serializer.customSerializer),
+);
 
 // The browser build evaluates a module when its first export is used rather than when a module
 // importing it is evaluated: at start the browser runs only what the first page draws (the pages

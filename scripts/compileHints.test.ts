@@ -1,18 +1,9 @@
+import type { SerializedFile as File, Serializer } from './serializerShapes';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the Metro configuration's helpers are CommonJS, as Metro loads them
 const { withCompileHints } = require('./compileHints') as {
   withCompileHints(serializer: Serializer): Serializer;
 };
-
-type Serializer = (entry: string, pre: unknown[], graph: Graph, options: object) => Promise<unknown>;
-interface Graph {
-  transformOptions: { platform: string };
-}
-interface File {
-  filename: string;
-  type: 'js' | 'map';
-  metadata: { isAsync?: boolean };
-  source: string;
-}
 
 const HINT = '//# allFunctionsCalledOnLoad\n';
 const map = (mappings: string) => JSON.stringify({ version: 3, sources: ['a.ts'], mappings });
