@@ -1,17 +1,27 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, expectRoute, openSignedIn, openStarted, pacedTest } from './fixtures';
+import type { FaultProxy } from './faultProxy';
+import { expect, expectRoute, openSignedIn, openStarted, pacedTest, type StandInService } from './fixtures';
 import { drawnCentre, tap, tapAndType } from './person';
 
 const test = pacedTest;
 
-/** Signs in through the fault proxy and asks the diet question, whose answer holds two code blocks. */
-async function askAboutDiet(page: Page, origin: string, token: string | null | undefined): Promise<void> {
-  await openStarted(page, origin, token);
+/**
+ * Signs in through the fault proxy and asks the diet question, whose answer holds two code
+ * blocks; the answer halts before the first block's widest line (the one with "午餐") until the
+ * proxy's rules are lifted. Gives the first block, once its line with "小番茄" is drawn.
+ */
+async function dietAnswerHalted(page: Page, service: StandInService, faults: FaultProxy): Promise<Locator> {
+  const { token } = await service.seed({ phone: '13900000131', signIn: true });
+  faults.fail({ path: '/api/chat/reply', fault: { kind: 'pause', before: '午' }, times: 1 });
+  await openStarted(page, faults.origin, token);
   await expectRoute(page, '/home');
   await tap(page, page.getByText('文字聊天'));
   await tapAndType(page, page.getByLabel('输入您想咨询的问题...'), '饮食应该怎么安排');
   await tap(page, page.getByLabel('发送'));
+  const code = page.getByRole('group', { name: '代码' }).first();
+  await expect(code).toContainText('"小番茄"');
+  return code;
 }
 
 /**
@@ -53,13 +63,8 @@ test('a code block that fits shows no sign of scrolling; one that grows past its
   service,
   faults,
 }) => {
-  const { token } = await service.seed({ phone: '13900000131', signIn: true });
-  // The answer halts before the first code block's widest line, the lines before it fitting.
-  faults.fail({ path: '/api/chat/reply', fault: { kind: 'pause', before: '午' }, times: 1 });
-  await askAboutDiet(page, faults.origin, token);
-
-  const code = page.getByRole('group', { name: '代码' }).first();
-  await expect(code).toContainText('"小番茄"');
+  // The lines before the widest one fit.
+  const code = await dietAnswerHalted(page, service, faults);
   await settled(page);
   expect(await signs(code)).toEqual({ tabStop: false, fades: [], thumb: null });
 
@@ -89,13 +94,8 @@ test.describe('on a small phone', () => {
     service,
     faults,
   }) => {
-    const { token } = await service.seed({ phone: '13900000132', signIn: true });
-    // The answer halts once the code block's first long line is complete, before the wider one.
-    faults.fail({ path: '/api/chat/reply', fault: { kind: 'pause', before: '午' }, times: 1 });
-    await askAboutDiet(page, faults.origin, token);
-
-    const code = page.getByRole('group', { name: '代码' }).first();
-    await expect(code).toContainText('"小番茄"');
+    // Here the line with "小番茄" is already wider than the box.
+    const code = await dietAnswerHalted(page, service, faults);
     await expect(code).toHaveAttribute('tabindex', '0');
     const { x, y } = await drawnCentre(code);
     await page.mouse.move(x, y);
