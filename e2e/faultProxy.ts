@@ -13,7 +13,12 @@ export type Fault =
   /** The request reaches nothing and no answer ever comes (until the rule is lifted). */
   | { kind: 'stall' }
   /** The request waits, unanswered, until the rules are lifted; then it goes on: a late answer. */
-  | { kind: 'hold' };
+  | { kind: 'hold' }
+  /**
+   * The answer is passed on up to the first `before` in its body; the rest waits until the rules
+   * are lifted, then goes on: a stream that halts part-way for as long as a test needs.
+   */
+  | { kind: 'pause'; before: string };
 
 export interface FaultRule {
   /** Matches the request's path (without its query), e.g. "/api/chat/stream" or a RegExp. */
@@ -43,6 +48,59 @@ export interface FaultProxy {
 function matches(rule: FaultRule, method: string, path: string): boolean {
   if (rule.method && rule.method !== method) return false;
   return typeof rule.path === 'string' ? rule.path === path : rule.path.test(path);
+}
+
+/**
+ * Passes `answer` on to `response` up to the first `marker` in it, which may arrive split across
+ * chunks, and hands `hold` the step that passes on the rest.
+ */
+function pauseBefore(
+  marker: Buffer,
+  answer: http.IncomingMessage,
+  response: http.ServerResponse,
+  hold: (resume: () => void) => void,
+): void {
+  let state: 'passing' | 'paused' | 'resumed' = 'passing';
+  // Bytes that could be the start of the marker, kept back until the next chunk tells.
+  let unsent = Buffer.alloc(0);
+  let rest: Buffer[] = [];
+  let ended = false;
+  const resume = () => {
+    state = 'resumed';
+    for (const part of rest) response.write(part);
+    rest = [];
+    if (ended) response.end();
+  };
+  answer.on('data', (chunk: Buffer) => {
+    if (state === 'resumed') {
+      response.write(chunk);
+      return;
+    }
+    if (state === 'paused') {
+      rest.push(chunk);
+      return;
+    }
+    unsent = Buffer.concat([unsent, chunk]);
+    const at = unsent.indexOf(marker);
+    if (at >= 0) {
+      response.write(unsent.subarray(0, at));
+      rest.push(unsent.subarray(at));
+      unsent = Buffer.alloc(0);
+      state = 'paused';
+      hold(resume);
+      return;
+    }
+    const kept = Math.min(unsent.length, marker.length - 1);
+    response.write(unsent.subarray(0, unsent.length - kept));
+    unsent = unsent.subarray(unsent.length - kept);
+  });
+  answer.on('end', () => {
+    if (state === 'paused') {
+      ended = true;
+      return;
+    }
+    response.end(unsent);
+  });
 }
 
 export async function startFaultProxy(target: string): Promise<FaultProxy> {
@@ -110,6 +168,10 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
         response.on('close', () => {
           if (!response.writableFinished) answer.destroy();
         });
+        if (fault?.kind === 'pause') {
+          pauseBefore(Buffer.from(fault.before), answer, response, (resume) => held.push(resume));
+          return;
+        }
         if (fault?.kind !== 'cut') {
           answer.pipe(response);
           return;

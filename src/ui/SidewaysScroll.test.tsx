@@ -4,7 +4,7 @@ import { LinearGradient } from 'react-native-svg';
 
 import { Colors } from './colors';
 import { SidewaysScroll } from './SidewaysScroll';
-import { scrollThumb } from './sidewaysRoom';
+import { resizedExtent, scrollThumb } from './sidewaysRoom';
 
 /** The sides that fade, as the direction each gradient rises in. */
 function fades(): string[] {
@@ -96,5 +96,24 @@ describe('a sideways scroller', () => {
     ],
   ])('places the thumb of %j at %j', (extent, expected) => {
     expect(scrollThumb(extent)).toEqual(expected);
+  });
+
+  it.each([
+    // Content that grows inside the box counts as wide as the box: nothing to draw again.
+    [{ offset: 0, seen: 300, content: 300 }, [300, 180], { offset: 0, seen: 300, content: 300 }],
+    [{ offset: 0, seen: 300, content: 300 }, [300, 420], { offset: 0, seen: 300, content: 420 }],
+    // Growing content keeps the scroll position, even at the end.
+    [{ offset: 120, seen: 300, content: 420 }, [300, 500], { offset: 120, seen: 300, content: 500 }],
+    // A box that widens past the scrolled-to end draws the position back to the new end, or to the
+    // start once everything fits.
+    [{ offset: 120, seen: 300, content: 420 }, [360, 420], { offset: 60, seen: 360, content: 420 }],
+    [{ offset: 120, seen: 300, content: 420 }, [480, 420], { offset: 0, seen: 480, content: 480 }],
+  ])('takes %j resized to a box and content of %j as %j', (shown, [seen, content], expected) => {
+    expect(resizedExtent(shown, seen, content)).toEqual(expected);
+  });
+
+  it('keeps the extent it had when a resize changes nothing it shows', () => {
+    const shown = { offset: 0, seen: 300, content: 300 };
+    expect(resizedExtent(shown, 300, 250)).toBe(shown);
   });
 });

@@ -18,6 +18,17 @@ export function keptExtent(before: SidewaysExtent, after: SidewaysExtent): Sidew
 }
 
 /**
+ * The extent once the scroller or its content has changed size, from their laid-out widths.
+ * Content narrower than the scroller counts as wide as it, as the browser's scroll width does, so
+ * that content growing inside the box changes nothing; a scroll position past the new end is
+ * drawn back to it, as the browser draws the scroller's back.
+ */
+export function resizedExtent(shown: SidewaysExtent, seen: number, contentWidth: number): SidewaysExtent {
+  const content = Math.max(seen, contentWidth);
+  return keptExtent(shown, { offset: Math.min(shown.offset, content - seen), seen, content });
+}
+
+/**
  * Whether there is more content to show before and after what is seen. Widths come in whole or
  * fractional pixels depending on the platform; less than a pixel is no room.
  */

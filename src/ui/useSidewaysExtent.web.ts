@@ -1,13 +1,22 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ScrollView } from 'react-native';
 
-import { keptExtent, NOTHING_MEASURED, type ExtentProps, type SidewaysExtent } from './sidewaysRoom';
+import {
+  keptExtent,
+  NOTHING_MEASURED,
+  resizedExtent,
+  type ExtentProps,
+  type SidewaysExtent,
+} from './sidewaysRoom';
+import { observeWidth } from './observeWidth';
 
 /**
- * How far a sideways scroller is scrolled and how wide it and its content are, read from the
- * browser's scroller itself when it scrolls or it or its content changes size. react-native-web's
- * layout and content size handlers would measure the scroller again up the whole page each time,
- * and a table or code block that streams in changes size with every piece.
+ * How far a sideways scroller is scrolled and how wide it and its content are. The widths are the
+ * ones the browser hands its resize observer once it has laid the page out: reading the
+ * scroller's own sizes there would lay the page out again whenever another view changed it
+ * first, as a streamed answer's views do with every piece. react-native-web's layout and content
+ * size handlers would measure the scroller again up the whole page each time. Only a scroll
+ * reads the scroller, for how far it went.
  */
 export function useSidewaysExtent(): { extent: SidewaysExtent; scrollProps: ExtentProps } {
   const [extent, setExtent] = useState(NOTHING_MEASURED);
@@ -15,17 +24,28 @@ export function useSidewaysExtent(): { extent: SidewaysExtent; scrollProps: Exte
   useEffect(() => {
     const node: unknown = scroller.current;
     if (!(node instanceof HTMLElement)) return;
-    const measured = () =>
-      setExtent((shown) =>
-        keptExtent(shown, { offset: node.scrollLeft, seen: node.clientWidth, content: node.scrollWidth }),
+    const content = node.firstElementChild;
+    const widths = { seen: 0, content: 0 };
+    const resized = () => setExtent((shown) => resizedExtent(shown, widths.seen, widths.content));
+    const scrolled = () => setExtent((shown) => keptExtent(shown, { ...shown, offset: node.scrollLeft }));
+    const stops = [
+      observeWidth(node, (width) => {
+        widths.seen = width;
+        resized();
+      }),
+    ];
+    if (content !== null) {
+      stops.push(
+        observeWidth(content, (width) => {
+          widths.content = width;
+          resized();
+        }),
       );
-    const resized = new ResizeObserver(measured);
-    resized.observe(node);
-    if (node.firstElementChild !== null) resized.observe(node.firstElementChild);
-    node.addEventListener('scroll', measured, { passive: true });
+    }
+    node.addEventListener('scroll', scrolled, { passive: true });
     return () => {
-      resized.disconnect();
-      node.removeEventListener('scroll', measured);
+      for (const stop of stops) stop();
+      node.removeEventListener('scroll', scrolled);
     };
   }, []);
   const scrollProps = useMemo<ExtentProps>(() => ({ ref: scroller }), []);
