@@ -81,7 +81,6 @@ class DrawnMessages {
     this.sizes.observe(box);
     this.sizes.observe(feed);
     for (const element of this.elements.keys()) this.observe(element);
-    this.toBottom();
     const scrolled = () => this.scrolled();
     const settled = () => this.settled();
     box.addEventListener('scroll', scrolled, { passive: true });
@@ -131,15 +130,20 @@ class DrawnMessages {
     this.reportVisible(positions.map((position) => count - 1 - position));
   }
 
-  /** Puts the view at the bottom at once, and keeps it there. */
+  /**
+   * Puts the view at the bottom before the next paint, and keeps it there. The position is set
+   * where the size of the content is next known, in the ResizeObserver's callback: read or set
+   * here, in the middle of a drawing or of a script, it would have the browser lay out the whole
+   * page at once and then again for what changes after. Observing the box anew has the observer
+   * report it after the next layout even when nothing changed size.
+   */
   toBottom(): void {
     const box = this.box;
     if (!box) return;
     this.pinned = true;
     this.animatedUntil = 0;
-    // The browser stops at the lowest position.
-    box.scrollTop = box.scrollHeight;
-    this.lastTop = box.scrollTop;
+    this.sizes?.unobserve(box);
+    this.sizes?.observe(box);
   }
 
   /**
@@ -173,7 +177,7 @@ class DrawnMessages {
   }
 
   /** Draws a new window when what is drawn no longer reaches far enough beyond the view. */
-  followView(): void {
+  private followView(): void {
     const box = this.box;
     if (!box) return;
     const distance = distanceToBottom(box);
@@ -182,6 +186,13 @@ class DrawnMessages {
     if (!this.heights.covers(this.range, distance - margin, distance + height + margin)) {
       this.drawBand(bandAround(distance, height));
     }
+  }
+
+  /** Sets the view at the bottom; called where the layout is fresh. */
+  private stickToBottom(box: HTMLElement): void {
+    // The browser stops at the lowest position.
+    box.scrollTop = box.scrollHeight;
+    this.lastTop = box.scrollTop;
   }
 
   private observe(element: Element): void {
@@ -237,7 +248,7 @@ class DrawnMessages {
     const height = box.clientHeight;
     if (height === 0) return;
     if (this.pinned) {
-      if (performance.now() >= this.animatedUntil) this.toBottom();
+      if (performance.now() >= this.animatedUntil) this.stickToBottom(box);
     } else if (this.boxHeight !== 0 && height !== this.boxHeight) {
       box.scrollTop += this.boxHeight - height;
       this.lastTop = box.scrollTop;
@@ -355,10 +366,11 @@ export const MessageList = observer(function MessageList({
     return box === undefined || !(content instanceof Element) ? undefined : drawn.attach(box, content);
   }, [drawn]);
 
-  // Appended and removed messages change every index counted from the newest.
+  // Appended and removed messages change every index counted from the newest. Whether the drawn
+  // messages still cover the view is found once the feed's new height is laid out, in the
+  // ResizeObserver's callback: asked here, it would have the browser lay out the page at once.
   useEffect(() => {
     drawn.report();
-    drawn.followView();
   }, [drawn, count]);
 
   useLayoutEffect(() => {
