@@ -6,6 +6,7 @@ import { toastState } from '@/core/toast';
 import { registerTestServices, type TestServices } from '@/testing/fakes';
 
 import { ChatController } from './ChatController';
+import { actionButton } from './input/ActionButton';
 import { ANSWER_INTERRUPTED, REPLY_ERROR_TOAST, REPLY_TIMING, type ReplyTiming } from './ReplySession';
 import { registerChatServices, type ChatRepository } from '@/conversation/ChatRepository';
 import {
@@ -453,6 +454,38 @@ describe('sendText', () => {
     expect(seen).toEqual(['', 'USER', 'frame', 'USER,ASSISTANT replying']);
     (await server.nextReply()).end(DONE);
     await until(() => !controller.replying);
+  });
+
+  it('keeps "停止回答" from the tap on "发送" until the answer streams: no moment of "更多功能" between', async () => {
+    const shown: string[] = [];
+    const watch = autorun(() => {
+      const button = actionButton(controller.inputText, controller.answering);
+      if (shown.at(-1) !== button) shown.push(button);
+    });
+    try {
+      controller.setInputText('头疼怎么办');
+      await controller.sendText();
+      expect(controller.replying).toBe(true);
+      (await server.nextReply()).end(DONE);
+      await until(() => !controller.replying);
+    } finally {
+      watch();
+    }
+    expect(shown).toEqual(['add', 'send', 'stop', 'add']);
+  });
+
+  it.each([
+    ['while it is posted', false],
+    ['drawn, before its reply starts', true],
+  ])('"停止回答" pressed %s: the question stays and no answer is requested', async (_moment, drawn) => {
+    controller.setInputText('头疼怎么办');
+    const sent = controller.sendText();
+    if (drawn) await when(() => controller.messages.length === 1);
+    controller.stopReply();
+    await sent;
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(controller.messages.map((m) => [m.role, m.content])).toEqual([['USER', '头疼怎么办']]);
+    expect(controller.answering).toBe(false);
   });
 
   it('closed before the question was drawn, requests no answer, keeps the question and settles', async () => {

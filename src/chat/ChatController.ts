@@ -47,6 +47,12 @@ export class ChatController extends PageController {
   readonly voiceMessage: VoiceMessageRecorder;
   private readonly attachments: PictureAttachments;
   private readonly repository: ChatRepository;
+  /**
+   * A typed question is on its way: posted, or drawn and waiting for its frame before its reply
+   * starts. The input's button stays "停止回答" from the tap on "发送" on; it would show "更多功能"
+   * for that moment otherwise.
+   */
+  questionOnItsWay = false;
   /** Ends the wait of a question just sent for its frame; its reply starts only when `start` holds. */
   private endQuestionWait: ((start: boolean) => void) | undefined;
 
@@ -65,6 +71,7 @@ export class ChatController extends PageController {
     this.voiceMessage = new VoiceMessageRecorder(repository, this);
     makeObservable(this, {
       inputText: observable,
+      questionOnItsWay: observable,
       inputFocused: observable,
       inputFocusRequests: observable,
       requestInputFocus: action,
@@ -148,16 +155,24 @@ export class ChatController extends PageController {
   /**
    * Sends the typed text (a text of blanks only as it is): stores it, appends it and, once the
    * question has been drawn, requests the answer. A failed post propagates; the field then stays
-   * empty and no answer is requested. Closed before the question was drawn, the chat requests none.
+   * empty and no answer is requested. Closed, or stopped with "停止回答", before the question was
+   * drawn, the chat requests none; a question already posted stays.
    */
   async sendText(): Promise<void> {
     const text = this.inputText;
     if (text === '') return;
-    runInAction(() => (this.inputText = ''));
-    const messageId = await this.repository.postText(text);
-    this.scrollToBottom();
-    this.repository.append({ messageId, role: 'USER', kind: 'TEXT', content: text });
-    await this.replyAfterQuestionDrawn();
+    runInAction(() => {
+      this.inputText = '';
+      this.questionOnItsWay = true;
+    });
+    try {
+      const messageId = await this.repository.postText(text);
+      this.scrollToBottom();
+      this.repository.append({ messageId, role: 'USER', kind: 'TEXT', content: text });
+      if (this.questionOnItsWay) await this.replyAfterQuestionDrawn();
+    } finally {
+      runInAction(() => (this.questionOnItsWay = false));
+    }
   }
 
   private replyAfterQuestionDrawn(): Promise<void> {
@@ -167,7 +182,12 @@ export class ChatController extends PageController {
         cancel();
         if (this.endQuestionWait === end) this.endQuestionWait = undefined;
         try {
-          if (start) this.startReply();
+          // One change for the input's button: from the question on its way to its answer streaming.
+          runInAction(() => {
+            const answer = start && this.questionOnItsWay;
+            this.questionOnItsWay = false;
+            if (answer) this.startReply();
+          });
           resolve();
         } catch (error) {
           reject(error);
@@ -183,7 +203,7 @@ export class ChatController extends PageController {
     return this.reply.answerText;
   }
 
-  /** An answer is being streamed; the send button shows as stop. */
+  /** An answer is being streamed. */
   get replying(): boolean {
     return this.reply.replying;
   }
@@ -216,7 +236,18 @@ export class ChatController extends PageController {
   }
 
   /** The person ends the streaming answer now, keeping what arrived. */
+  /** A question on its way or its answer streaming: what "停止回答" stops. */
+  get answering(): boolean {
+    return this.questionOnItsWay || this.replying;
+  }
+
+  /** Stops the streaming answer; a question still on its way gets none. */
   stopReply(): void {
+    if (this.questionOnItsWay) {
+      runInAction(() => (this.questionOnItsWay = false));
+      this.endQuestionWait?.(false);
+      return;
+    }
     this.reply.stop();
   }
 

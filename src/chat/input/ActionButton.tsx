@@ -49,7 +49,7 @@ export const ActionButton = observer(function ActionButton({
   controller: ChatController;
   dropFocus: () => void;
 }) {
-  switch (actionButton(controller.inputText, controller.replying)) {
+  switch (actionButton(controller.inputText, controller.answering)) {
     case 'stop':
       return (
         <SquareButton
